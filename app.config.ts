@@ -1,0 +1,68 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as path from 'node:path';
+import type * as BuildSettingRules from './src/app/buildSettingRules';
+
+// Expo CLI has already loaded .env for its own commands; other tools that
+// evaluate this file (Jest, config plugins' tests, `getConfig`) have not.
+const { loadDotEnv } = require('./scripts/dotenv.cjs') as {
+  loadDotEnv: (projectRoot: string, env?: NodeJS.ProcessEnv) => NodeJS.ProcessEnv;
+};
+// Expo compiles this file only, not the TypeScript it imports.
+const { requireTypeScript } = require('./scripts/require-ts.cjs') as {
+  requireTypeScript: (file: string) => unknown;
+};
+const { checkBuildSettings } = requireTypeScript(
+  path.join(__dirname, 'src/app/buildSettingRules.ts'),
+) as typeof BuildSettingRules;
+
+/** The app's title; the quote characters are part of it and are shown as they are. */
+const title = '"Qelvara Handbook"';
+const appId = 'com.tarnwick.qelvarahandbook';
+const versionCode = 1005;
+
+// Config plugins of this project, kept in plugins/ (e.g. './plugins/withArticleAssets').
+// ─── project plugins: add `./plugins/...` entries here ───
+const projectPlugins: NonNullable<ExpoConfig['plugins']> = [
+  './plugins/withContentAssets',
+  './plugins/withLinkQueries',
+];
+// ─── end of project plugins ───
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  loadDotEnv(projectRoot);
+  // Throws one error naming every missing or malformed setting: export and
+  // prebuild stop here rather than ship a build with a broken key.
+  const settings = checkBuildSettings(process.env);
+
+  return {
+    ...config,
+    name: title,
+    slug: 'qelvara-handbook',
+    version: '1.0.0',
+    userInterfaceStyle: 'dark',
+    android: {
+      ...config.android,
+      package: appId,
+      versionCode,
+    },
+    ios: {
+      ...config.ios,
+      bundleIdentifier: appId,
+      buildNumber: String(versionCode),
+    },
+    web: {
+      ...config.web,
+      bundler: 'metro',
+      output: 'single',
+      name: title,
+    },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.ADMOB_ANDROID_APP_ID, iosAppId: settings.ADMOB_IOS_APP_ID },
+      ],
+      'expo-font',
+      ...projectPlugins,
+    ],
+  };
+};

@@ -1,0 +1,102 @@
+// Shared pieces of the browser tests: a preview server over dist/, the
+// system Chromium, and pages that cannot reach anything but the preview.
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { chromium } from 'playwright-core';
+import { findChromium, installHint } from '../scripts/chromium.mjs';
+import { repoRoot } from '../scripts/common.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+export const distDir = path.join(repoRoot, 'dist');
+
+/** Serves dist/ on a free loopback port. Resolves to `{ baseUrl, close() }`. */
+export async function startPreview({ root = distDir } = {}) {
+  const server = await startServer({ root, port: 0 });
+  return { baseUrl: server.url, close: server.close };
+}
+
+/** Headless system Chromium (CHROMIUM_PATH or PATH), with its own network chatter turned off. */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(installHint);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const pageErrors = new WeakMap();
+
+/** Uncaught errors the page has thrown so far. */
+export function errorsOf(page) {
+  return pageErrors.get(page) ?? [];
+}
+
+/**
+ * A page in a fresh browser context, opened at `baseUrl` + `urlPath`
+ * (null: not opened). Every request to another origin is aborted; page
+ * routes a test installs in `setup` (run before the first navigation) or
+ * later take precedence, and may call `route.fallback()` to leave the
+ * request to the blocker.
+ */
+export async function newPage(browser, baseUrl, urlPath = '/', { setup } = {}) {
+  const origin = new URL(baseUrl).origin;
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.route('**/*', (route) => {
+    const requestOrigin = new URL(route.request().url()).origin;
+    return requestOrigin === origin ? route.continue() : route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const errors = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+  // Closing the page also drops its context, so tests only close pages.
+  page.once('close', () => void context.close().catch(() => {}));
+  if (setup) await setup(page);
+  if (urlPath !== null) await page.goto(new URL(urlPath, baseUrl).href);
+  return page;
+}
+
+/**
+ * The usual set-up of a test file (or of the `describe` it is called in): one
+ * preview and one browser, started before its tests and closed after them.
+ * `open(path, options)` is `newPage` on them; `withPage(path, fn, options)`
+ * runs `fn(page)` and closes the page whatever happens.
+ */
+export function useBrowserPreview() {
+  const state = { preview: null, browser: null };
+  before(async () => {
+    state.preview = await startPreview();
+    state.browser = await launchBrowser();
+  });
+  after(async () => {
+    await state.browser?.close();
+    await state.preview?.close();
+  });
+  const open = (urlPath, options) => newPage(state.browser, state.preview.baseUrl, urlPath, options);
+  return {
+    get baseUrl() {
+      return state.preview.baseUrl;
+    },
+    get browser() {
+      return state.browser;
+    },
+    open,
+    async withPage(urlPath, fn, options) {
+      const page = await open(urlPath, options);
+      try {
+        return await fn(page);
+      } finally {
+        await page.close();
+      }
+    },
+  };
+}

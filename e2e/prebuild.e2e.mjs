@@ -1,0 +1,11 @@
+// Generates the native projects offline and checks what they carry. Needs no
+// browser: it rides along with the browser tests because it is slower than a
+// unit test and touches the whole project.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { checkPrebuild } from '../scripts/check-prebuild.mjs';
+
+test('prebuilt Android and iOS projects carry the articles, ad app ids and link schemes', { timeout: 180_000 }, () => {
+  const failures = checkPrebuild({ log: () => {} });
+  assert.deepEqual(failures, []);
+});

@@ -1,0 +1,142 @@
+// The preview server's rules, against a small fixture folder: no browser needed.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../scripts/serve.mjs';
+
+const ARTICLE = 'downloaded_assets/custompage_1625228136_def43199bf';
+
+function makeFixture() {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvara-serve-'));
+  const write = (file, content) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), content);
+  };
+  write('index.html', '<!doctype html><title>app shell</title>');
+  write('_expo/static/js/web/index-0123.js', 'console.log(1)');
+  write('assets/error_page.html', '<p>offline</p>');
+  write('assets/fonts/Roboto.ttf', 'ttf');
+  write(`${ARTICLE}/index.html`, '<h1>article</h1>');
+  write(`${ARTICLE}/file_1625229493000.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  write('data.json', '{}');
+  write('styles.css', 'body{}');
+  write('favicon.ico', 'ico');
+  fs.writeFileSync(path.join(path.dirname(root), `${path.basename(root)}-secret.txt`), 'outside');
+  return root;
+}
+
+/** A raw request, so paths reach the server exactly as written (no client-side normalising). */
+function rawGet(port, rawPath, method = 'GET') {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let data = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (data += chunk));
+    socket.on('end', () => {
+      const [head, ...rest] = data.split('\r\n\r\n');
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('preview server', () => {
+  let root;
+  let server;
+  before(async () => {
+    root = makeFixture();
+    server = await startServer({ root, port: 0 });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(`${root}-secret.txt`, { force: true });
+  });
+
+  test('serves files with their content types', async () => {
+    const cases = [
+      ['/index.html', 'text/html; charset=utf-8'],
+      ['/_expo/static/js/web/index-0123.js', 'text/javascript; charset=utf-8'],
+      ['/assets/error_page.html', 'text/html; charset=utf-8'],
+      ['/assets/fonts/Roboto.ttf', 'font/ttf'],
+      [`/${ARTICLE}/index.html`, 'text/html; charset=utf-8'],
+      [`/${ARTICLE}/file_1625229493000.png`, 'image/png'],
+      ['/data.json', 'application/json; charset=utf-8'],
+      ['/styles.css', 'text/css; charset=utf-8'],
+      ['/favicon.ico', 'image/x-icon'],
+    ];
+    for (const [urlPath, type] of cases) {
+      const response = await rawGet(server.port, urlPath);
+      assert.equal(response.status, 200, urlPath);
+      assert.equal(response.headers['content-type'], type, urlPath);
+    }
+  });
+
+  test('answers route-like paths with the app shell', async () => {
+    for (const urlPath of ['/', '/dashboard_1625227752_936ef0ff7f', '/about', '/custompage_1625228136_def43199bf?x=1', '/a/b']) {
+      const response = await rawGet(server.port, urlPath);
+      assert.equal(response.status, 200, urlPath);
+      assert.match(response.body, /app shell/, urlPath);
+    }
+  });
+
+  test('answers missing asset files with 404, never the app shell', async () => {
+    for (const urlPath of [
+      '/missing.js',
+      '/favicon.png',
+      '/assets/missing',
+      '/downloaded_assets/custompage_0000000000_0000000000/index.html',
+      `/${ARTICLE}/file_0000000000000.png`,
+      '/downloaded_assets/nothing-here',
+    ]) {
+      const response = await rawGet(server.port, urlPath);
+      assert.equal(response.status, 404, urlPath);
+      assert.doesNotMatch(response.body, /app shell/, urlPath);
+    }
+  });
+
+  test('opens an article folder at its index.html, with the slash its relative links need', async () => {
+    const bare = await rawGet(server.port, `/${ARTICLE}`);
+    assert.equal(bare.status, 301);
+    assert.equal(bare.headers.location, `/${ARTICLE}/`);
+    const folder = await rawGet(server.port, `/${ARTICLE}/`);
+    assert.equal(folder.status, 200);
+    assert.match(folder.body, /article/);
+  });
+
+  test('never serves a file outside its root', async () => {
+    const secret = `${path.basename(root)}-secret.txt`;
+    for (const urlPath of [`/../${secret}`, `/%2e%2e/${secret}`, `/assets/..%2f..%2f${secret}`]) {
+      const response = await rawGet(server.port, urlPath);
+      assert.notEqual(response.status, 200, urlPath);
+      assert.doesNotMatch(response.body, /outside/, urlPath);
+    }
+    assert.equal((await rawGet(server.port, '/%E0%A4%A')).status, 400);
+  });
+
+  test('answers HEAD without a body and refuses other methods', async () => {
+    const head = await rawGet(server.port, '/data.json', 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.headers['content-length'], '2');
+    assert.equal(head.body, '');
+    assert.equal((await rawGet(server.port, '/data.json', 'POST')).status, 405);
+  });
+});
+
+test('startServer refuses a folder without index.html', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvara-serve-empty-'));
+  try {
+    await assert.rejects(startServer({ root: empty, port: 0 }), /build the web preview first/);
+  } finally {
+    fs.rmSync(empty, { recursive: true, force: true });
+  }
+});

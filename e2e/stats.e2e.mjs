@@ -1,0 +1,92 @@
+// The statistics client in the web preview: the first ping's query, and a
+// ping flagged as a return to the foreground after the page was hidden and
+// shown again. The service host is the demo build's (.env).
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, newPage, startPreview } from './helpers.mjs';
+
+const STATS_HOST = 'stats.example.com';
+const APP_KEY = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+/** Answers every ping with `answer` and records its address. */
+async function capturePings(page, answer = {}) {
+  const pings = [];
+  await page.route(
+    (url) => url.hostname === STATS_HOST,
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/v3/ping/') pings.push(url);
+      return route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(answer),
+      });
+    },
+  );
+  return pings;
+}
+
+async function waitForPings(pings, count, page) {
+  const deadline = Date.now() + 15_000;
+  while (pings.length < count) {
+    if (Date.now() > deadline) assert.fail(`expected ${count} pings, saw ${pings.length}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+function setVisibility(page, state) {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('the first ping carries the five parameters in order, then a resume pings with f=1', async () => {
+  let pings;
+  const startedAt = Date.now();
+  const page = await newPage(browser, preview.baseUrl, '/', {
+    setup: async (p) => {
+      pings = await capturePings(p);
+    },
+  });
+  try {
+    await waitForPings(pings, 1, page);
+
+    const first = pings[0];
+    assert.equal(first.protocol, 'https:');
+    assert.equal(first.port, '');
+    assert.deepEqual([...first.searchParams.keys()], ['_v', 'a', 'l', 'f', '_cb']);
+    assert.equal(first.searchParams.get('_v'), '3');
+    assert.equal(first.searchParams.get('a'), APP_KEY);
+    assert.equal(first.searchParams.get('l'), '1');
+    assert.equal(first.searchParams.get('f'), '0');
+    const cacheBuster = first.searchParams.get('_cb');
+    assert.match(cacheBuster, /^[1-9]\d*$/);
+    assert.ok(Number(cacheBuster) >= startedAt - 1000 && Number(cacheBuster) <= Date.now() + 1000);
+
+    const seenBefore = pings.length;
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await waitForPings(pings, seenBefore + 1, page);
+    const resumed = pings[seenBefore];
+    assert.equal(resumed.searchParams.get('l'), '0');
+    assert.equal(resumed.searchParams.get('f'), '1');
+  } finally {
+    await page.close();
+  }
+});

@@ -1,0 +1,27 @@
+#!/usr/bin/env node
+// `npm start`: builds the web preview and serves it on http://127.0.0.1:8080
+// (PORT overrides). `--no-build` serves the dist/ already there.
+import { buildWeb, distDir } from './build-web.mjs';
+import { startServer } from './serve.mjs';
+
+function portFromEnv() {
+  const raw = process.env.PORT ?? '8080';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`PORT must be a port number (1-65535), not ${JSON.stringify(raw)}`);
+  return port;
+}
+
+async function main() {
+  const port = portFromEnv();
+  if (!process.argv.includes('--no-build')) await buildWeb();
+  const preview = await startServer({ root: distDir, port });
+  console.log(`Web preview on ${preview.url} (Ctrl+C stops it)`);
+  const stop = () => preview.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,28 @@
+/** Decides once per process whether ads may be personalised; here they never are. */
+export class AdConsent {
+  private static shared: AdConsent | null = null;
+
+  static instance(): AdConsent {
+    AdConsent.shared ??= new AdConsent();
+    return AdConsent.shared;
+  }
+
+  static resetForTests(): void {
+    AdConsent.shared = null;
+  }
+
+  /** True when ads may be personalised; null until `decide()` has run. */
+  decision: Promise<boolean> | null = null;
+
+  /** Nothing is consulted: the answer is no, delivered in a later turn. */
+  decide(): Promise<boolean> {
+    this.decision = Promise.resolve(false);
+    return this.decision;
+  }
+
+  /** Runs `apply` with the decision once it is known. */
+  whenDecided(apply: (personalized: boolean) => void): void {
+    if (!this.decision) throw new Error('No consent decision was started');
+    void this.decision.then(apply);
+  }
+}

@@ -1,0 +1,152 @@
+import type { ScreenConfig } from '@/screens/catalogue';
+import { placements, type InterstitialAdSlot } from '@/ads/slots';
+import type { RegistryParticipant } from '@/ads/registry';
+import type {
+  FullScreenHandlers,
+  InterstitialSdk,
+  LoadedInterstitial,
+} from '@/platform/interstitialTypes';
+import { debugLogSink } from '@/app/log';
+import { nowMs } from '@/platform/clock';
+
+/** What the pacing needs of the statistics client. */
+export interface InterstitialStats {
+  allowsNetwork(name: string): boolean;
+  reportImpression(): Promise<void>;
+}
+
+export interface InterstitialAdManagerDeps {
+  sdk: InterstitialSdk;
+  /** Reached at each use, so the process-wide client is read as it is then. */
+  stats: () => InterstitialStats;
+  /** Wall-clock milliseconds since the epoch. */
+  clock?: () => number;
+}
+
+const NETWORK = 'admob';
+
+/**
+ * Shows a full-screen ad before a screen that asks for one, at most once per
+ * `minIntervalMs` of wall-clock time, and keeps its slots loaded ahead.
+ */
+export class InterstitialAdManager implements RegistryParticipant {
+  readonly slots: InterstitialAdSlot[] = [];
+  minIntervalMs = 0;
+  /** The rest of the navigation that waits for the ad being shown. */
+  pendingProceed: (() => void) | null = null;
+  /** 0 means no ad was shown in this process. */
+  lastShownAtMs = 0;
+  lastShownSlot: InterstitialAdSlot | null = null;
+
+  private readonly sdk: InterstitialSdk;
+  private readonly stats: () => InterstitialStats;
+  private readonly clock: () => number;
+
+  constructor(deps: InterstitialAdManagerDeps) {
+    this.sdk = deps.sdk;
+    this.stats = deps.stats;
+    this.clock = deps.clock ?? nowMs;
+  }
+
+  setMinInterval(ms: number): void {
+    this.minIntervalMs = ms;
+  }
+
+  offerBeforeOpen(target: ScreenConfig, continueOpen: () => void): boolean {
+    if (this.slots.length === 0) return false;
+    const wanted = target.interstitialPlacements;
+    if (wanted.length === 0) return false;
+    const eligible = wanted.includes(placements.interstitial) ? this.slots : [];
+    if (eligible.length === 0) return false;
+
+    const now = this.clock();
+    // A navigation still waiting for an earlier ad is dropped.
+    this.pendingProceed = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialAdSlot | null = null;
+    for (const slot of eligible) {
+      if (isIdle(slot)) this.loadSlot(slot);
+      if (!slot.loaded) continue;
+      if (!this.stats().allowsNetwork(NETWORK)) continue;
+      if (slot !== this.lastShownSlot) {
+        this.pendingProceed = continueOpen;
+        this.lastShownAtMs = now;
+        this.lastShownSlot = slot;
+        this.showSlot(slot);
+        return true;
+      }
+      fallback = slot;
+    }
+    if (fallback) {
+      this.pendingProceed = continueOpen;
+      this.lastShownAtMs = now;
+      this.showSlot(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  afterOpen(_target: ScreenConfig): void {}
+
+  loadSlot(slot: InterstitialAdSlot): void {
+    slot.loading = true;
+    slot.loaded = false;
+    this.sdk.load(slot.adUnitId, { nonPersonalizedAds: !slot._personalizedAds }, {
+      onLoaded: (ad) => {
+        slot.loaded = true;
+        slot.loading = false;
+        slot.ad = ad;
+        ad.setFullScreenHandlers(this.handlersFor(slot));
+      },
+      onFailedToLoad: (error) => {
+        slot.loaded = false;
+        slot.loading = false;
+        debugLogSink.log(`Interstitial ${slot.adUnitId} failed to load: ${error.message}`);
+      },
+    });
+  }
+
+  showSlot(slot: InterstitialAdSlot): void {
+    if (!slot.loaded) return;
+    const ad = slot.ad;
+    if (!ad) return;
+    slot.loaded = false;
+    void ad.show();
+  }
+
+  private handlersFor(slot: InterstitialAdSlot): FullScreenHandlers {
+    return {
+      onImpression: () => {
+        void this.stats().reportImpression();
+      },
+      onFailedToShow: (ad, error) => {
+        debugLogSink.log(`Interstitial ${slot.adUnitId} failed to show: ${error.message}`);
+        this.finishShow(slot, ad);
+      },
+      onDismissed: (ad) => this.finishShow(slot, ad),
+    };
+  }
+
+  /** The waiting navigation goes on, and the slot starts over with a fresh ad. */
+  private finishShow(slot: InterstitialAdSlot, ad: LoadedInterstitial): void {
+    const proceed = this.pendingProceed;
+    this.pendingProceed = null;
+    try {
+      proceed?.();
+    } finally {
+      ad.dispose();
+      slot.ad = null;
+      this.loadSlot(slot);
+    }
+  }
+}
+
+/**
+ * Neither loading, loaded nor holding an ad being shown. A slot whose ad is on
+ * screen reloads when that ad ends; loading it earlier would leave two ads on
+ * one slot.
+ */
+function isIdle(slot: InterstitialAdSlot): boolean {
+  return !slot.loading && !slot.loaded && slot.ad === null;
+}

@@ -1,0 +1,14 @@
+import { initializeAdSdk } from '@/platform/adSdk';
+
+let started = false;
+
+/** Starts the ad SDK once per process; nobody waits for it. */
+export function ensureAdSdkInitialized(): void {
+  if (started) return;
+  started = true;
+  void initializeAdSdk();
+}
+
+export function resetAdSdkForTests(): void {
+  started = false;
+}

@@ -1,0 +1,160 @@
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/stats/statsClient', () => ({ StatsClient: Object.assign(jest.fn(), { instance: jest.fn() }) }));
+jest.mock('@/platform/device', () => ({ androidApiLevel: jest.fn() }));
+jest.mock('@/platform/interstitials', () => {
+  const { FakeInterstitialSdk } = jest.requireActual('@/ads/testing/fakeInterstitialSdk');
+  return { interstitialSdk: new FakeInterstitialSdk() };
+});
+
+import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/app/config';
+import { buildAppTheme } from '@/app/theme';
+import { DrawerConfig } from '@/screens/catalogue';
+import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/slots';
+import { StatsClient } from '@/stats/statsClient';
+import { androidApiLevel } from '@/platform/device';
+import { interstitialSdk } from '@/platform/interstitials';
+import { startAds } from '@/ads/startAds';
+import { AdRegistry } from '@/ads/registry';
+import { AdConsent } from '@/ads/consent';
+import { BannerAdManager } from '@/ads/bannerManager';
+import { NativeAdManager } from '@/ads/nativeManager';
+import { InterstitialAdManager } from '@/ads/interstitialManager';
+import type { FakeInterstitialSdk } from '@/ads/testing/fakeInterstitialSdk';
+import { setDebugLogSinkForTests } from '@/app/log';
+
+beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
+
+const sdk = interstitialSdk as unknown as FakeInterstitialSdk;
+const StatsClientMock = StatsClient as unknown as jest.Mock;
+const apiLevel = androidApiLevel as jest.Mock;
+
+const stats = new StatsConfig('https://stats.example.test', '00000000-0000-0000-0000-000000000000', '0a1b2c3d');
+
+function config(kinds: { interstitial?: boolean; banner?: boolean; native?: boolean } = {}) {
+  const { interstitial = true, banner = true, native = true } = kinds;
+  return new AppConfig({
+    title: '"Test"',
+    appVersion: '1.0.0',
+    versionCode: 1,
+    appId: 'com.example.test',
+    builderVersion: '2.0.7',
+    pages: [],
+    theme: buildAppTheme(),
+    drawer: new DrawerConfig([], 'Test', '', true),
+    interstitialSlots: interstitial ? [new AdmobInterstitial('ca-app-pub-0000000000000000/0000000001')] : [],
+    bannerSlots: banner ? [new AdmobBanner('ca-app-pub-0000000000000000/0000000002')] : [],
+    nativeSlots: native ? [new AdmobNative('ca-app-pub-0000000000000000/0000000003')] : [],
+    interstitialIntervalMs: 120000,
+    launchNotice: new LaunchNotice('GDPR Compliant', ''),
+    initialRoute: '/dashboard_1625227752_936ef0ff7f',
+    stats,
+    analyticsUserId: undefined,
+    rate: new RateConfig(true, 1, 1, 'com.example.test', ''),
+    crashReport: new CrashReportConfig('000000', 'https://key@example.test/1'),
+  });
+}
+
+function statsClientManager(): InterstitialAdManager {
+  expect(StatsClientMock).toHaveBeenCalledTimes(1);
+  const [manager, passedConfig] = StatsClientMock.mock.calls[0];
+  expect(passedConfig).toBe(stats);
+  expect(manager).toBeInstanceOf(InterstitialAdManager);
+  return manager;
+}
+
+beforeEach(() => {
+  AdRegistry.resetForTests();
+  BannerAdManager.resetForTests();
+  NativeAdManager.resetForTests();
+  AdConsent.resetForTests();
+  StatsClientMock.mockClear();
+  sdk.loads.length = 0;
+});
+
+describe('ad start-up', () => {
+  it.each<[string, number | null]>([
+    ['Android API level 19', 19],
+    ['an Android device that reports no level', -1],
+  ])('%s: statistics only, no slot handed out, no consent decision', async (_name, level) => {
+    apiLevel.mockReturnValue(level);
+    const app = config();
+    await startAds(app);
+    expect(statsClientManager().slots).toEqual([]);
+    expect(AdRegistry.instance().participants).toEqual([]);
+    expect(BannerAdManager.instance().slots).toEqual([]);
+    expect(NativeAdManager.instance().slots).toEqual([]);
+    expect(AdConsent.instance().decision).toBeNull();
+    expect(sdk.loads).toEqual([]);
+    expect(app.interstitialSlots[0].manager).toBeNull();
+    expect(app.bannerSlots[0].manager).toBeNull();
+  });
+
+  it.each<[string, number | null]>([
+    ['Android API level 20', 20],
+    ['Android API level 30', 30],
+    ['iOS and the web (no level)', null],
+  ])('%s: all three kinds start, interstitial before banner in the gate', async (_name, level) => {
+    apiLevel.mockReturnValue(level);
+    const app = config();
+    await startAds(app);
+    const interstitials = statsClientManager();
+    const banners = BannerAdManager.instance();
+    expect(AdRegistry.instance().participants).toEqual([interstitials, banners]);
+    expect(interstitials.slots).toEqual(app.interstitialSlots);
+    expect(interstitials.minIntervalMs).toBe(120000);
+    expect(app.interstitialSlots[0].manager).toBe(interstitials);
+    expect(banners.slots).toEqual(app.bannerSlots);
+    expect(app.bannerSlots[0].manager).toBe(banners);
+    expect(NativeAdManager.instance().slots).toEqual(app.nativeSlots);
+    expect(sdk.loads.map((l) => [l.adUnitId, l.request.nonPersonalizedAds])).toEqual([
+      [app.interstitialSlots[0].adUnitId, true],
+    ]);
+  });
+
+  it('without interstitial slots the gate holds the banner manager only; statistics still get a manager', async () => {
+    apiLevel.mockReturnValue(30);
+    await startAds(config({ interstitial: false }));
+    expect(statsClientManager().slots).toEqual([]);
+    expect(AdRegistry.instance().participants).toEqual([BannerAdManager.instance()]);
+    expect(sdk.loads).toEqual([]);
+  });
+
+  it('an empty list skips only its own kind', async () => {
+    apiLevel.mockReturnValue(30);
+    const app = config({ banner: false, native: false });
+    await startAds(app);
+    expect(AdRegistry.instance().participants).toEqual([statsClientManager()]);
+    expect(NativeAdManager.instance().slots).toEqual([]);
+    expect(sdk.loads).toHaveLength(1);
+  });
+});
+
+describe('personalisation', () => {
+  it('completes the decision false in a later turn', async () => {
+    const consent = new AdConsent();
+    const seen: boolean[] = [];
+    void consent.decide();
+    consent.whenDecided((value) => seen.push(value));
+    expect(seen).toEqual([]);
+    await consent.decision;
+    expect(seen).toEqual([false]);
+  });
+
+  it('every slot takes the decision once it is known; the first load goes out before it', async () => {
+    apiLevel.mockReturnValue(30);
+    const app = config();
+    // Slots that start out personalised show when the decision lands.
+    const slots = [...app.interstitialSlots, ...app.bannerSlots, ...app.nativeSlots];
+    for (const slot of slots) slot._personalizedAds = true;
+    const done = startAds(app);
+    expect(sdk.loads.map((l) => l.request.nonPersonalizedAds)).toEqual([false]);
+    expect(slots.map((s) => s._personalizedAds)).toEqual([true, true, true]);
+    await done;
+    await AdConsent.instance().decision;
+    expect(slots.map((s) => s._personalizedAds)).toEqual([false, false, false]);
+    // Every later request follows the slot's flag.
+    sdk.loads[0].fail();
+    statsClientManager().loadSlot(app.interstitialSlots[0]);
+    expect(sdk.loads[1].request.nonPersonalizedAds).toBe(true);
+  });
+});

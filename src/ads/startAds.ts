@@ -1,0 +1,61 @@
+import type { AppConfig } from '@/app/config';
+import { StatsClient } from '@/stats/statsClient';
+import { androidApiLevel } from '@/platform/device';
+import { interstitialSdk } from '@/platform/interstitials';
+import { AdRegistry } from '@/ads/registry';
+import { AdConsent } from '@/ads/consent';
+import { BannerAdManager } from '@/ads/bannerManager';
+import { NativeAdManager } from '@/ads/nativeManager';
+import { InterstitialAdManager } from '@/ads/interstitialManager';
+
+/** The ad SDK needs Android 5.0 (API level 20) or later. */
+export const MIN_ANDROID_API_LEVEL = 20;
+
+/**
+ * Hands the configured slots to their managers and the managers to the gate.
+ * Start-up waits for it before it shows the first screen; only the device
+ * check is waited for here.
+ */
+export async function startAds(config: AppConfig): Promise<void> {
+  const interstitials = new InterstitialAdManager({
+    sdk: interstitialSdk,
+    stats: () => StatsClient.instance(),
+  });
+  new StatsClient(interstitials, config.stats);
+
+  const apiLevel = androidApiLevel();
+  if (apiLevel !== null && apiLevel < MIN_ANDROID_API_LEVEL) return;
+
+  const consent = AdConsent.instance();
+  void consent.decide();
+  const registry = AdRegistry.instance();
+
+  if (config.nativeSlots.length > 0) {
+    const natives = NativeAdManager.instance();
+    natives.slots.push(...config.nativeSlots);
+    for (const slot of natives.slots) {
+      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
+    }
+  }
+
+  if (config.interstitialSlots.length > 0) {
+    interstitials.slots.push(...config.interstitialSlots);
+    registry.add(interstitials);
+    interstitials.setMinInterval(config.interstitialIntervalMs);
+    for (const slot of interstitials.slots) {
+      slot.manager = interstitials;
+      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
+      interstitials.loadSlot(slot);
+    }
+  }
+
+  if (config.bannerSlots.length > 0) {
+    const banners = BannerAdManager.instance();
+    banners.slots.push(...config.bannerSlots);
+    registry.add(banners);
+    for (const slot of banners.slots) {
+      slot.manager = banners;
+      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { DarkTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppConfig } from '@/app/config';
+import { AppConfigProvider } from '@/app/AppConfigContext';
+import { navigationRef, setKnownRoutes, type StackParams } from '@/app/navigation';
+import { buildRouteTable, buildScreen, routePath } from '@/app/routes';
+import { argbToCss } from '@/app/theme';
+import { useAppFonts } from '@/platform/fonts';
+import { registerNavigationContainer } from '@/app/crashReporting';
+import { startRootConcerns } from '@/prompts/rootConcerns';
+import { DialogHost } from '@/prompts/DialogHost';
+import { TermsScreen, termsScreenName } from '@/screens/about/TermsViewer';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function navigationTheme(config: AppConfig): Theme {
+  const colors = config.theme.colors;
+  return {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: argbToCss(config.theme.colorScheme.primary),
+      background: argbToCss(colors.background),
+      card: argbToCss(colors.primary),
+      text: argbToCss(colors.onPrimarySurface),
+      border: argbToCss(colors.divider),
+    },
+  };
+}
+
+function webLinking(config: AppConfig, routes: readonly string[]): LinkingOptions<StackParams> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: config.initialRoute,
+      screens: Object.fromEntries(routes.map((route) => [route, routePath(route)])),
+    },
+  };
+}
+
+/** The root of the view tree: the one configuration, the route table and the one stack. */
+export function RootApp({ config }: { config: AppConfig }) {
+  const fontsReady = useAppFonts();
+  const [table] = useState(() => {
+    const built = buildRouteTable(config);
+    setKnownRoutes(built.keys());
+    return built;
+  });
+
+  useEffect(() => {
+    startRootConcerns(config, navigationRef);
+  }, [config]);
+
+  const background = argbToCss(config.theme.colors.background);
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: background }} />;
+
+  const routes = [...table.keys()];
+  return (
+    <AppConfigProvider config={config}>
+      <SafeAreaProvider style={{ backgroundColor: background }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme(config)}
+          linking={webLinking(config, routes)}
+          documentTitle={{ formatter: () => config.title }}
+          onReady={() => registerNavigationContainer(navigationRef)}
+        >
+          <Stack.Navigator
+            initialRouteName={config.initialRoute}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+          >
+            {[...table].map(([route, definition]) => (
+              <Stack.Screen key={route} name={route} options={{ title: definition.config.title }}>
+                {() => buildScreen(definition, config)}
+              </Stack.Screen>
+            ))}
+            {/* A full-screen page without a route id: pushed by name, never by the route table. */}
+            <Stack.Screen name={termsScreenName} component={TermsScreen} />
+          </Stack.Navigator>
+          <DialogHost />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppConfigProvider>
+  );
+}

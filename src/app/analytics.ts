@@ -1,0 +1,48 @@
+import type { AppConfig } from '@/app/config';
+import type { RegistryParticipant } from '@/ads/registry';
+import type { ScreenConfig } from '@/screens/catalogue';
+import { openPreferences } from '@/platform/preferences';
+import { invokeNativeMethod } from '@/platform/nativeChannel';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Joins the navigation gate only to know whether analytics is on; never takes a navigation over. */
+export class AnalyticsParticipant implements RegistryParticipant {
+  private static shared: AnalyticsParticipant | null = null;
+
+  static instance(): AnalyticsParticipant {
+    AnalyticsParticipant.shared ??= new AnalyticsParticipant();
+    return AnalyticsParticipant.shared;
+  }
+
+  static resetForTests(): void {
+    AnalyticsParticipant.shared = null;
+  }
+
+  enabled = true;
+  /** Settles when the stored flag has been read; a failed read rejects it. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = openPreferences()
+      .then((prefs) => prefs.get(ANALYTICS_ENABLED_KEY, 'boolean'))
+      .then((stored) => {
+        this.enabled = stored ?? true;
+      });
+  }
+
+  offerBeforeOpen(_config: ScreenConfig, _proceed: () => void): boolean {
+    return false;
+  }
+
+  afterOpen(_config: ScreenConfig): void {
+    // Analytics would consult `enabled` here; nothing in this app acts on it.
+  }
+}
+
+/** Hands the analytics user id to the native SDK; nobody waits for the call. */
+export function sendAnalyticsUserId(config: AppConfig): Promise<unknown> | undefined {
+  const userId = config.analyticsUserId;
+  if (userId === undefined) return undefined;
+  return invokeNativeMethod('flurry', 'userId', { userId });
+}

@@ -1,0 +1,53 @@
+import { createElement } from 'react';
+import type { AppConfig } from '@/app/config';
+import { silenceDebugLog } from '@/app/log';
+import { buildAppConfig } from '@/generated/build';
+import { benchAppConfig, benchCardCount } from '@/generated/benchCatalogue';
+import { startAds } from '@/ads/startAds';
+import { AdRegistry } from '@/ads/registry';
+import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
+import { captureError, configureCrashScope, initCrashReporting } from '@/app/crashReporting';
+import { RootApp } from '@/app/RootApp';
+import { runApp } from '@/app/rootHost';
+
+export interface AppRunnerDeps {
+  startAds: (config: AppConfig) => Promise<void>;
+  runRoot: (config: AppConfig) => void;
+  report: (error: unknown) => Promise<void>;
+}
+
+const defaultDeps: AppRunnerDeps = {
+  startAds,
+  runRoot: (config) => runApp(createElement(RootApp, { config })),
+  report: captureError,
+};
+
+/**
+ * The app runner: ad start-up first, then in one go the analytics participant,
+ * the root and the analytics user id. A failed ad start-up is reported, and
+ * the app starts all the same: a reader never gets a blank app.
+ */
+export function startAppRunner(config: AppConfig, deps: AppRunnerDeps = defaultDeps): Promise<void> {
+  const proceed = () => {
+    AdRegistry.instance().add(AnalyticsParticipant.instance());
+    AnalyticsParticipant.instance().ready.catch((error) => deps.report(error));
+    deps.runRoot(config);
+    sendAnalyticsUserId(config)?.catch((error) => deps.report(error));
+  };
+  return deps.startAds(config).then(proceed, (error) => {
+    void deps.report(error);
+    proceed();
+  });
+}
+
+async function guardedBody(config: AppConfig): Promise<void> {
+  await initCrashReporting(config, () => void startAppRunner(config));
+  configureCrashScope(config);
+}
+
+/** Process entry point. */
+export function main(): void {
+  silenceDebugLog();
+  const config = process.env.EXPO_PUBLIC_BENCH_CARDS ? benchAppConfig(buildAppConfig(), benchCardCount(process.env.EXPO_PUBLIC_BENCH_CARDS)) : buildAppConfig();
+  guardedBody(config).catch((error) => captureError(error));
+}

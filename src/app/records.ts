@@ -1,0 +1,48 @@
+/**
+ * Immutable value records. A record freezes itself once built and compares by
+ * value: two records are equal when they are of the same class and every own
+ * field is equal. Fields listed in `ignoredInEquality` (caches) take no part.
+ */
+export abstract class ValueRecord {
+  protected static readonly ignoredInEquality: readonly string[] = [];
+
+  equals(other: unknown): boolean {
+    return valueEquals(this, other);
+  }
+}
+
+/** Freezes a record after its constructor has set every field. */
+export function seal<T extends object>(record: T): T {
+  return Object.freeze(record);
+}
+
+function ignoredFields(value: object): readonly string[] {
+  const ctor = value.constructor as { ignoredInEquality?: readonly string[] };
+  return ctor.ignoredInEquality ?? [];
+}
+
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((item, i) => valueEquals(item, other[i]));
+  }
+  if (a instanceof Map) {
+    const other = b as Map<unknown, unknown>;
+    if (a.size !== other.size) return false;
+    for (const [key, item] of a) {
+      if (!other.has(key) || !valueEquals(item, other.get(key))) return false;
+    }
+    return true;
+  }
+  const ignored = ignoredFields(a);
+  const keysA = Object.keys(a).filter((k) => !ignored.includes(k));
+  const keysB = Object.keys(b).filter((k) => !ignored.includes(k));
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (k) => Object.prototype.hasOwnProperty.call(b, k) &&
+      valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}

@@ -1,0 +1,2 @@
+// The web preview has its own ad network that needs no start-up.
+export async function initializeAdSdk(): Promise<void> {}

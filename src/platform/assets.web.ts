@@ -1,0 +1,8 @@
+/** The web build serves the content folder at the site root. */
+export function assetUri(key: string): string {
+  return '/' + key;
+}
+
+export function imageAssetUri(key: string): string {
+  return assetUri(key);
+}

@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Listens to the system back action (Android's button or gesture). The
+ * newest listener is asked first; returning true stops the action there.
+ */
+export function onBackAction(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}

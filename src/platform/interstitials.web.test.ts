@@ -1,0 +1,91 @@
+/**
+ * @jest-environment jsdom
+ */
+import { interstitialSdk } from '@/platform/interstitials.web';
+import { parseMode, setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/previewAdMode';
+import type { LoadedInterstitial } from '@/platform/interstitialTypes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setPreviewAdModeForTests(null);
+  document.body.innerHTML = '';
+});
+
+function load(mode: PreviewAdMode) {
+  setPreviewAdModeForTests(mode);
+  const events: string[] = [];
+  let ad: LoadedInterstitial | null = null;
+  interstitialSdk.load('ca-app-pub-0000000000000000/0000000001', { nonPersonalizedAds: true }, {
+    onLoaded: (loaded) => {
+      ad = loaded;
+      events.push('loaded');
+      loaded.setFullScreenHandlers({
+        onImpression: () => events.push(`impression, overlay ${overlay() ? 'on' : 'off'}`),
+        onFailedToShow: (_ad, error) => events.push(`failedToShow ${error.message}`),
+        onDismissed: () => events.push('dismissed'),
+      });
+    },
+    onFailedToLoad: (error) => events.push(`failedToLoad ${error.message}`),
+  });
+  return { events, ad: () => ad! };
+}
+
+const overlay = () => document.querySelector('[role="dialog"]');
+const closeButton = () =>
+  Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Close ad') ?? null;
+
+describe('preview interstitials', () => {
+  it.each<[string, PreviewAdMode]>([
+    ['', 'ok'],
+    ['?ads=ok', 'ok'],
+    ['?ads=fail', 'fail'],
+    ['?lang=en&ads=noshow', 'noshow'],
+    ['?ads=bogus', 'ok'],
+  ])('the address %p picks %p', (search, mode) => {
+    expect(parseMode(search)).toBe(mode);
+  });
+
+  it('loads after about 300 ms, shows "Test interstitial" and closes with "Close ad"', async () => {
+    const { events, ad } = load('ok');
+    jest.advanceTimersByTime(299);
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(events).toEqual(['loaded']);
+
+    await ad().show();
+    expect(overlay()?.textContent).toContain('Test interstitial');
+    expect(events).toEqual(['loaded', 'impression, overlay on']);
+
+    closeButton()!.click();
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['loaded', 'impression, overlay on', 'dismissed']);
+  });
+
+  it('fails every load with ads=fail', () => {
+    const { events } = load('fail');
+    jest.advanceTimersByTime(300);
+    expect(events).toEqual(['failedToLoad Preview ad failed to load']);
+  });
+
+  it('loads but fails to show, after show() has returned, with ads=noshow', async () => {
+    const { events, ad } = load('noshow');
+    jest.advanceTimersByTime(300);
+    await ad().show();
+    expect(events).toEqual(['loaded']);
+    jest.runOnlyPendingTimers();
+    expect(events).toEqual(['loaded', 'failedToShow Preview ad failed to show']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('disposing takes the overlay down without a dismissal', async () => {
+    const { events, ad } = load('ok');
+    jest.advanceTimersByTime(300);
+    await ad().show();
+    const button = closeButton()!;
+    ad().dispose();
+    button.click();
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['loaded', 'impression, overlay on']);
+  });
+});

@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+
+/**
+ * The system's URL launcher. Only the address is passed: every launch option
+ * stays at the system default.
+ */
+export function canOpen(address: string): Promise<boolean> {
+  return Linking.canOpenURL(address);
+}
+
+export async function open(address: string): Promise<void> {
+  await Linking.openURL(address);
+}

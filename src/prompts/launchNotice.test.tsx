@@ -1,0 +1,261 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppConfigProvider } from '@/app/AppConfigContext';
+import { captureError } from '@/app/crashReporting';
+import { setDebugLogSinkForTests } from '@/app/log';
+import { buildAppConfig } from '@/generated/build';
+import * as preferences from '@/platform/preferences';
+import { DialogHost } from '@/prompts/DialogHost';
+import { DialogStack, showDialog } from '@/prompts/dialogs';
+import type { StackReadiness } from '@/prompts/frames';
+import { LAUNCH_NOTICE_KEY, showLaunchNoticeOnce } from '@/prompts/launchNotice';
+import { RateManager } from '@/prompts/rateManager';
+import { resetRootConcernsForTests, startRootConcerns } from '@/prompts/rootConcerns';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
+jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
+jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+
+const config = buildAppConfig();
+const notice = config.launchNotice;
+const logged: string[] = [];
+
+/** A navigation stack whose first screen mounts when `mount()` is called. */
+function fakeStack(ready = true) {
+  let isReady = ready;
+  const listeners = new Set<() => void>();
+  const stack: StackReadiness & { mount(): void } = {
+    isReady: () => isReady,
+    addListener: (_event, callback) => {
+      listeners.add(callback);
+      return () => listeners.delete(callback);
+    },
+    mount() {
+      isReady = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  return stack;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const nextFrame = () => act(() => jest.advanceTimersByTime(16));
+
+/** A new process: nothing on screen, fresh store handle, same stored data. */
+let app: ReturnType<typeof render> | null = null;
+
+function startApp() {
+  app?.unmount();
+  preferences.resetPreferencesForTests();
+  DialogStack.resetForTests();
+  app = render(
+    <AppConfigProvider config={config}>
+      <DialogHost />
+    </AppConfigProvider>,
+  );
+}
+
+async function storedFlag() {
+  return (await preferences.openPreferences()).get(LAUNCH_NOTICE_KEY, 'boolean');
+}
+
+/** Dialogs are found by their titles, the one accessible element they all have. */
+const noticeDialog = () => screen.queryByRole('heading', { name: notice.title });
+const dialogTitles = () => screen.queryAllByRole('heading').map((h) => h.props.children as string);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  logged.length = 0;
+  setDebugLogSinkForTests({ log: (line) => logged.push(line) });
+  app = null;
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('launch notice', () => {
+  it('shows once per installation, after a frame, with the flag written before it shows', async () => {
+    startApp();
+    await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+    await settle();
+    expect(await storedFlag()).toBe(true);
+    expect(noticeDialog()).toBeNull();
+
+    await nextFrame();
+    expect(dialogTitles()).toEqual(['GDPR Compliant']);
+    expect(screen.getByText(notice.message)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
+
+    // Killed while the notice is open: the next launches stay quiet.
+    for (let launch = 0; launch < 2; launch++) {
+      startApp();
+      await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+      await nextFrame();
+      expect(noticeDialog()).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a stored false', async () => (await preferences.openPreferences()).set(LAUNCH_NOTICE_KEY, false)],
+    ['a stored value of another type', async () => (await preferences.openPreferences()).set(LAUNCH_NOTICE_KEY, 'yes')],
+    ['a failed read', async () => void jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'))],
+  ])('treats %s as a first launch', async (_name, arrange) => {
+    await arrange();
+    startApp();
+    await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+    await settle();
+    await nextFrame();
+    expect(noticeDialog()).not.toBeNull();
+    expect(await storedFlag()).toBe(true);
+  });
+
+  it('logs a failed read and shows the notice again after a failed write', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('read failed'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('write failed'));
+    startApp();
+    await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+    await settle();
+    await nextFrame();
+    expect(noticeDialog()).not.toBeNull();
+    expect(logged).toEqual(['Error: read failed', 'Error: write failed']);
+
+    startApp();
+    await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+    await nextFrame();
+    expect(noticeDialog()).not.toBeNull();
+  });
+
+  it('waits for the initial screen before showing', async () => {
+    startApp();
+    const stack = fakeStack(false);
+    await act(() => showLaunchNoticeOnce(stack, notice));
+    await nextFrame();
+    await nextFrame();
+    expect(noticeDialog()).toBeNull();
+
+    act(() => stack.mount());
+    expect(noticeDialog()).toBeNull();
+    await nextFrame();
+    expect(noticeDialog()).not.toBeNull();
+  });
+
+  it('stays open on a tap outside, and closes on "OK" or the back action, writing nothing', async () => {
+    for (const close of [
+      () => fireEvent.press(screen.getByRole('button', { name: 'OK' })),
+      () => fireEvent(screen.getByTestId('dialogs'), 'requestClose'),
+    ]) {
+      await AsyncStorage.clear();
+      startApp();
+      await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+      await settle();
+      await nextFrame();
+      const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
+
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      expect(noticeDialog()).not.toBeNull();
+      close();
+      await settle();
+      expect(noticeDialog()).toBeNull();
+      expect(AsyncStorage.setItem).toHaveBeenCalledTimes(writes);
+    }
+  });
+
+  it('keeps the policy address plain text inside a scrollable area', async () => {
+    startApp();
+    await act(() => showLaunchNoticeOnce(fakeStack(), notice));
+    await nextFrame();
+    const message = screen.getByText(notice.message);
+    expect(notice.message.split('\n')).toHaveLength(3);
+    expect(message.props.onPress).toBeUndefined();
+    expect(message.props.role ?? message.props.accessibilityRole).not.toBe('link');
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    let scroller = message.parent;
+    while (scroller && scroller.type !== 'RCTScrollView') scroller = scroller.parent;
+    expect(scroller).not.toBeNull();
+  });
+});
+
+describe('startRootConcerns', () => {
+  const navigationStack = fakeStack() as unknown as Parameters<typeof startRootConcerns>[1];
+
+  beforeEach(() => {
+    resetRootConcernsForTests();
+    RateManager.resetForTests();
+  });
+
+  it('sets up the rate prompt and starts the notice, once per process', async () => {
+    startApp();
+    act(() => startRootConcerns(config, navigationStack));
+    act(() => startRootConcerns(config, navigationStack));
+    await settle();
+    await nextFrame();
+    expect(RateManager.instance().ready).toBe(true);
+    expect(await (await preferences.openPreferences()).get('rateApp_launches', 'number')).toBe(1);
+    expect(dialogTitles()).toEqual([notice.title]);
+  });
+
+  it('shows nothing, writes nothing and reports when the store cannot be opened', async () => {
+    const failure = new Error('no store');
+    jest.spyOn(preferences, 'openPreferences').mockRejectedValue(failure);
+    startApp();
+    act(() => startRootConcerns(config, navigationStack));
+    await settle();
+    await nextFrame();
+    expect(noticeDialog()).toBeNull();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(captureError).toHaveBeenCalledWith(failure);
+    jest.mocked(preferences.openPreferences).mockRestore();
+  });
+});
+
+describe('DialogHost', () => {
+  const request = (title: string, barrierDismissible: boolean) => ({
+    title,
+    message: 'Message',
+    actions: [
+      { label: 'FIRST', value: 1 },
+      { label: 'SECOND', value: 2 },
+    ],
+    barrierDismissible,
+  });
+
+  it('answers with the pressed button, in the order given', async () => {
+    startApp();
+    let answer: number | undefined;
+    act(() => void showDialog(request('Pick', true)).then((value) => (answer = value)));
+    expect(screen.getAllByRole('button', { name: /FIRST|SECOND/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'FIRST',
+      'SECOND',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'SECOND' }));
+    await settle();
+    expect(answer).toBe(2);
+    expect(dialogTitles()).toEqual([]);
+  });
+
+  it('closes a dismissible dialog on a tap outside, without an answer', async () => {
+    startApp();
+    const answers: unknown[] = [];
+    act(() => void showDialog(request('Pick', true)).then((value) => answers.push(value)));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await settle();
+    expect(answers).toEqual([undefined]);
+    expect(dialogTitles()).toEqual([]);
+  });
+
+  it('closes only the topmost dialog on the back action', async () => {
+    startApp();
+    act(() => {
+      void showDialog(request('Below', false));
+      void showDialog(request('Above', true));
+    });
+    fireEvent(screen.getByTestId('dialogs'), 'requestClose');
+    await settle();
+    expect(dialogTitles()).toEqual(['Below']);
+  });
+});

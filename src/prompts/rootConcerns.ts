@@ -1,0 +1,27 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { AppConfig } from '@/app/config';
+import type { StackParams } from '@/app/navigation';
+import { captureError } from '@/app/crashReporting';
+import { showLaunchNoticeOnce } from '@/prompts/launchNotice';
+import { RateManager } from '@/prompts/rateManager';
+
+let started = false;
+
+/**
+ * The root's first-launch concerns: the rate prompt's set-up, then the launch
+ * notice. Neither is waited for. Runs once per process, however often the
+ * root's effects run.
+ */
+export function startRootConcerns(
+  config: AppConfig,
+  stack: NavigationContainerRefWithCurrent<StackParams>,
+): void {
+  if (started) return;
+  started = true;
+  RateManager.instance().setUp(config);
+  showLaunchNoticeOnce(stack, config.launchNotice).catch((error: unknown) => captureError(error));
+}
+
+export function resetRootConcernsForTests(): void {
+  started = false;
+}

@@ -1,0 +1,296 @@
+import { seal, ValueRecord } from '@/app/records';
+import type { AppTheme, Argb, TextStyleSpec } from '@/app/theme';
+import type { IconSpec } from '@/app/icons';
+import { Icons } from '@/app/icons';
+import type { AppConfig } from '@/app/config';
+
+export type PermissionKind = string;
+
+// ---------------------------------------------------------------- menu entries
+
+export abstract class MenuEntry extends ValueRecord {
+  abstract readonly kind: string;
+}
+
+/** Opens the About screen directly, without the navigation gate. */
+export class AboutMenuEntry extends MenuEntry {
+  readonly kind = 'about';
+  readonly icon: IconSpec = Icons.infoOutline;
+  readonly label = 'About';
+  readonly route = '/about';
+  /** Height of its row in the overflow menu. */
+  readonly menuItemHeight = 48;
+  constructor() {
+    super();
+    seal(this);
+  }
+}
+
+// ---------------------------------------------------------------- screens
+
+export interface ScreenConfigFields {
+  route: string;
+  icon: IconSpec;
+  title: string;
+  searchKeywords: readonly string[];
+  leading: string;
+  menuEntries: readonly MenuEntry[];
+  theme?: AppTheme;
+  showBanner: boolean;
+  bannerPlacements: readonly string[];
+  interstitialPlacements: readonly string[];
+  requiredPermissions: readonly PermissionKind[];
+  nativePlacements?: readonly string[];
+}
+
+export abstract class ScreenConfig extends ValueRecord {
+  readonly route: string;
+  readonly icon: IconSpec;
+  readonly title: string;
+  readonly searchKeywords: readonly string[];
+  readonly leading: string;
+  readonly menuEntries: readonly MenuEntry[];
+  readonly theme?: AppTheme;
+  readonly showBanner: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly requiredPermissions: readonly PermissionKind[];
+  readonly nativePlacements?: readonly string[];
+
+  protected constructor(f: ScreenConfigFields) {
+    super();
+    this.route = f.route;
+    this.icon = f.icon;
+    this.title = f.title;
+    this.searchKeywords = Object.freeze([...f.searchKeywords]);
+    this.leading = f.leading;
+    this.menuEntries = Object.freeze([...f.menuEntries]);
+    if (f.theme) this.theme = f.theme;
+    this.showBanner = f.showBanner;
+    this.bannerPlacements = Object.freeze([...f.bannerPlacements]);
+    this.interstitialPlacements = Object.freeze([...f.interstitialPlacements]);
+    this.requiredPermissions = Object.freeze([...f.requiredPermissions]);
+    if (f.nativePlacements) this.nativePlacements = Object.freeze([...f.nativePlacements]);
+  }
+}
+
+/** The screen's own theme, else the app's. */
+export function screenTheme(screen: ScreenConfig, app: AppConfig): AppTheme {
+  return screen.theme ?? app.theme;
+}
+
+export class CustomPageConfig extends ScreenConfig {
+  readonly htmlAsset: string;
+  constructor(f: ScreenConfigFields & { htmlAsset: string }) {
+    super(f);
+    this.htmlAsset = f.htmlAsset;
+    seal(this);
+  }
+}
+
+export class CardRef extends ValueRecord {
+  constructor(readonly definitionRoute: string, readonly cardKey: string) {
+    super();
+    seal(this);
+  }
+}
+
+export class CardTile extends ValueRecord {
+  constructor(readonly columnSpan: number, readonly heightInCells: number) {
+    super();
+    seal(this);
+  }
+}
+
+export class CardBorder extends ValueRecord {
+  constructor(readonly radius: number, readonly color: Argb, readonly width: number) {
+    super();
+    seal(this);
+  }
+}
+
+export class Insets extends ValueRecord {
+  constructor(readonly top: number, readonly right: number, readonly bottom: number, readonly left: number) {
+    super();
+    seal(this);
+  }
+  static all(value: number): Insets {
+    return new Insets(value, value, value, value);
+  }
+}
+
+// Dashboards resolve their slots once; the cache lives beside the frozen record
+// and so takes no part in its equality.
+const resolvedItems = new WeakMap<DashboardConfig, readonly DashboardItem[]>();
+
+export class DashboardConfig extends ScreenConfig {
+  readonly cardOrder: readonly CardRef[];
+  readonly columns: number;
+  constructor(f: ScreenConfigFields & { cardOrder: readonly CardRef[]; columns: number }) {
+    super(f);
+    this.cardOrder = Object.freeze([...f.cardOrder]);
+    this.columns = f.columns;
+    seal(this);
+  }
+
+  /** The dashboard's items in slot order; a slot that names nothing is skipped. */
+  items(app: AppConfig): readonly DashboardItem[] {
+    const cached = resolvedItems.get(this);
+    if (cached) return cached;
+    const items: DashboardItem[] = [];
+    for (const ref of this.cardOrder) {
+      const item = app.findDefinition(ref.definitionRoute)?.cards.get(ref.cardKey);
+      if (item) items.push(item);
+    }
+    const frozen = Object.freeze(items);
+    resolvedItems.set(this, frozen);
+    return frozen;
+  }
+}
+
+export class AboutConfig extends ScreenConfig {
+  readonly developerName: string;
+  readonly developerSite: string;
+  readonly thankYouText: string;
+  readonly termsAddress: string;
+  constructor(
+    f: ScreenConfigFields & {
+      developerName: string;
+      developerSite: string;
+      thankYouText: string;
+      termsAddress: string;
+    },
+  ) {
+    super(f);
+    this.developerName = f.developerName;
+    this.developerSite = f.developerSite;
+    this.thankYouText = f.thankYouText;
+    this.termsAddress = f.termsAddress;
+    seal(this);
+  }
+}
+
+// ---------------------------------------------------------------- dashboard items
+
+export class PageCard extends ValueRecord {
+  readonly kind = 'page';
+  readonly target: CustomPageConfig;
+  readonly image: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly titleStyle: TextStyleSpec;
+  readonly subtitleStyle: TextStyleSpec;
+  readonly background: Argb;
+  readonly textAreaColour: Argb;
+  readonly border: CardBorder;
+  readonly margin: Insets;
+  readonly tile: CardTile;
+  constructor(f: Omit<PageCard, 'kind' | 'equals'>) {
+    super();
+    this.target = f.target;
+    this.image = f.image;
+    this.title = f.title;
+    this.subtitle = f.subtitle;
+    this.titleStyle = f.titleStyle;
+    this.subtitleStyle = f.subtitleStyle;
+    this.background = f.background;
+    this.textAreaColour = f.textAreaColour;
+    this.border = f.border;
+    this.margin = f.margin;
+    this.tile = f.tile;
+    seal(this);
+  }
+}
+
+export class NativeAdCard extends ValueRecord {
+  readonly kind = 'nativeAd';
+  readonly dashboard: DashboardConfig;
+  readonly tile: CardTile;
+  readonly background: Argb;
+  readonly border: CardBorder;
+  readonly margin: Insets;
+  constructor(f: Omit<NativeAdCard, 'kind' | 'equals'>) {
+    super();
+    this.dashboard = f.dashboard;
+    this.tile = f.tile;
+    this.background = f.background;
+    this.border = f.border;
+    this.margin = f.margin;
+    seal(this);
+  }
+}
+
+export type DashboardItem = PageCard | NativeAdCard;
+
+// ---------------------------------------------------------------- definitions
+
+export abstract class PageDefinition<C extends ScreenConfig = ScreenConfig> extends ValueRecord {
+  abstract readonly kind: 'customPage' | 'dashboard' | 'about';
+  readonly cards: ReadonlyMap<string, DashboardItem>;
+  protected constructor(readonly config: C, cards: ReadonlyMap<string, DashboardItem>) {
+    super();
+    this.cards = cards;
+  }
+}
+
+export class CustomPageDefinition extends PageDefinition<CustomPageConfig> {
+  readonly kind = 'customPage';
+  constructor(config: CustomPageConfig, cards: ReadonlyMap<string, PageCard>) {
+    super(config, cards);
+    seal(this);
+  }
+}
+
+export class DashboardDefinition extends PageDefinition<DashboardConfig> {
+  readonly kind = 'dashboard';
+  constructor(config: DashboardConfig, cards: ReadonlyMap<string, NativeAdCard>) {
+    super(config, cards);
+    seal(this);
+  }
+}
+
+export class AboutDefinition extends PageDefinition<AboutConfig> {
+  readonly kind = 'about';
+  constructor(config: AboutConfig) {
+    super(config, new Map());
+    seal(this);
+  }
+}
+
+export type AnyPageDefinition = CustomPageDefinition | DashboardDefinition | AboutDefinition;
+
+// ---------------------------------------------------------------- drawer
+
+export class DrawerItem extends ValueRecord {
+  readonly kind = 'item';
+  constructor(readonly screen: ScreenConfig) {
+    super();
+    seal(this);
+  }
+}
+
+export class DrawerDivider extends ValueRecord {
+  readonly kind = 'divider';
+  readonly height = 10;
+  readonly thickness = 1;
+  readonly indent = 15;
+  readonly endIndent = 0;
+  constructor() {
+    super();
+    seal(this);
+  }
+}
+
+export class DrawerConfig extends ValueRecord {
+  readonly items: readonly (DrawerItem | DrawerDivider)[];
+  constructor(
+    items: readonly (DrawerItem | DrawerDivider)[],
+    readonly title: string,
+    readonly subtitle: string,
+    readonly showAboutEntry: boolean,
+  ) {
+    super();
+    this.items = Object.freeze([...items]);
+    seal(this);
+  }
+}

@@ -1,0 +1,190 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  I18nManager,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useAppConfig } from '@/app/AppConfigContext';
+import { argbToCss } from '@/app/theme';
+import { onBackAction } from '@/platform/backHandler';
+import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
+import { DrawerView } from '@/screens/chrome/DrawerView';
+
+export interface DrawerControl {
+  readonly isOpen: boolean;
+  open(): void;
+  /** Slides the drawer away. */
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** The drawer of the enclosing screen; only screens whose leading is "drawer" have one. */
+export function useDrawer(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (!control) throw new Error('useDrawer must be used inside a DrawerHost of a screen with a drawer');
+  return control;
+}
+
+const SLIDE_MS = 250;
+/** Width of the strip along the leading edge where a drag opens the drawer. */
+const EDGE_DRAG_WIDTH = 20;
+const SCRIM_OPACITY = 0.54;
+const useNativeDriver = Platform.OS !== 'web';
+
+function panelWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(304, windowWidth - 56));
+}
+
+/**
+ * Hosts a screen's drawer: attaches it when the screen's leading is "drawer"
+ * and otherwise just renders the screen. The panel is built while open and
+ * thrown away when closed, so it keeps no scroll state between openings.
+ */
+export function DrawerHost({ config, children }: { config: ScreenConfig; children: ReactNode }) {
+  if (config.leading !== 'drawer') return <>{children}</>;
+  return <AttachedDrawer config={config}>{children}</AttachedDrawer>;
+}
+
+function AttachedDrawer({ config, children }: { config: ScreenConfig; children: ReactNode }) {
+  const app = useAppConfig();
+  const theme = screenTheme(config, app);
+  const { width: windowWidth } = useWindowDimensions();
+  const width = panelWidth(windowWidth);
+  const [shown, setShown] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Gesture handlers are created once; they read the live values from here.
+  const live = useRef({ width, windowWidth, shown });
+  live.current = { width, windowWidth, shown };
+
+  // Distances along the reading direction: positive towards the content.
+  const rtl = I18nManager.isRTL;
+  const inward = (dx: number) => (rtl ? -dx : dx);
+
+  const settle = (toOpen: boolean) => {
+    if (toOpen) setShown(true);
+    Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: SLIDE_MS, useNativeDriver }).start(
+      ({ finished }) => {
+        if (finished && !toOpen) setShown(false);
+      },
+    );
+  };
+  const dismissNow = () => {
+    progress.stopAnimation();
+    progress.setValue(0);
+    setShown(false);
+  };
+
+  const control: DrawerControl = {
+    isOpen: shown,
+    open: () => settle(true),
+    close: () => settle(false),
+  };
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    return onBackAction(() => {
+      settle(false);
+      return true;
+    });
+  }, [shown]);
+
+  const [edgeDrag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        if (live.current.shown) return false;
+        const fromEdge = rtl ? live.current.windowWidth - gesture.x0 : gesture.x0;
+        return fromEdge <= EDGE_DRAG_WIDTH && inward(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy);
+      },
+      onPanResponderGrant: () => setShown(true),
+      onPanResponderMove: (_event, gesture) => {
+        progress.setValue(Math.min(1, Math.max(0, inward(gesture.dx) / live.current.width)));
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const dx = inward(gesture.dx);
+        const vx = inward(gesture.vx);
+        settle(vx > 0.3 || (vx > -0.3 && dx > live.current.width / 2));
+      },
+      onPanResponderTerminate: () => settle(false),
+    }),
+  );
+  const [panelDrag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        inward(gesture.dx) < -8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+      onPanResponderMove: (_event, gesture) => {
+        progress.setValue(Math.min(1, Math.max(0, 1 + inward(gesture.dx) / live.current.width)));
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const dx = inward(gesture.dx);
+        const vx = inward(gesture.vx);
+        settle(!(vx < -0.3 || (vx < 0.3 && dx < -live.current.width / 2)));
+      },
+      onPanResponderTerminate: () => settle(true),
+    }),
+  );
+
+  const hidden = rtl ? width : -width;
+  return (
+    <DrawerContext.Provider value={control}>
+      <View style={styles.fill} {...edgeDrag.panHandlers}>
+        <View
+          style={styles.fill}
+          importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={shown}
+        >
+          {children}
+        </View>
+        {shown ? (
+          <>
+            <Animated.View
+              style={[StyleSheet.absoluteFill, { backgroundColor: '#000', opacity: Animated.multiply(progress, SCRIM_OPACITY) }]}
+            >
+              <Pressable
+                style={styles.fill}
+                accessibilityRole="button"
+                accessibilityLabel="Close navigation menu"
+                onPress={() => settle(false)}
+              />
+            </Animated.View>
+            <Animated.View
+              testID="drawer-panel"
+              accessibilityViewIsModal
+              {...panelDrag.panHandlers}
+              style={[
+                styles.panel,
+                rtl ? { right: 0 } : { left: 0 },
+                {
+                  width,
+                  backgroundColor: argbToCss(theme.colors.canvas),
+                  transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] }) }],
+                },
+              ]}
+            >
+              <DrawerView drawer={app.drawer} theme={theme} dismiss={dismissNow} />
+            </Animated.View>
+          </>
+        ) : null}
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+});

@@ -1,0 +1,142 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppConfig } from '@/app/AppConfigContext';
+import { Icons } from '@/app/icons';
+import { goBack } from '@/app/navigation';
+import { argbToCss, type Argb } from '@/app/theme';
+import { StatusBarIcons } from '@/platform/statusBar';
+import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
+import { SearchOverlay, useSearchHost } from '@/screens/search';
+import { rnTextStyle } from '@/screens/search/styles';
+import { IconButton } from '@/screens/chrome/IconButton';
+import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
+import { useDrawer } from '@/screens/chrome/DrawerHost';
+import { entryAction, type EntryAction } from '@/screens/chrome/menuEntryActions';
+import { useCanGoBack } from '@/screens/chrome/stackPosition';
+import {
+  barActions,
+  barElevation,
+  elevatedColor,
+  leadingControl,
+  TOOLBAR_HEIGHT,
+} from '@/screens/chrome/topBarRules';
+
+export interface TopBarProps {
+  config: ScreenConfig;
+  /** Every change of the search field's text. */
+  onSearchText: (text: string) => void;
+  /** What the back arrow does; by default it leaves the screen. */
+  onBack?: () => void;
+}
+
+/** The bar of framed screens (articles, About, terms): at most three buttons, then an overflow menu. */
+export function TopBar({ config, onSearchText, onBack }: TopBarProps) {
+  return <Bar config={config} onSearchText={onSearchText} onBack={onBack} dashboard={false} contentUnderneath />;
+}
+
+export interface DashboardTopBarProps {
+  config: ScreenConfig;
+  onSearchText: (text: string) => void;
+  /** True while grid content is scrolled under the bar; raises it. */
+  contentUnderneath: boolean;
+}
+
+/** The dashboard's bar: scrolls away with the grid and shows every entry as a button. */
+export function DashboardTopBar({ config, onSearchText, contentUnderneath }: DashboardTopBarProps) {
+  return <Bar config={config} onSearchText={onSearchText} dashboard contentUnderneath={contentUnderneath} />;
+}
+
+interface BarProps {
+  config: ScreenConfig;
+  onSearchText: (text: string) => void;
+  onBack?: () => void;
+  dashboard: boolean;
+  contentUnderneath: boolean;
+}
+
+function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: BarProps) {
+  const theme = screenTheme(config, useAppConfig());
+  const search = useSearchHost();
+  const insets = useSafeAreaInsets();
+  const leading = leadingControl(config.leading, useCanGoBack());
+
+  const background = theme.topBar?.background ?? theme.colors.primary;
+  const elevation = barElevation(background, dashboard, contentUnderneath);
+  const painted = elevatedColor(background, elevation, theme.colorScheme.surface, theme.colors.applyElevationOverlay);
+  const iconColor = (theme.topBar?.iconTheme ?? theme.primaryIconTheme).color;
+  const titleStyle = theme.topBar?.titleStyle ?? theme.primaryTextTheme.headline6;
+  // A light bar asks for dark status-bar icons; a bar without its own style follows the scheme.
+  const darkIcons = (theme.topBar?.brightness ?? theme.colorScheme.brightness) === 'light';
+
+  const { buttons, overflow } = barActions(config.menuEntries, dashboard);
+  const faces = (entries: typeof buttons) =>
+    entries.map((entry) => entryAction(entry, search.bar)).filter((a): a is EntryAction => a != null);
+  const buttonActions = faces(buttons);
+  const overflowActions = faces(overflow);
+  // iOS centres the title while the bar has fewer than two actions, as its own bars do.
+  const centred = Platform.OS === 'ios' && buttons.length + (overflow.length ? 1 : 0) < 2;
+
+  return (
+    <View
+      testID="top-bar"
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: argbToCss(painted), elevation },
+        elevation > 0 ? styles.shadow : null,
+      ]}
+    >
+      <StatusBarIcons dark={darkIcons} />
+      <View style={styles.toolbar}>
+        {leading === 'drawer' ? <DrawerButton color={iconColor} /> : null}
+        {leading === 'back' ? (
+          <View style={styles.leading}>
+            <IconButton
+              icon={Platform.OS === 'ios' ? Icons.arrowBackIos : Icons.arrowBack}
+              color={iconColor}
+              label="Back"
+              onPress={onBack ?? goBack}
+            />
+          </View>
+        ) : null}
+        <View style={[styles.title, { marginStart: leading ? 0 : 16 }, centred && styles.centred]}>
+          <Text accessibilityRole="header" numberOfLines={1} style={rnTextStyle(titleStyle)}>
+            {config.title}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          {buttonActions.map((action, index) => (
+            <IconButton key={index} icon={action.icon} color={iconColor} label={action.label} onPress={action.run} />
+          ))}
+          {overflowActions.length > 0 ? (
+            <OverflowMenu actions={overflowActions} theme={theme} iconColor={iconColor} />
+          ) : null}
+        </View>
+        <SearchOverlay bar={search.bar} onSearchText={onSearchText} theme={theme} />
+      </View>
+    </View>
+  );
+}
+
+function DrawerButton({ color }: { color: Argb }) {
+  const drawer = useDrawer();
+  return (
+    <View style={styles.leading}>
+      <IconButton icon={Icons.menu} color={color} label="Open navigation menu" onPress={drawer.open} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginEnd: 16, justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

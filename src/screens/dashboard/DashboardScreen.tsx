@@ -1,0 +1,188 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppConfig } from '@/app/AppConfigContext';
+import { argbToCss, type AppTheme } from '@/app/theme';
+import { NativeAdCardView } from '@/ads/NativeAdCardView';
+import { onBackAction } from '@/platform/backHandler';
+import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
+import { screenTheme, type DashboardConfig, type DashboardItem, type NativeAdCard } from '@/screens/catalogue';
+import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
+import { SearchHost, SearchResults, useHolderState, useScreenSearch, type ScreenSearch } from '@/screens/search';
+import { gridBands, placeTiles, type GridBand } from '@/screens/dashboard/gridLayout';
+import { PageCardView } from '@/screens/dashboard/PageCardView';
+
+/** The dashboard: a scrolling top bar over a grid of article and ad cards. */
+export function DashboardScreen({ config }: { config: DashboardConfig }) {
+  useRatePromptCheck();
+  const theme = screenTheme(config, useAppConfig());
+  const search = useScreenSearch();
+  return (
+    <View style={[styles.fill, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]}>
+      <SearchHost search={search}>
+        <DrawerHost config={config}>
+          <DashboardBody config={config} theme={theme} search={search} />
+        </DrawerHost>
+      </SearchHost>
+    </View>
+  );
+}
+
+interface Grid {
+  readonly items: readonly DashboardItem[];
+  readonly bands: readonly GridBand[];
+}
+
+function buildGrid(items: readonly DashboardItem[], columns: number): Grid {
+  return { items, bands: gridBands(placeTiles(items.map((item) => item.tile), columns)) };
+}
+
+// Stable list keys per item object, so the rows after a removed card keep theirs.
+const itemKeys = new WeakMap<DashboardItem, string>();
+let nextItemKey = 0;
+function keyOf(item: DashboardItem): string {
+  let key = itemKeys.get(item);
+  if (!key) {
+    key = String(nextItemKey++);
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+interface BodyProps {
+  config: DashboardConfig;
+  theme: AppTheme;
+  search: ScreenSearch;
+}
+
+function DashboardBody({ config, theme, search }: BodyProps) {
+  const app = useAppConfig();
+  // The screen's own copy: removals change it, never the configuration.
+  const [grid, setGrid] = useState(() => buildGrid([...config.items(app)], config.columns));
+  const [scrolled, setScrolled] = useState(false);
+  const offset = useRef(0);
+  const list = useRef<FlashListRef<GridBand>>(null);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const headerHeight = insets.top + TOOLBAR_HEIGHT;
+  const cell = width / Math.max(1, config.columns);
+
+  const results = useHolderState(search.results);
+  const showingResults = results.kind === 'results';
+  // The last results stay drawn while they fade out.
+  const [shownResults, setShownResults] = useState(showingResults ? results.results : null);
+  if (showingResults && results.results !== shownResults) setShownResults(results.results);
+
+  const removeCard = (card: NativeAdCard) => {
+    setGrid((current) => {
+      const remaining = current.items.filter((item) => item !== card);
+      return remaining.length === current.items.length ? current : buildGrid(remaining, config.columns);
+    });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    const underneath = offset.current > 0;
+    if (underneath !== scrolled) setScrolled(underneath);
+  };
+
+  // Back closes an open search field first, but only while this screen is on top.
+  const focused = useIsScreenFocused();
+  useEffect(() => (focused ? onBackAction(search.handleBack) : undefined), [focused, search]);
+
+  // A screen under another keeps its list, but a browser drops the scroll
+  // offset of hidden content; put it back on return.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }),
+    [navigation],
+  );
+
+  const bodyOpacity = search.resultsOpacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const renderBand = ({ item: band }: { item: GridBand }) => (
+    <Animated.View
+      style={{ height: band.height * cell, opacity: bodyOpacity }}
+      importantForAccessibility={showingResults ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={showingResults}
+    >
+      {band.tiles.map((tile) => {
+        const item = grid.items[tile.index];
+        return (
+          <View
+            key={keyOf(item)}
+            testID="dashboard-cell"
+            style={{
+              position: 'absolute',
+              left: tile.column * cell,
+              top: (tile.top - band.top) * cell,
+              width: tile.span * cell,
+              height: tile.height * cell,
+            }}
+          >
+            {item.kind === 'page' ? (
+              <PageCardView card={item} theme={theme} />
+            ) : (
+              <NativeAdCardView card={item} onRemove={removeCard} />
+            )}
+          </View>
+        );
+      })}
+    </Animated.View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        ref={list}
+        maintainVisibleContentPosition={{ disabled: true }}
+        data={grid.bands}
+        keyExtractor={(band) => keyOf(grid.items[band.tiles[0].index])}
+        renderItem={renderBand}
+        ListHeaderComponent={
+          <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        scrollEnabled={!showingResults}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        style={styles.fill}
+      />
+      {shownResults ? (
+        <Animated.View
+          testID="search-results-layer"
+          pointerEvents={showingResults ? 'auto' : 'none'}
+          accessibilityElementsHidden={!showingResults}
+          importantForAccessibility={showingResults ? 'auto' : 'no-hide-descendants'}
+          style={[styles.results, { top: Math.max(0, headerHeight - offset.current), opacity: search.resultsOpacity }]}
+        >
+          <SearchResults
+            results={shownResults}
+            theme={theme}
+            layout="dashboard"
+            onBackgroundPress={() => search.bar.focus.unfocus()}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  results: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

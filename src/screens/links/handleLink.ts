@@ -1,0 +1,44 @@
+import type { AppConfig } from '@/app/config';
+import { openScreen } from '@/app/navigation';
+import { captureError } from '@/app/crashReporting';
+import { debugLogSink } from '@/app/log';
+import { decideLink, LinkDecision } from '@/screens/links/linkDecision';
+import { launchExternal } from '@/screens/links/launchExternal';
+
+export type LinkCatalogue = Pick<AppConfig, 'findDefinition'>;
+
+/**
+ * Answers a web view's navigation request at once and starts what follows
+ * without waiting for it. The answer must be synchronous: Android holds the
+ * navigation for only 250 ms, so a screen is opened on the next turn of the
+ * event loop, after the web view has its answer.
+ */
+export function handleLink(address: string | null | undefined, catalogue: LinkCatalogue): LinkDecision {
+  const action = decideLink(address);
+  switch (action.kind) {
+    case 'load':
+      return LinkDecision.Allow;
+    case 'launch':
+      // A launcher that cannot open the address changes nothing on screen.
+      launchExternal(action.address).catch((error: unknown) => void captureError(error));
+      return LinkDecision.Cancel;
+    case 'openScreen':
+      try {
+        const definition = catalogue.findDefinition(action.route);
+        // A link to a route no screen has does nothing at all.
+        if (definition) {
+          setTimeout(() => {
+            try {
+              openScreen(definition.config);
+            } catch (error) {
+              debugLogSink.log(String(error));
+            }
+          }, 0);
+        }
+        return LinkDecision.Cancel;
+      } catch (error) {
+        debugLogSink.log(String(error));
+        return LinkDecision.Allow;
+      }
+  }
+}

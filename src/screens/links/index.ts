@@ -1,0 +1,3 @@
+export { appLinkRoute, appLinkSchemes, decideLink, LinkDecision, type LinkAction } from '@/screens/links/linkDecision';
+export { handleLink, type LinkCatalogue } from '@/screens/links/handleLink';
+export { launchExternal } from '@/screens/links/launchExternal';

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { AppIcon } from '@/app/AppIcon';
+import { Icons, type IconSpec } from '@/app/icons';
+import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
+import type { SearchBarState } from '@/screens/search/searchState';
+import { useHolderState } from '@/screens/search/stateHolder';
+import { rnTextStyle, withOpacity } from '@/screens/search/styles';
+
+export const searchRevealMs = 400;
+const revealEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+export const toolbarHeight = 56;
+
+interface Props {
+  bar: SearchBarState;
+  onSearchText: (text: string) => void;
+  /** The screen's theme. */
+  theme: AppTheme;
+}
+
+/**
+ * The search field over a top bar's toolbar row (place it inside that row,
+ * which sits below the status-bar inset). It grows from the right edge to the
+ * full width while the bar state is open and shrinks to nothing when closed.
+ */
+export function SearchOverlay({ bar, onSearchText, theme }: Props) {
+  const open = useHolderState(bar).kind === 'open';
+  const [text, setText] = useState('');
+  const [reveal] = useState(() => new Animated.Value(open ? 1 : 0));
+  const wasOpen = useRef(open);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const animation = Animated.timing(reveal, {
+      toValue: open ? 1 : 0,
+      duration: searchRevealMs,
+      easing: revealEasing,
+      useNativeDriver: false, // width is a layout property
+    });
+    animation.start();
+    // However the field closes (a button, the back action, the screen), it
+    // ends empty and the screen shows its own body again.
+    if (wasOpen.current && !open) {
+      setText('');
+      onSearchText('');
+    }
+    wasOpen.current = open;
+    return () => animation.stop();
+  }, [open]);
+
+  const changeText = (next: string) => {
+    setText(next);
+    onSearchText(next);
+  };
+  const leave = () => {
+    changeText('');
+    bar.send('close');
+  };
+  const submit = () => {
+    onSearchText(text);
+    bar.send('close');
+  };
+
+  const { colorScheme, iconTheme } = theme;
+  return (
+    <Animated.View
+      testID="search-overlay"
+      pointerEvents={open ? 'auto' : 'none'}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      style={[styles.clip, { width: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
+    >
+      <View style={[styles.surface, { width, borderBottomColor: argbToCss(colorScheme.onBackground) }]}>
+        <View style={[styles.field, { backgroundColor: argbToCss(colorScheme.background) }]}>
+          <FieldButton icon={Icons.arrowBackIos} label="Close search" color={iconTheme.color} onPress={leave} />
+          <TextInput
+            ref={bar.focus.attach}
+            value={text}
+            onChangeText={changeText}
+            placeholder="Search"
+            placeholderTextColor={argbToCss(withOpacity(colorScheme.onBackground, 0.7))}
+            accessibilityLabel="Search text"
+            autoCapitalize="none"
+            autoCorrect
+            spellCheck
+            multiline={false}
+            numberOfLines={1}
+            style={[styles.input, rnTextStyle(theme.textTheme.subtitle1)]}
+          />
+          <FieldButton icon={Icons.search} label="Run search" color={iconTheme.color} onPress={submit} />
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+function FieldButton(props: { icon: IconSpec; label: string; color: Argb; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      <AppIcon icon={props.icon} color={props.color} size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    height: toolbarHeight,
+    overflow: 'hidden',
+  },
+  surface: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    height: toolbarHeight,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 0.3,
+    justifyContent: 'center',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    borderWidth: 0,
+    flex: 1,
+  },
+  input: { flex: 1, paddingVertical: 0 },
+  button: { padding: 8 },
+});

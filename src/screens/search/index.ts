@@ -1,0 +1,66 @@
+/**
+ * Search: a field over the top bar whose text replaces the screen's body by
+ * the screens whose keywords match it approximately.
+ *
+ * Hosting search on a screen (ScreenFrame, dashboard):
+ *
+ *   const search = useScreenSearch();        // bar + results holders, closed with the screen
+ *   <SearchHost search={search}>
+ *     <TopBar ... onSearchText={search.onSearchText} />
+ *     <SearchBody theme={theme} layout="frame">{body}</SearchBody>
+ *   </SearchHost>
+ *
+ * - Top bar: inside its 56-high toolbar row (below the status-bar inset),
+ *   after the title and actions, render
+ *     <SearchOverlay bar={search.bar} onSearchText={search.onSearchText} theme={theme} />
+ *   (`useSearchHost()` reaches `search` from inside `SearchHost`; it throws outside).
+ * - Body: `SearchBody` cross-fades (200 ms, linear) between the children and the
+ *   results; layout "frame" gives standard rows with 8 above and below, layout
+ *   "dashboard" rows 48 high starting `insetTop` down. A screen that lays out
+ *   its own body can use `search.resultsOpacity` (0 body … 1 results),
+ *   `useHolderState(search.results)` and `<SearchResults .../>` instead.
+ * - Back: the screen's back handler, after its own page history, calls
+ *   `search.handleBack()`; true means the field was open, is now closed, and
+ *   the back action must stop there.
+ * - Opening the field: a `SearchMenuEntry` in `menuEntries` (kind 'search',
+ *   `icon`, `label`, `menuItemHeight`); its action button / menu item calls
+ *   `entry.open(search.bar)`. Anything else may call `search.bar.send('open')`.
+ *
+ * Pure parts, usable without a view: `search(query, app)`, `SearchIndex`,
+ * `fuzzyMatch` / `preparePattern` / `scoreText`, `onSearchText(text, app, results)`,
+ * `interceptSearchBack(bar)`.
+ */
+export {
+  defaultMatchOptions,
+  fuzzyMatch,
+  longPatternScore,
+  preparePattern,
+  scoreText,
+  type MatchOptions,
+  type MatchResult,
+  type PreparedPattern,
+} from '@/screens/search/bitap';
+export { search, SearchIndex, type SearchCatalogue } from '@/screens/search/searchIndex';
+export {
+  FocusHandle,
+  interceptSearchBack,
+  onSearchText,
+  SearchBarState,
+  SearchResultsState,
+  type Focusable,
+  type SearchBarEvent,
+  type SearchBarStatus,
+  type SearchResults as SearchResultsStatus,
+} from '@/screens/search/searchState';
+export { StateHolder, useHolderState, useOwnedHolder } from '@/screens/search/stateHolder';
+export { isSearchMenuEntry, SearchMenuEntry } from '@/screens/search/searchMenuEntry';
+export { SearchOverlay, searchRevealMs } from '@/screens/search/SearchOverlay';
+export { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';
+export {
+  crossFadeMs,
+  SearchBody,
+  SearchHost,
+  useScreenSearch,
+  useSearchHost,
+  type ScreenSearch,
+} from '@/screens/search/ScreenSearch';

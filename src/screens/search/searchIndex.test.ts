@@ -1,0 +1,45 @@
+import { search, SearchIndex } from '@/screens/search/searchIndex';
+import { page } from '@/screens/search/testCatalogue';
+import { buildAppConfig } from '@/generated/build';
+
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+
+const titles = (pages: { title: string }[]) => pages.map((p) => p.title);
+
+describe('search', () => {
+  it('gives screens with the same keyword list one key, and both in catalogue order, once', () => {
+    const first = page('/custompage_1_a', 'First', ['alpha', 'beta']);
+    const other = page('/custompage_2_b', 'Other', ['gamma']);
+    const second = page('/custompage_3_c', 'Second', ['alpha', 'beta']);
+    const pages = [first, other, second];
+
+    const index = SearchIndex.build(pages);
+    expect(index.keys).toEqual(['alpha beta', 'gamma']);
+    expect(index.screensFor('alpha beta')).toEqual([first.config, second.config]);
+    expect(titles(search('alpha', { pages }))).toEqual(['First', 'Second']);
+  });
+
+  it('lists better matches first and keeps catalogue order among equal scores', () => {
+    const pages = [
+      page('/custompage_1_a', 'Roses', ['rose', 'garden']), // 5 characters in: 0.05
+      page('/custompage_2_b', 'Tools', ['garden', 'tools']), // at the start: 0
+      page('/custompage_3_c', 'Garden', ['garden']), // equal: 0
+      page('/custompage_4_d', 'Kitchen', ['kitchen']), // no match
+    ];
+    expect(titles(search('Garden', { pages }))).toEqual(['Tools', 'Garden', 'Roses']);
+  });
+
+  it('lists a screen equal to one already listed only once', () => {
+    const pages = [page('/custompage_1_a', 'Twin', ['alpha']), page('/custompage_1_a', 'Twin', ['alpha'])];
+    expect(titles(search('alpha', { pages }))).toEqual(['Twin']);
+  });
+
+  it('finds a key by one word of a query of 33 characters or more', () => {
+    const pages = [page('/custompage_1_a', 'Ferries', ['ferry', 'timetable'])];
+    expect(titles(search('where do i find the ferry timetable for the isles', { pages }))).toEqual(['Ferries']);
+  });
+
+  it.each(['', 'a', 'qelvara', 'x'.repeat(40)])('finds nothing for %j in this build, whose screens have no keywords', (query) => {
+    expect(search(query, buildAppConfig())).toEqual([]);
+  });
+});

@@ -1,0 +1,239 @@
+import { createHmac } from 'crypto';
+import { StatsConfig } from '@/app/config';
+import type { HttpResponse } from '@/platform/http';
+import type { LifecycleListener } from '@/platform/lifecycle';
+import { StatsClient } from '@/stats/statsClient';
+
+const mockHttpGet = jest.fn<Promise<HttpResponse>, [string]>();
+const mockClientGet = jest.fn<Promise<HttpResponse>, [string]>();
+const mockLifecycle: { listener: LifecycleListener | null } = { listener: null };
+const mockNowMs = jest.fn(() => 1700000000000);
+
+jest.mock('@/platform/http', () => ({
+  httpGet: (url: string) => mockHttpGet(url),
+  createPersistentHttpClient: () => ({ get: (url: string) => mockClientGet(url) }),
+}));
+jest.mock('@/platform/lifecycle', () => ({
+  subscribeLifecycle: (listener: LifecycleListener) => {
+    mockLifecycle.listener = listener;
+    return () => {
+      mockLifecycle.listener = null;
+    };
+  },
+}));
+jest.mock('@/platform/clock', () => ({ nowMs: () => mockNowMs() }));
+
+const appKey = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
+const signingKey = '3fa2c91e';
+// Port and path of the base address must not reach the requests.
+const config = new StatsConfig('https://stats.example.com:8443/ignored/path', appKey, signingKey);
+const halfHour = 30 * 60 * 1000;
+
+function response(body: string | Uint8Array, contentType = 'application/json', status = 200): HttpResponse {
+  const bytes = typeof body === 'string' ? Uint8Array.from(Buffer.from(body, 'utf8')) : body;
+  return { status, headers: { 'content-type': contentType }, body: bytes };
+}
+
+function deferred() {
+  let resolve!: (r: HttpResponse) => void;
+  const promise = new Promise<HttpResponse>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const pingQuery = (call: number) => {
+  const url = mockHttpGet.mock.calls[call][0];
+  expect(url.startsWith('https://stats.example.com/v3/ping/?')).toBe(true);
+  return url.slice(url.indexOf('?') + 1);
+};
+const flags = (call: number) => {
+  const params = new URLSearchParams(pingQuery(call));
+  return `l=${params.get('l')} f=${params.get('f')}`;
+};
+const logLines = () => (console.log as jest.Mock).mock.calls.map((args) => String(args[0]));
+
+let interstitials: { setMinInterval: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockHttpGet.mockReset().mockResolvedValue(response('{}'));
+  mockClientGet.mockReset().mockResolvedValue(response(''));
+  mockNowMs.mockClear();
+  interstitials = { setMinInterval: jest.fn() };
+});
+
+afterEach(() => {
+  StatsClient.resetInstanceForTests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('StatsClient instance', () => {
+  it('fails with "No initialized" until a client exists, then returns it', () => {
+    expect(() => StatsClient.instance()).toThrow('No initialized');
+    const client = new StatsClient(interstitials, config);
+    expect(StatsClient.instance()).toBe(client);
+    expect(client.enabled).toBe(true);
+    expect(client.allowsNetwork('admob')).toBe(true);
+    client.enabled = false;
+    expect(client.allowsNetwork('admob')).toBe(false);
+  });
+});
+
+describe('ping address', () => {
+  it('first ping leaves at once with l=1, f=0, host only, parameters in order, and is logged', async () => {
+    new StatsClient(interstitials, config);
+    await settle();
+    const url = `https://stats.example.com/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=1700000000000`;
+    expect(mockHttpGet.mock.calls).toEqual([[url]]);
+    expect(logLines()).toContain(`Ping url -> ${url}`);
+  });
+
+  it('pings again 30 minutes after each ping ended, with l=0 even when the first failed', async () => {
+    mockHttpGet.mockRejectedValueOnce(new Error('no network'));
+    const client = new StatsClient(interstitials, config);
+    await settle();
+    expect(logLines()).toContain('Error: no network');
+    expect(client.pingTimer).not.toBeNull();
+    await jest.advanceTimersByTimeAsync(halfHour - 1);
+    expect(mockHttpGet).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect([0, 1, 2].map(flags)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=0']);
+  });
+
+  it('background cancels the timer; coming back pings at once with f=1, then f=0 again', async () => {
+    new StatsClient(interstitials, config);
+    await settle();
+    mockLifecycle.listener!('paused');
+    await jest.advanceTimersByTimeAsync(2 * halfHour);
+    expect(mockHttpGet).toHaveBeenCalledTimes(1);
+    mockLifecycle.listener!('inactive');
+    mockLifecycle.listener!('resumed');
+    await settle();
+    expect(mockHttpGet).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect([0, 1, 2].map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('a resume while a ping waits sends its own request and leaves one periodic chain', async () => {
+    const first = deferred();
+    const second = deferred();
+    mockHttpGet.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const client = new StatsClient(interstitials, config);
+    mockLifecycle.listener!('paused');
+    mockLifecycle.listener!('resumed');
+    await settle();
+    expect([0, 1].map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
+
+    second.resolve(response('{"isEnabled": false}'));
+    await settle();
+    first.resolve(response('{"isEnabled": true}'));
+    await settle();
+    // Answers apply as they arrive: the last one wins.
+    expect(client.enabled).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect(mockHttpGet).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect(mockHttpGet).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('remote settings', () => {
+  const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
+  type Case = {
+    body: string | Uint8Array;
+    contentType?: string;
+    status?: number;
+    enabledBefore?: boolean;
+    random?: number;
+    enabled: boolean;
+    intervals: number[];
+    splash: number[];
+  };
+  const cases: [string, Case][] = [
+    ['switch off', { body: '{"isEnabled": false}', enabled: false, intervals: [], splash: [] }],
+    ['switch back on', { body: '{"isEnabled": true}', enabledBefore: false, enabled: true, intervals: [], splash: [] }],
+    ['no switch keeps the old one', { body: '{"interstitialDelay": 90000}', enabledBefore: false, enabled: false, intervals: [90000], splash: [] }],
+    ['nulls change nothing', { body: '{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": null, "splashDelayMax": 4}', enabled: true, intervals: [], splash: [] }],
+    ['all three', { body: '{"isEnabled": false, "interstitialDelay": 60000, "splashDelayMin": 2, "splashDelayMax": 5}', random: 0, enabled: false, intervals: [60000], splash: [2] }],
+    ['draw includes max', { body: '{"splashDelayMin": 2, "splashDelayMax": 5}', random: 0.9999, enabled: true, intervals: [], splash: [5] }],
+    ['min equal to max', { body: '{"splashDelayMin": 3, "splashDelayMax": 3}', enabled: true, intervals: [], splash: [3] }],
+    ['min alone', { body: '{"splashDelayMin": 3}', enabled: true, intervals: [], splash: [] }],
+    ['max below min', { body: '{"splashDelayMin": 5, "splashDelayMax": 3}', enabled: true, intervals: [], splash: [] }],
+    ['fraction stops at its key', { body: '{"isEnabled": false, "interstitialDelay": 60000.5, "splashDelayMin": 1, "splashDelayMax": 1}', enabled: false, intervals: [], splash: [] }],
+    ['number in a string', { body: '{"interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 1}', enabled: true, intervals: [], splash: [] }],
+    ['switch as a string', { body: '{"isEnabled": "false", "interstitialDelay": 60000}', enabled: true, intervals: [], splash: [] }],
+    ['a JSON array', { body: '[{"isEnabled": false}]', enabled: true, intervals: [], splash: [] }],
+    ['an HTML error page', { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html', status: 502, enabled: true, intervals: [], splash: [] }],
+    ['status 500 with a valid body', { body: '{"isEnabled": false}', status: 500, enabled: false, intervals: [], splash: [] }],
+    // 0xE9 is malformed UTF-8 here: only a Latin-1 reading parses.
+    ['Latin-1 body without charset', { body: latin1('{"isEnabled": false, "note": "café"}'), enabled: false, intervals: [], splash: [] }],
+    ['UTF-8 body by its charset', { body: '{"isEnabled": false, "note": "café"}', contentType: 'application/json; Charset="UTF-8"', enabled: false, intervals: [], splash: [] }],
+  ];
+
+  it.each(cases)('%s', async (_name, c) => {
+    if (c.random !== undefined) jest.spyOn(Math, 'random').mockReturnValue(c.random);
+    mockHttpGet.mockResolvedValueOnce(response('{}'));
+    const client = new StatsClient(interstitials, config);
+    await settle();
+    const splash: number[] = [];
+    client.splashDelays.listen((d) => splash.push(d));
+    client.enabled = c.enabledBefore ?? true;
+
+    mockHttpGet.mockResolvedValueOnce(response(c.body, c.contentType, c.status));
+    await client.ping();
+
+    expect(client.enabled).toBe(c.enabled);
+    expect(interstitials.setMinInterval.mock.calls.map(([ms]) => ms)).toEqual(c.intervals);
+    expect(splash).toEqual(c.splash);
+    expect(client.pingTimer).not.toBeNull();
+  });
+
+  it.each([
+    ['Latin-1 without a charset', latin1('{"note":"café"}'), 'application/json'],
+    ['UTF-8 by its charset', '{"note":"café"}', 'application/json; charset=utf-8'],
+  ])('logs the parsed answer, decoded as %s', async (_name, body, contentType) => {
+    mockHttpGet.mockResolvedValueOnce(response(body, contentType));
+    new StatsClient(null, config);
+    await settle();
+    expect(logLines()).toContain('{"note":"café"}');
+  });
+});
+
+describe('reportImpression', () => {
+  it('sends one signed GET through the persistent client, with one clock read', async () => {
+    const client = new StatsClient(interstitials, config);
+    await settle();
+    mockNowMs.mockClear().mockReturnValue(1700000000123);
+
+    await client.reportImpression();
+
+    const message = `${appKey}:1700000000123:admob:i`;
+    const signature = createHmac('sha1', signingKey).update(message).digest('base64url').toLowerCase();
+    const url = `https://stats.example.com/v3/event/?_v=3&a=${appKey}&n=admob&e=i&t=1700000000123&_s=${signature}`;
+    expect(mockNowMs).toHaveBeenCalledTimes(1);
+    expect(mockClientGet.mock.calls).toEqual([[url]]);
+    expect(mockHttpGet).toHaveBeenCalledTimes(1); // only the construction ping
+    expect(logLines()).toContain(`Report url -> ${url}`);
+    expect(logLines().some((line) => line.includes(signingKey))).toBe(false);
+  });
+
+  it('logs a failure, retries nothing, and the next impression goes out as usual', async () => {
+    const client = new StatsClient(interstitials, config);
+    await settle();
+    mockClientGet.mockRejectedValueOnce(new Error('offline'));
+
+    await expect(client.reportImpression()).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect(mockClientGet).toHaveBeenCalledTimes(1);
+    expect(logLines()).toContain('Error: offline');
+
+    await client.reportImpression();
+    expect(mockClientGet).toHaveBeenCalledTimes(2);
+  });
+});

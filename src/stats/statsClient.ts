@@ -1,0 +1,191 @@
+import type { StatsConfig } from '@/app/config';
+import { nowMs } from '@/platform/clock';
+import { createPersistentHttpClient, httpGet, type HttpClient } from '@/platform/http';
+import { subscribeLifecycle, type LifecycleState, type Unsubscribe } from '@/platform/lifecycle';
+import { decodeBody } from '@/stats/bodyText';
+import { buildServiceUrl, hostOf } from '@/stats/serviceUrl';
+import { eventMessage, eventSignature } from '@/stats/signature';
+import { SingleSubscriptionStream } from '@/stats/singleSubscriptionStream';
+
+/** The part of the interstitial manager the service steers. */
+export interface InterstitialIntervalTarget {
+  setMinInterval(ms: number): void;
+}
+
+const pingIntervalMs = 30 * 60 * 1000;
+const protocolVersion = '3';
+const adNetwork = 'admob';
+const impressionEvent = 'i';
+
+/**
+ * The app's one peer of the builder's statistics service: pings on creation,
+ * 30 minutes after each ping and on every return to the foreground, applies
+ * the remote settings of the answers, and reports interstitial impressions.
+ * Nothing here ever fails towards its caller; errors go to the console.
+ */
+export class StatsClient {
+  private static _instance: StatsClient | null = null;
+
+  /** Shared by every event report; pings use one-off requests. */
+  readonly httpClient: HttpClient = createPersistentHttpClient();
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  /** Splash delays drawn from ping answers; nothing listens yet, so they wait here. */
+  readonly splashDelays = new SingleSubscriptionStream<number>();
+  launchPending = true;
+  resumePending = false;
+  pingTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly interstitials: InterstitialIntervalTarget | null;
+  /** Remote switch for interstitial ads. */
+  enabled = true;
+  /** Per-network switches; the service never fills them in this app. */
+  readonly networkSwitches = new Map<string, boolean>();
+  readonly config: StatsConfig;
+
+  private readonly _stopLifecycle: Unsubscribe;
+  private _disposed = false;
+
+  constructor(interstitials: InterstitialIntervalTarget | null, config: StatsConfig) {
+    this.interstitials = interstitials;
+    this.config = config;
+    StatsClient._instance = this;
+    this._stopLifecycle = subscribeLifecycle((state) => this.onLifecycleChanged(state));
+    void this.ping();
+  }
+
+  static instance(): StatsClient {
+    if (!StatsClient._instance) throw new Error('No initialized');
+    return StatsClient._instance;
+  }
+
+  /** Drops the process-wide client so a test can build a fresh one. */
+  static resetInstanceForTests(): void {
+    StatsClient._instance?._dispose();
+    StatsClient._instance = null;
+  }
+
+  allowsNetwork(name: string): boolean {
+    return this.enabled && this.networkSwitches.get(name) !== false;
+  }
+
+  async ping(): Promise<void> {
+    try {
+      await this._pingOnce();
+    } catch (error) {
+      console.log(String(error));
+    }
+    this._armPingTimer();
+  }
+
+  onLifecycleChanged(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.resumePending = true;
+      this._cancelPingTimer();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Reports one interstitial impression; lost on failure, never retried. */
+  async reportImpression(): Promise<void> {
+    try {
+      const { appKey, baseUrl, signingKey } = this.config;
+      const time = String(nowMs());
+      const signature = eventSignature(signingKey, eventMessage(appKey, time, adNetwork, impressionEvent));
+      const url = buildServiceUrl(hostOf(baseUrl), this.eventPath, [
+        ['_v', protocolVersion],
+        ['a', appKey],
+        ['n', adNetwork],
+        ['e', impressionEvent],
+        ['t', time],
+        ['_s', signature],
+      ]);
+      console.log('Report url -> ' + url);
+      await this.httpClient.get(url);
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  private async _pingOnce(): Promise<void> {
+    const host = hostOf(this.config.baseUrl);
+    const launch = this.launchPending;
+    this.launchPending = false;
+    const resume = this.resumePending;
+    this.resumePending = false;
+    const url = buildServiceUrl(host, this.pingPath, [
+      ['_v', protocolVersion],
+      ['a', this.config.appKey],
+      ['l', launch ? '1' : '0'],
+      ['f', resume ? '1' : '0'],
+      ['_cb', String(nowMs())],
+    ]);
+    console.log('Ping url -> ' + url);
+    // The status is deliberately ignored: whatever body parses is used.
+    const response = await httpGet(url);
+    const answer: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+    console.log(JSON.stringify(answer));
+    this._applyRemoteSettings(answer);
+  }
+
+  /** In order; a bad value stops at its key and keeps what came before. */
+  private _applyRemoteSettings(answer: unknown): void {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError('Ping answer is not a JSON object');
+    }
+    const settings = answer as Record<string, unknown>;
+    const isEnabled = optionalBoolean(settings, 'isEnabled');
+    if (isEnabled !== undefined) this.enabled = isEnabled;
+    const delay = optionalInteger(settings, 'interstitialDelay');
+    if (delay !== undefined) this.interstitials?.setMinInterval(delay);
+    const min = optionalInteger(settings, 'splashDelayMin');
+    const max = optionalInteger(settings, 'splashDelayMax');
+    if (min !== undefined && max !== undefined) this.splashDelays.add(drawInclusive(min, max));
+  }
+
+  private _armPingTimer(): void {
+    if (this._disposed) return;
+    // A resume during a ping in flight ends with two pings arming timers;
+    // keeping only the newest keeps one periodic chain.
+    this._cancelPingTimer();
+    this.pingTimer = setTimeout(() => {
+      this.pingTimer = null;
+      void this.ping();
+    }, pingIntervalMs);
+  }
+
+  private _cancelPingTimer(): void {
+    if (this.pingTimer !== null) {
+      clearTimeout(this.pingTimer);
+      this.pingTimer = null;
+    }
+  }
+
+  private _dispose(): void {
+    this._disposed = true;
+    this._cancelPingTimer();
+    this._stopLifecycle();
+  }
+}
+
+function optionalBoolean(settings: Record<string, unknown>, key: string): boolean | undefined {
+  const value = settings[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`${key} is not a boolean: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function optionalInteger(settings: Record<string, unknown>, key: string): number | undefined {
+  const value = settings[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`${key} is not an integer: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** A whole number from min to max, both included. */
+function drawInclusive(min: number, max: number): number {
+  if (max < min) throw new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
+  return min + Math.floor(Math.random() * (max - min + 1));
+}
