@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // Added to the preset's own setup files: the build settings from .env.
-  setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs'],
+  setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.cjs'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

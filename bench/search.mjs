@@ -79,7 +79,8 @@ function buildCatalogue() {
     });
     pages.push(new CustomPageDefinition(config, new Map()));
   }
-  return { pages };
+  // Frozen, as AppConfig keeps its pages.
+  return { pages: Object.freeze(pages) };
 }
 
 const median = (values) => {

@@ -69,6 +69,8 @@ async function main() {
   }
 
   await typecheck();
+  heading('Content check');
+  if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
 
   heading('Web export');

@@ -1,6 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '@/screens/catalogue';
+import { BannerAdManager } from '@/ads/bannerManager';
+import { bannerRequest } from '@/ads/bannerAd';
+import { PlatformBannerAd } from '@/platform/banner';
+import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/bannerTypes';
 
 /** The banner area at the bottom of a screen that shows banners. */
-export function BannerBar(_props: { screen: ScreenConfig }) {
-  return null;
+export function BannerBar({ screen }: { screen: ScreenConfig }) {
+  if (!screen.showBanner) return null;
+  // A new screen in the same place is a new build: a new pick, a new banner.
+  return <BannerArea key={screen.route} screen={screen} />;
 }
+
+/**
+ * One build of the bar: the slot is picked and the banner requested when the
+ * bar mounts, not on every re-render of the screen around it, so typing in
+ * the search field does not throw the ad away. Unmounting releases it.
+ */
+function BannerArea({ screen }: { screen: ScreenConfig }) {
+  const [request] = useState(() => {
+    const slot = BannerAdManager.instance().pickSlot(screen);
+    return slot ? bannerRequest(slot) : null;
+  });
+  const insets = useSafeAreaInsets();
+
+  if (!request) return <View testID="banner-bar-empty" style={styles.nothing} />;
+  return (
+    <View testID="banner-bar" style={styles.bar}>
+      {/* The bar sits at the bottom, so only the side and bottom insets reach it. */}
+      <View
+        testID="banner-safe-area"
+        style={[styles.content, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+      >
+        <View testID="banner-box" style={styles.box}>
+          <PlatformBannerAd {...request} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  bar: {
+    alignSelf: 'stretch',
+    paddingTop: 16,
+    borderTopWidth: 0.5,
+    borderTopColor: '#000000',
+  },
+  content: { alignItems: 'center' },
+  box: { width: BANNER_WIDTH, height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

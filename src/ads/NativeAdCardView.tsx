@@ -1,6 +1,12 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { NativeAdCard } from '@/screens/catalogue';
+import { screenTheme } from '@/screens/catalogue';
+import { useAppConfig } from '@/app/AppConfigContext';
 import { argbToCss } from '@/app/theme';
+import { NativeAdManager } from '@/ads/nativeManager';
+import { NativeAdBody } from '@/ads/NativeAdBody';
+import { useNativeAdSessions } from '@/ads/NativeAdCardsScope';
 
 interface Props {
   card: NativeAdCard;
@@ -8,18 +14,50 @@ interface Props {
   onRemove: (card: NativeAdCard) => void;
 }
 
-/** A native ad in its card frame. */
-export function NativeAdCardView({ card }: Props) {
+/**
+ * A native ad in its card frame. The ad itself lives in the grid's registry,
+ * not in this view, so a list that unmounts or recycles the cell does not
+ * make a new request. Without a slot (ads stopped) the frame stays empty.
+ */
+export function NativeAdCardView({ card, onRemove }: Props) {
+  const theme = screenTheme(card.dashboard, useAppConfig());
+  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickSlot(card.dashboard));
+
+  // The latest view's handler: a failure may arrive while the cell is off screen.
+  useEffect(() => {
+    if (session) session.onFailed = () => onRemove(card);
+  });
+
+  const { margin, border } = card;
   return (
     <View
-      style={{
-        flex: 1,
-        margin: card.margin.top,
-        backgroundColor: argbToCss(card.background),
-        borderRadius: card.border.radius,
-        borderWidth: card.border.width,
-        borderColor: argbToCss(card.border.color),
-      }}
-    />
+      testID="native-ad-card"
+      style={[
+        styles.card,
+        {
+          marginTop: margin.top,
+          marginRight: margin.right,
+          marginBottom: margin.bottom,
+          marginLeft: margin.left,
+          borderRadius: border.radius,
+          backgroundColor: argbToCss(card.background),
+        },
+      ]}
+    >
+      <View style={styles.content}>{session ? <NativeAdBody session={session} theme={theme} /> : null}</View>
+      {/* The border is painted over the ad, as the card's shape asks. */}
+      <View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: border.radius, borderWidth: border.width, borderColor: argbToCss(border.color) },
+        ]}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', elevation: 0 },
+  content: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 import type { ScreenConfig } from '@/screens/catalogue';
-import type { BannerAdSlot } from '@/ads/slots';
+import { placements, type BannerAdSlot } from '@/ads/slots';
 import type { RegistryParticipant } from '@/ads/registry';
+import { pickOne, type RandomSource } from '@/ads/shuffle';
 
 /** Owner of the banner slots; it joins the gate but never delays a navigation. */
 export class BannerAdManager implements RegistryParticipant {
@@ -22,4 +23,11 @@ export class BannerAdManager implements RegistryParticipant {
   }
 
   afterOpen(_target: ScreenConfig): void {}
+
+  /** The slot a screen's banner comes from, freshly drawn at every call; null when it gets none. */
+  pickSlot(screen: ScreenConfig, random: RandomSource = Math.random): BannerAdSlot | null {
+    if (this.slots.length === 0 || !screen.showBanner) return null;
+    if (!screen.bannerPlacements.includes(placements.banner)) return null;
+    return pickOne(this.slots, random);
+  }
 }

@@ -1,4 +1,7 @@
-import type { NativeAdSlot } from '@/ads/slots';
+import type { DashboardConfig, NativeAdCard } from '@/screens/catalogue';
+import { placements, type NativeAdSlot } from '@/ads/slots';
+import { pickOne, type RandomSource } from '@/ads/shuffle';
+import { NativeAdSessionRegistry } from '@/ads/nativeAdSession';
 
 /** Owner of the native ad slots the dashboard's ad cards draw from. */
 export class NativeAdManager {
@@ -10,8 +13,28 @@ export class NativeAdManager {
   }
 
   static resetForTests(): void {
+    NativeAdManager.shared?.sessions.releaseAll();
     NativeAdManager.shared = null;
   }
 
   readonly slots: NativeAdSlot[] = [];
+
+  /**
+   * The ads of cards drawn outside a `NativeAdCardsScope`; a grid that keeps
+   * its cards elsewhere releases them with `disposeNativeAdControllers`.
+   */
+  readonly sessions = new NativeAdSessionRegistry();
+
+  /** The slot a dashboard's ad card draws from; null when it gets none. */
+  pickSlot(dashboard: DashboardConfig, random: RandomSource = Math.random): NativeAdSlot | null {
+    const asked = dashboard.nativePlacements;
+    if (!asked || this.slots.length === 0) return null;
+    if (!asked.includes(placements.native)) return null;
+    return pickOne(this.slots, random);
+  }
+}
+
+/** Ends the ads of cards that left their grid for good (drawn outside a `NativeAdCardsScope`). */
+export function disposeNativeAdControllers(cards: Iterable<NativeAdCard>): void {
+  NativeAdManager.instance().sessions.release(cards);
 }

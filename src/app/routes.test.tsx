@@ -9,6 +9,7 @@ jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn() }));
+jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');

@@ -24,6 +24,7 @@ export function PageWebView({
   onHistoryChanged,
   backForwardGestures = false,
   fileReadAccess,
+  title,
   testID,
 }: PageWebViewProps) {
   const view = useRef<WebView>(null);
@@ -67,6 +68,7 @@ export function PageWebView({
     <WebView
       ref={view}
       testID={testID}
+      accessibilityLabel={title}
       style={styles.view}
       source={current}
       {...offered}

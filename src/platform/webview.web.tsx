@@ -28,7 +28,7 @@ type PageWindow = Window & { navigation?: NavigationTarget };
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 const webScheme = /^https?:$/;
 
-type Callbacks = Omit<PageWebViewProps, 'source' | 'testID' | 'backForwardGestures' | 'fileReadAccess'>;
+type Callbacks = Omit<PageWebViewProps, 'source' | 'title' | 'testID' | 'backForwardGestures' | 'fileReadAccess'>;
 
 class FramePage implements WebPageHandle {
   /** Absolute addresses of the page's history; the last one is showing. */
@@ -203,8 +203,10 @@ class FramePage implements WebPageHandle {
     const start = event.target as Element | null;
     const link = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
     if (!link || link.hasAttribute('download')) return;
-    event.preventDefault();
     const written = (link.getAttribute('href') ?? '').trim();
+    // A script call, not a navigation (no web view offers those either).
+    if (/^javascript:/i.test(written)) return;
+    event.preventDefault();
     // An address with a scheme is offered as the page spells it; a relative
     // one as the place it leads to.
     const offeredAddress = hasScheme.test(written) ? written : this.reported(link.href);
@@ -239,17 +241,15 @@ class FramePage implements WebPageHandle {
     return this.callbacks.current.onNavigationRequest?.({ url: address }) ?? true;
   }
 
-  /** Offers a navigation to the app; an allowed one loads here as a new step of the page. */
+  /**
+   * Offers a navigation to the app; an allowed one loads here as a new step
+   * of the page. A frame can only show pages: an allowed address of another
+   * scheme is not followed (the browser would only ask, in a dialog that
+   * blocks the tab, for an app to hand it to).
+   */
   private offer(address: string, destination: string | null): void {
     if (!this.ask(address) || destination === null) return;
-    const protocol = new URL(destination).protocol;
-    if (webScheme.test(protocol)) {
-      this.go(destination, 'push');
-      return;
-    }
-    // Anything else the browser may know what to do with; it is no page step.
-    this.expected = destination;
-    this.frame.contentWindow?.location.assign(destination);
+    if (webScheme.test(new URL(destination).protocol)) this.go(destination, 'push');
   }
 }
 
@@ -258,7 +258,7 @@ function stripHash(url: string): string {
   return at < 0 ? url : url.slice(0, at);
 }
 
-export function PageWebView({ source, testID, ...callbacks }: PageWebViewProps) {
+export function PageWebView({ source, title, testID, ...callbacks }: PageWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef<Callbacks>(callbacks);
   latest.current = callbacks;
@@ -275,7 +275,7 @@ export function PageWebView({ source, testID, ...callbacks }: PageWebViewProps) 
 
   return (
     <View style={styles.host} testID={testID}>
-      <iframe ref={frameRef} title="page" style={frameStyle} />
+      <iframe ref={frameRef} title={title} style={frameStyle} />
     </View>
   );
 }

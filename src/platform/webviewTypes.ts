@@ -44,5 +44,7 @@ export interface PageWebViewProps {
   backForwardGestures?: boolean;
   /** Root of the files a local page may read (iOS grants file access by folder). */
   fileReadAccess?: string;
+  /** What the page is, for screen readers. */
+  title?: string;
   testID?: string;
 }

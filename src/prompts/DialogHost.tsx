@@ -101,7 +101,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // As wide as the room allows, so a long unbreakable line (an address) wraps instead of widening it.
   card: {
+    width: '100%',
     minWidth: 280,
     maxWidth: 560,
     maxHeight: '100%',

@@ -5,7 +5,12 @@ import { placements } from '@/ads/slots';
 /** A screen for gate tests; articles ask for an interstitial, other screens do not. */
 export function testScreen(
   route: string,
-  opts: { interstitialPlacements?: readonly string[]; requiredPermissions?: readonly PermissionKind[] } = {},
+  opts: {
+    interstitialPlacements?: readonly string[];
+    requiredPermissions?: readonly PermissionKind[];
+    showBanner?: boolean;
+    bannerPlacements?: readonly string[];
+  } = {},
 ): CustomPageConfig {
   return new CustomPageConfig({
     route,
@@ -14,8 +19,8 @@ export function testScreen(
     searchKeywords: [],
     leading: 'back',
     menuEntries: [],
-    showBanner: false,
-    bannerPlacements: [],
+    showBanner: opts.showBanner ?? false,
+    bannerPlacements: opts.bannerPlacements ?? [],
     interstitialPlacements: opts.interstitialPlacements ?? [],
     requiredPermissions: opts.requiredPermissions ?? [],
     htmlAsset: `downloaded_assets${route}/index.html`,
@@ -24,4 +29,13 @@ export function testScreen(
 
 export function testArticle(route: string): CustomPageConfig {
   return testScreen(route, { interstitialPlacements: [placements.interstitial] });
+}
+
+/** An article page as this build makes them: banner area on, asking for the banner. */
+export function testBannerArticle(route: string): CustomPageConfig {
+  return testScreen(route, {
+    interstitialPlacements: [placements.interstitial],
+    showBanner: true,
+    bannerPlacements: [placements.banner],
+  });
 }

@@ -4,8 +4,7 @@ import { useAppConfig } from '@/app/AppConfigContext';
 import { captureError } from '@/app/crashReporting';
 import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
 import { screenTheme, type AboutConfig } from '@/screens/catalogue';
-import { nativeTextStyle } from '@/screens/chrome/nativeTextStyle';
-import { withOpacity } from '@/screens/search/styles';
+import { rnTextStyle, withOpacity } from '@/screens/search/styles';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openTerms } from '@/screens/about/terms';
@@ -79,7 +78,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
 
 /** Body and display texts alike in the scheme's on-surface colour. */
 function onSurfaceText(spec: TextStyleSpec, theme: AppTheme) {
-  return nativeTextStyle({ ...spec, color: theme.colorScheme.onSurface });
+  return rnTextStyle({ ...spec, color: theme.colorScheme.onSurface });
 }
 
 /** An outlined button's side: on-surface at 12 % opacity. */

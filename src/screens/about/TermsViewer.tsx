@@ -20,6 +20,7 @@ export function TermsViewer({ about }: { about: AboutConfig }) {
     <ScreenFrame config={config}>
       <PageWebView
         testID="terms-page"
+        title="Terms & Conditions"
         source={about.termsAddress}
         fileReadAccess={assetUri('')}
         onCreated={(handle) => (page.current = handle)}

@@ -34,6 +34,7 @@ export function ArticleScreen({ config }: { config: CustomPageConfig }) {
     <ScreenFrame config={config} onBack={() => controller.back() === 'stay'}>
       <PageWebView
         testID="article-page"
+        title={config.title}
         source={assetUri(config.htmlAsset)}
         fileReadAccess={assetUri('')}
         backForwardGestures

@@ -9,17 +9,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '@/app/AppConfigContext';
 import { argbToCss, type AppTheme } from '@/app/theme';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
-import { screenTheme, type DashboardConfig, type DashboardItem, type NativeAdCard } from '@/screens/catalogue';
+import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
 import { SearchHost, SearchResults, useHolderState, useScreenSearch, type ScreenSearch } from '@/screens/search';
-import { gridBands, placeTiles, type GridBand } from '@/screens/dashboard/gridLayout';
+import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
 import { PageCardView } from '@/screens/dashboard/PageCardView';
 
 /** The dashboard: a scrolling top bar over a grid of article and ad cards. */
@@ -38,27 +37,6 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   );
 }
 
-interface Grid {
-  readonly items: readonly DashboardItem[];
-  readonly bands: readonly GridBand[];
-}
-
-function buildGrid(items: readonly DashboardItem[], columns: number): Grid {
-  return { items, bands: gridBands(placeTiles(items.map((item) => item.tile), columns)) };
-}
-
-// Stable list keys per item object, so the rows after a removed card keep theirs.
-const itemKeys = new WeakMap<DashboardItem, string>();
-let nextItemKey = 0;
-function keyOf(item: DashboardItem): string {
-  let key = itemKeys.get(item);
-  if (!key) {
-    key = String(nextItemKey++);
-    itemKeys.set(item, key);
-  }
-  return key;
-}
-
 interface BodyProps {
   config: DashboardConfig;
   theme: AppTheme;
@@ -68,10 +46,10 @@ interface BodyProps {
 function DashboardBody({ config, theme, search }: BodyProps) {
   const app = useAppConfig();
   // The screen's own copy: removals change it, never the configuration.
-  const [grid, setGrid] = useState(() => buildGrid([...config.items(app)], config.columns));
+  const [grid, setGrid] = useState(() => initialGrid(config.items(app), config.columns));
   const [scrolled, setScrolled] = useState(false);
   const offset = useRef(0);
-  const list = useRef<FlashListRef<GridBand>>(null);
+  const list = useRef<FlatList<GridBand>>(null);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
@@ -83,12 +61,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const [shownResults, setShownResults] = useState(showingResults ? results.results : null);
   if (showingResults && results.results !== shownResults) setShownResults(results.results);
 
-  const removeCard = (card: NativeAdCard) => {
-    setGrid((current) => {
-      const remaining = current.items.filter((item) => item !== card);
-      return remaining.length === current.items.length ? current : buildGrid(remaining, config.columns);
-    });
-  };
+  const removeCard = (card: NativeAdCard) => setGrid((current) => withoutCard(current, card, config.columns));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -122,7 +95,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
         const item = grid.items[tile.index];
         return (
           <View
-            key={keyOf(item)}
+            key={grid.keys[tile.index]}
             testID="dashboard-cell"
             style={{
               position: 'absolute',
@@ -145,12 +118,15 @@ function DashboardBody({ config, theme, search }: BodyProps) {
 
   return (
     <View style={styles.fill}>
-      <FlashList
+      <FlatList
         ref={list}
-        maintainVisibleContentPosition={{ disabled: true }}
         data={grid.bands}
-        keyExtractor={(band) => keyOf(grid.items[band.tiles[0].index])}
+        keyExtractor={(band) => grid.keys[band.tiles[0].index]}
         renderItem={renderBand}
+        getItemLayout={(bands, index) => {
+          const band = (bands as readonly GridBand[])[index];
+          return { index, length: band.height * cell, offset: headerHeight + band.top * cell };
+        }}
         ListHeaderComponent={
           <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
         }

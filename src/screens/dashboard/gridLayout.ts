@@ -1,4 +1,4 @@
-import type { CardTile } from '@/screens/catalogue';
+import type { CardTile, DashboardItem } from '@/screens/catalogue';
 
 /** One item's place in the grid, in cells: columns across, cells down. */
 export interface PlacedTile {
@@ -60,4 +60,32 @@ export function gridBands(placed: readonly PlacedTile[]): GridBand[] {
     height: band.bottom - band.top,
     tiles: band.tiles.sort((a, b) => a.index - b.index),
   }));
+}
+
+/** The screen's copy of its items, a list key per slot, and their placement. */
+export interface Grid {
+  readonly items: readonly DashboardItem[];
+  readonly keys: readonly string[];
+  readonly bands: readonly GridBand[];
+}
+
+function buildGrid(items: readonly DashboardItem[], keys: readonly string[], columns: number): Grid {
+  return { items, keys, bands: gridBands(placeTiles(items.map((item) => item.tile), columns)) };
+}
+
+export function initialGrid(items: readonly DashboardItem[], columns: number): Grid {
+  return buildGrid([...items], items.map((_, index) => String(index)), columns);
+}
+
+/**
+ * Drops the card that asked to go (that object, not an equal one) from a
+ * fresh copy; the slots after it move up and keep their keys. The same
+ * object in two slots goes one slot per request.
+ */
+export function withoutCard(grid: Grid, card: DashboardItem, columns: number): Grid {
+  const at = grid.items.indexOf(card);
+  if (at < 0) return grid;
+  const items = grid.items.filter((_, index) => index !== at);
+  const keys = grid.keys.filter((_, index) => index !== at);
+  return buildGrid(items, keys, columns);
 }

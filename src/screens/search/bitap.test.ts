@@ -18,11 +18,14 @@ describe('Bitap scoring', () => {
     ['exact, 61 characters in: past the threshold', 'tree', `${'x'.repeat(61)}tree`, null],
     ['too many errors for a short pattern', 'xyz', 'garden', null],
     ['empty text', 'abc', '', null],
+    ['32 characters, one substitution', 'abcdefghijklmnopqrstuvwxyzabcdef', 'abcdefghijklmnoXqrstuvwxyzabcdef!', 1 / 32],
+    ['32 characters, 19 errors are the most', 'abcdefghijklmnopqrstuvwxyzabcdef', 'abcdefghijklm', 19 / 32],
+    ['32 characters, 20 errors are too many', 'abcdefghijklmnopqrstuvwxyzabcdef', 'abcdefghijkl', null],
   ])('%s: %j in %j', (_, pattern, text, expected) => {
     expect(score(pattern, text)).toBe(expected);
   });
 
-  it('agrees with a plain edit-distance search on random texts', () => {
+  it('agrees with a plain edit-distance search on random texts, also with another expected location', () => {
     const random = seededRandom(7);
     const word = (max: number) =>
       Array.from({ length: Math.floor(random() * max) }, () => 'ab c'[Math.floor(random() * 4)]).join('');
@@ -31,7 +34,14 @@ describe('Bitap scoring', () => {
       const longRound = round % 25 === 0;
       const pattern = word(longRound ? 33 : 11) || 'a';
       const text = word(longRound ? 130 : 40);
-      expect([pattern, text, score(pattern, text)]).toEqual([pattern, text, referenceScore(pattern, text)]);
+      const options = { ...defaultMatchOptions, location: round % 7 === 0 ? 12 : 0 };
+      const found = scoreText(preparePattern(pattern, options), text);
+      expect([pattern, text, options.location, found]).toEqual([
+        pattern,
+        text,
+        options.location,
+        referenceScore(pattern, text, options.location),
+      ]);
     }
   });
 });
@@ -71,14 +81,14 @@ describe('fuzzyMatch', () => {
 });
 
 /** Best score over every start: the least edits turning the pattern into a stretch starting there. */
-function referenceScore(pattern: string, text: string): number | null {
+function referenceScore(pattern: string, text: string, location: number): number | null {
   const p = pattern.toLowerCase();
   const t = text.toLowerCase();
   if (p === t) return 0;
   let best: number | null = null;
   for (let start = 0; start < t.length; start += 1) {
     const errors = fewestEdits(p, t.slice(start));
-    const s = errors / p.length + start / 100;
+    const s = errors / p.length + Math.abs(start - location) / 100;
     if (errors < p.length && s <= 0.6 && (best === null || s < best)) best = s;
   }
   return best;

@@ -56,7 +56,8 @@ export function normalizeText(text: string, options: MatchOptions = defaultMatch
 
 export function preparePattern(pattern: string, options: MatchOptions = defaultMatchOptions): PreparedPattern {
   const text = normalizeText(pattern, options);
-  if (text.length > options.maxPatternLength) {
+  // One bit per character in a 32-bit word.
+  if (text.length > Math.min(options.maxPatternLength, 32)) {
     // A leading, trailing or doubled space would leave an empty word, and an
     // empty word "occurs" in every text: it must not make everything match.
     const words = text.split(/ +/).filter((w) => w.length > 0);
@@ -121,10 +122,12 @@ export function hitScore(errors: number, start: number, patternLength: number, o
 /**
  * Best score over every start j: errors(j) ÷ m + |j − location| ÷ distance,
  * where errors(j) is the fewest edits (substitution, insertion, deletion)
- * turning the pattern into some text stretch starting at j — what the
- * error-counting Bitap finds with one pass per error count. Myers' bit-vector
- * recurrence yields errors(j) for every j in a single pass over the reversed
- * text, with the reversed pattern's alphabet, which is `pattern.alphabet`.
+ * turning the pattern into some text stretch starting at j. Bitap finds it
+ * with one pass over the text per error count, up to 19 passes for a pattern
+ * of 32 characters: too slow over thousands of keys within a frame. Myers'
+ * bit-vector recurrence, from the same bit-per-character alphabet, gives
+ * errors(j) for every j in one pass over the text read backwards (the
+ * alphabet's bit order is that of the reversed pattern), and so the same scores.
  */
 function approximateScore(pattern: PreparedPattern, text: string): number | null {
   const { options } = pattern;
@@ -136,18 +139,24 @@ function approximateScore(pattern: PreparedPattern, text: string): number | null
   // A start further than `window` from the expected location scores above the
   // threshold even without errors, and a stretch of fewer than m errors spans
   // fewer than 2m characters: the text past that reach plays no part.
+  const location = options.location;
   const window = options.distance === 0 ? 0 : Math.floor(options.threshold * options.distance) + 1;
-  const firstStart = Math.max(0, options.location - window);
-  const lastStart = Math.min(n - 1, options.location + window);
+  const firstStart = Math.max(0, location - window);
+  const lastStart = Math.min(n - 1, location + window);
   if (firstStart > lastStart) return null;
   const end = Math.min(n, lastStart + 2 * m);
+
+  // For each error count, the starts with that count nearest the expected
+  // location from above and from below: only those can give the best score.
+  const above = nearestAbove;
+  const below = nearestBelow;
+  above.fill(-1, 0, m);
+  below.fill(-1, 0, m);
 
   const top = 1 << (m - 1);
   let positive = -1; // vertical deltas +1, one bit per pattern character
   let negative = 0; // vertical deltas −1
   let errors = m;
-  let best = options.threshold;
-  let found = false;
   for (let j = end - 1; j >= firstStart; j -= 1) {
     const equal = alphabet[text.charCodeAt(j)];
     const xv = equal | negative;
@@ -156,18 +165,32 @@ function approximateScore(pattern: PreparedPattern, text: string): number | null
     let mh = positive & xh;
     if ((ph & top) !== 0) errors += 1;
     else if ((mh & top) !== 0) errors -= 1;
-    // A stretch may start anywhere: the top row stays 0, so nothing enters from below.
+    // A stretch may begin anywhere in the text: the edit table's first row is
+    // all zeros, so no +1 is shifted in.
     ph <<= 1;
     mh <<= 1;
     positive = mh | ~(xv | ph);
     negative = ph & xv;
     if (errors < m && j <= lastStart) {
-      const score = hitScore(errors, j, m, options);
-      if (score <= best) {
-        best = score;
-        found = true;
-      }
+      if (j >= location) above[errors] = j;
+      else if (below[errors] < 0) below[errors] = j;
+    }
+  }
+
+  let best = options.threshold;
+  let found = false;
+  for (let e = 0; e < m; e += 1) {
+    const score = Math.min(
+      above[e] < 0 ? Infinity : hitScore(e, above[e], m, options),
+      below[e] < 0 ? Infinity : hitScore(e, below[e], m, options),
+    );
+    if (score <= best) {
+      best = score;
+      found = true;
     }
   }
   return found ? best : null;
 }
+
+const nearestAbove = new Int32Array(32);
+const nearestBelow = new Int32Array(32);

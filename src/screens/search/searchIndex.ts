@@ -1,10 +1,14 @@
 import type { PageDefinition, ScreenConfig } from '@/screens/catalogue';
-import { fuzzyMatch } from '@/screens/search/bitap';
+import { matchNormalized, normalizeText, preparePattern } from '@/screens/search/bitap';
 
 /** What search reads of the app configuration. */
 export interface SearchCatalogue {
   readonly pages: readonly PageDefinition[];
 }
+
+// Frozen page lists (AppConfig.pages is one) can never change, so their index,
+// once built, is what building it again would give.
+const indexOfFrozenPages = new WeakMap<readonly PageDefinition[], SearchIndex>();
 
 /**
  * Keyword text → the screens carrying exactly that keyword list, in catalogue
@@ -12,7 +16,19 @@ export interface SearchCatalogue {
  * screens with identical lists share a key.
  */
 export class SearchIndex {
-  private constructor(readonly entries: ReadonlyMap<string, readonly ScreenConfig[]>) {}
+  /** Key texts in the order they were first met. */
+  readonly keys: readonly string[];
+  /** The keys as the matcher compares them. */
+  readonly normalizedKeys: readonly string[];
+
+  private constructor(
+    readonly entries: ReadonlyMap<string, readonly ScreenConfig[]>,
+    /** Per key, in key order, its screens without repeats of equal ones. */
+    private readonly distinct: readonly (readonly ScreenConfig[])[],
+  ) {
+    this.keys = Object.freeze([...entries.keys()]);
+    this.normalizedKeys = Object.freeze(this.keys.map((key) => normalizeText(key)));
+  }
 
   static build(pages: readonly PageDefinition[]): SearchIndex {
     const entries = new Map<string, ScreenConfig[]>();
@@ -24,44 +40,50 @@ export class SearchIndex {
       if (screens) screens.push(page.config);
       else entries.set(key, [page.config]);
     }
-    return new SearchIndex(entries);
+    // Equal screens have equal keywords and so the same key: dropping repeats
+    // within each key is enough for a result list without repeats.
+    const distinct = [...entries.values()].map((screens) =>
+      screens.filter((screen, i) => screens.findIndex((other) => other.equals(screen)) === i),
+    );
+    return new SearchIndex(entries, distinct);
+  }
+
+  /** The index of `pages`; built once for a frozen list, afresh for any other. */
+  static of(pages: readonly PageDefinition[]): SearchIndex {
+    if (!Object.isFrozen(pages)) return SearchIndex.build(pages);
+    let index = indexOfFrozenPages.get(pages);
+    if (!index) {
+      index = SearchIndex.build(pages);
+      indexOfFrozenPages.set(pages, index);
+    }
+    return index;
   }
 
   get isEmpty(): boolean {
-    return this.entries.size === 0;
-  }
-
-  /** Key texts in the order they were first met. */
-  get keys(): string[] {
-    return [...this.entries.keys()];
+    return this.keys.length === 0;
   }
 
   screensFor(key: string): readonly ScreenConfig[] {
     return this.entries.get(key) ?? [];
+  }
+
+  /** The screens of the key at `keyIndex` in `keys`, each screen equal to an earlier one left out. */
+  distinctScreensAt(keyIndex: number): readonly ScreenConfig[] {
+    return this.distinct[keyIndex] ?? [];
   }
 }
 
 /**
  * The screens whose keywords approximately match `query`, best match first;
  * keys that score the same keep catalogue order, and each screen appears once.
- * The index is built afresh each time, so it always reflects `app.pages`.
  */
 export function search(query: string, app: SearchCatalogue): ScreenConfig[] {
   if (query.length === 0) return [];
-  const index = SearchIndex.build(app.pages);
+  const index = SearchIndex.of(app.pages);
   if (index.isEmpty) return [];
   const found: ScreenConfig[] = [];
-  // Screens are records: a screen equal to one already listed is not listed
-  // again. Equal screens share a route, so only that route's screens are compared.
-  const byRoute = new Map<string, ScreenConfig[]>();
-  for (const match of fuzzyMatch(index.keys, query)) {
-    for (const screen of index.screensFor(match.item)) {
-      const sameRoute = byRoute.get(screen.route);
-      if (sameRoute?.some((other) => other.equals(screen))) continue;
-      if (sameRoute) sameRoute.push(screen);
-      else byRoute.set(screen.route, [screen]);
-      found.push(screen);
-    }
+  for (const match of matchNormalized(index.keys, index.normalizedKeys, preparePattern(query))) {
+    for (const screen of index.distinctScreensAt(match.index)) found.push(screen);
   }
   return found;
 }

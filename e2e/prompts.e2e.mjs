@@ -1,0 +1,193 @@
+// The first-launch privacy notice and the rate prompt in the web preview,
+// over "restarts" (reloads of one page, so its storage persists) and days
+// passed on the page clock.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { errorsOf, launchBrowser, newPage, startPreview } from './helpers.mjs';
+
+const NAMESPACE = 'qelvara.';
+const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.qelvarahandbook';
+const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'];
+
+/** Local time on day `day` after Monday 3 March 2025. */
+const at = (day, hours, minutes = 0) => new Date(2025, 2, 3 + day, hours, minutes).getTime();
+const FIRST_START = at(0, 9);
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+/**
+ * Runs `body` with a page whose clock starts at `time`, opened at the app's
+ * first screen; `prepare` runs in the page before the app on every load.
+ */
+async function withApp({ time = FIRST_START, prepare } = {}, body) {
+  const page = await newPage(browser, preview.baseUrl, '/', {
+    setup: async (p) => {
+      await p.clock.install({ time });
+      if (prepare) await p.addInitScript(prepare, NAMESPACE);
+    },
+  });
+  try {
+    await body(page);
+    assert.deepEqual(errorsOf(page), []);
+  } finally {
+    await page.close();
+  }
+}
+
+function stored(page, key) {
+  return page.evaluate((name) => {
+    const raw = window.localStorage.getItem(name);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, NAMESPACE + key);
+}
+
+async function waitForStored(page, key, expected) {
+  await page.waitForFunction(
+    ([name, value]) => window.localStorage.getItem(name) === JSON.stringify(value),
+    [NAMESPACE + key, expected],
+    { timeout: 20_000 },
+  );
+}
+
+const notice = (page) => page.getByRole('alertdialog', { name: 'GDPR Compliant' });
+const rateDialog = (page) => page.getByRole('alertdialog', { name: 'Rate app' });
+
+/**
+ * A restart: the page reloads and the app starts again; resolves once the
+ * rate prompt has counted this start and a few frames have passed, so that
+ * a dialog that is coming has come.
+ */
+async function restart(page, launch) {
+  await page.reload();
+  await settleStart(page, launch);
+}
+
+async function settleStart(page, launch) {
+  await waitForStored(page, 'rateApp_launches', launch);
+  await page.waitForTimeout(1_000);
+}
+
+async function buttonsOf(dialog) {
+  return dialog.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+}
+
+test('the privacy notice shows on the first launch only', () =>
+  withApp({}, async (page) => {
+    const dialog = notice(page);
+    await dialog.waitFor({ timeout: 30_000 });
+    assert.equal(await stored(page, 'launchNoticeShown'), true);
+    const text = await dialog.innerText();
+    assert.match(text, /non-personalized ads/);
+    assert.match(text, /please visit:\s*\nhttps?:\/\/\S+/);
+    assert.equal(await dialog.locator('a').count(), 0, 'the policy address is plain text');
+    assert.deepEqual(await buttonsOf(dialog), ['OK']);
+
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    assert.ok(await dialog.isVisible(), 'a tap outside leaves the notice open');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    for (const launch of [2, 3]) {
+      await restart(page, launch);
+      assert.equal(await notice(page).count(), 0, `no notice on launch ${launch}`);
+    }
+  }));
+
+test('a notice left open when the app is killed does not come back', () =>
+  withApp({}, async (page) => {
+    await notice(page).waitFor({ timeout: 30_000 });
+    await restart(page, 2);
+    assert.equal(await notice(page).count(), 0);
+  }));
+
+test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day, "NO THANKS" ends it', () =>
+  withApp({}, async (page) => {
+    await notice(page).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await settleStart(page, 1);
+    assert.equal(await stored(page, 'rateApp_minimumDate') > FIRST_START, true);
+    assert.equal(await rateDialog(page).count(), 0, 'no rate dialog right after the first start');
+
+    await page.clock.setSystemTime(at(1, 8, 59));
+    await restart(page, 2);
+    assert.equal(await rateDialog(page).count(), 0, 'no rate dialog within 24 hours');
+
+    // The first build more than a day after the first start.
+    await page.clock.setSystemTime(at(1, 10));
+    await restart(page, 3);
+    const dialog = rateDialog(page);
+    await dialog.waitFor({ timeout: 10_000 });
+    assert.deepEqual(await buttonsOf(dialog), RATE_BUTTONS);
+    assert.match(await dialog.innerText(), /would you mind taking a moment to rate it\?/);
+
+    await page.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const deferredTo = await stored(page, 'rateApp_minimumDate');
+    assert.ok(deferredTo >= at(2, 10) && deferredTo < at(2, 10, 1), `deferred to ${new Date(deferredTo)}`);
+    assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), false);
+
+    await page.clock.setSystemTime(at(2, 9, 59));
+    await restart(page, 4);
+    assert.equal(await rateDialog(page).count(), 0, 'no rate dialog before 10:00 the next day');
+
+    await page.clock.setSystemTime(at(2, 10, 1));
+    await restart(page, 5);
+    await rateDialog(page).waitFor({ timeout: 10_000 });
+    // A tap outside counts as "MAYBE LATER".
+    await page.mouse.click(5, 5);
+    await rateDialog(page).waitFor({ state: 'detached' });
+    assert.ok((await stored(page, 'rateApp_minimumDate')) >= at(3, 10, 1));
+
+    await page.clock.setSystemTime(at(3, 11));
+    await restart(page, 6);
+    await rateDialog(page).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'NO THANKS' }).click();
+    await rateDialog(page).waitFor({ state: 'detached' });
+    assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), true);
+
+    for (const [launch, day] of [[7, 4], [8, 60]]) {
+      await page.clock.setSystemTime(at(day, 12));
+      await restart(page, launch);
+      assert.equal(await rateDialog(page).count(), 0, `no rate dialog on day ${day}`);
+    }
+  }));
+
+// An installation first started two days ago that saw the notice.
+const seenNoticeDueRating = {
+  time: at(2, 12),
+  prepare: (namespace) => {
+    if (window.localStorage.getItem(`${namespace}rateApp_launches`) !== null) return;
+    window.localStorage.setItem(`${namespace}launchNoticeShown`, 'true');
+    window.localStorage.setItem(`${namespace}rateApp_minimumDate`, String(new Date(2025, 2, 4, 9).getTime()));
+    window.localStorage.setItem(`${namespace}rateApp_launches`, '1');
+    window.localStorage.setItem(`${namespace}rateApp_doNotOpenAgain`, 'false');
+  },
+};
+
+test('"RATE" opens the store\'s web page and ends the prompt', () =>
+  withApp(seenNoticeDueRating, async (page) => {
+    const dialog = rateDialog(page);
+    await dialog.waitFor({ timeout: 30_000 });
+    assert.equal(await notice(page).count(), 0);
+    const storeRequest = page.context().waitForEvent('request', (request) => request.url() === STORE_WEB_PAGE);
+    await page.getByRole('button', { name: 'RATE' }).click();
+    await storeRequest;
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), true);
+
+    await page.clock.setSystemTime(at(5, 12));
+    await restart(page, 3);
+    assert.equal(await rateDialog(page).count(), 0);
+  }));

@@ -1,0 +1,138 @@
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/banner', () => {
+  const { useEffect } = require('react');
+  const { View } = require('react-native');
+  const banners: { props: object; mounted: boolean }[] = [];
+  return {
+    banners,
+    PlatformBannerAd(props: object) {
+      useEffect(() => {
+        const banner = { props, mounted: true };
+        banners.push(banner);
+        return () => void (banner.mounted = false);
+      }, []);
+      return <View testID="platform-banner" />;
+    },
+  };
+});
+
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BannerBar } from '@/ads/BannerBar';
+import { BannerAdManager } from '@/ads/bannerManager';
+import { AdmobBanner, placements } from '@/ads/slots';
+import { testBannerArticle, testScreen } from '@/ads/testing/screens';
+import { setDebugLogSinkForTests } from '@/app/log';
+import type { ScreenConfig } from '@/screens/catalogue';
+
+const { banners } = jest.requireMock('@/platform/banner') as { banners: { props: object; mounted: boolean }[] };
+const UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const insets = { top: 47, right: 0, bottom: 34, left: 12 };
+
+let lines: string[];
+beforeEach(() => {
+  BannerAdManager.resetForTests();
+  banners.length = 0;
+  lines = [];
+  setDebugLogSinkForTests({ log: (line) => lines.push(line) });
+});
+
+function withSlots(...ids: string[]) {
+  const slots = ids.map((id) => new AdmobBanner(id));
+  BannerAdManager.instance().slots.push(...slots);
+  return slots;
+}
+
+function renderBar(config: ScreenConfig) {
+  const tree = (c: ScreenConfig) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <BannerBar screen={c} />
+    </SafeAreaProvider>
+  );
+  const result = render(tree(config));
+  return { ...result, rerenderWith: (c: ScreenConfig) => result.rerender(tree(c)) };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('BannerBar', () => {
+  it('draws nothing at all on a screen without a banner area', () => {
+    withSlots(UNIT);
+    renderBar(testScreen('/dashboard_1625227752_936ef0ff7f', { bannerPlacements: [placements.banner] }));
+    expect(screen.toJSON()).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no slots (ads stopped)', [] as string[], testBannerArticle('/custompage_1625228136_def43199bf')],
+    ['no banner placement', [UNIT], testScreen('/custompage_1625228136_def43199bf', { showBanner: true })],
+  ])('gives a 0 by 0 box without rule or spacing for %s', (_case, ids, config) => {
+    withSlots(...ids);
+    renderBar(config);
+    expect(flat('banner-bar-empty')).toEqual({ width: 0, height: 0 });
+    expect(screen.queryByTestId('banner-bar')).toBeNull();
+    expect(banners).toHaveLength(0);
+  });
+
+  it('puts a non-personalised 320 by 50 banner under a black rule, centred above the bottom inset', () => {
+    withSlots(UNIT);
+    renderBar(testBannerArticle('/custompage_1625228136_def43199bf'));
+
+    expect(flat('banner-bar')).toMatchObject({ paddingTop: 16, borderTopWidth: 0.5, borderTopColor: '#000000' });
+    expect(flat('banner-bar')).not.toHaveProperty('borderBottomWidth');
+    expect(flat('banner-safe-area')).toMatchObject({ alignItems: 'center', paddingBottom: 34, paddingLeft: 12, paddingRight: 0 });
+    expect(flat('banner-box')).toMatchObject({ width: 320, height: 50, alignItems: 'center', justifyContent: 'center' });
+    expect(banners).toHaveLength(1);
+    expect(banners[0].props).toMatchObject({ adUnitId: UNIT, nonPersonalizedAds: true });
+    expect(lines).toEqual(['AdmobBanner _personalizedAds is false']);
+  });
+
+  it('takes the flag as it is when the bar is built', () => {
+    const [slot] = withSlots(UNIT);
+    slot._personalizedAds = true;
+    renderBar(testBannerArticle('/custompage_1625228136_def43199bf'));
+    expect(banners[0].props).toMatchObject({ nonPersonalizedAds: false });
+    expect(lines).toEqual(['AdmobBanner _personalizedAds is true']);
+  });
+
+  it('requests a fresh banner for every build and releases the one whose view went', () => {
+    withSlots(UNIT);
+    const article = testBannerArticle('/custompage_1625228136_def43199bf');
+    const first = renderBar(article);
+    // A re-render of the same bar keeps its banner.
+    first.rerenderWith(article);
+    expect(banners).toHaveLength(1);
+
+    first.rerenderWith(testBannerArticle('/custompage_1625229405_cd6e664324'));
+    expect(banners.map((b) => b.mounted)).toEqual([false, true]);
+
+    first.unmount();
+    renderBar(article);
+    expect(banners.map((b) => b.mounted)).toEqual([false, false, true]);
+    expect(lines).toHaveLength(3);
+  });
+});
+
+describe('BannerAdManager.pickSlot', () => {
+  const article = testBannerArticle('/custompage_1625228136_def43199bf');
+
+  it.each([
+    ['no slots', 0, article],
+    ['banner area off', 1, testScreen('/x', { bannerPlacements: [placements.banner] })],
+    ['placement missing', 1, testScreen('/x', { showBanner: true, bannerPlacements: ['adMobNative'] })],
+  ])('gives none for %s', (_case, count, config) => {
+    withSlots(...Array.from({ length: count }, (_, i) => `${UNIT}${i}`));
+    expect(BannerAdManager.instance().pickSlot(config, () => 0)).toBeNull();
+  });
+
+  it('draws between two eligible slots at every pick', () => {
+    const [a, b] = withSlots(`${UNIT}a`, `${UNIT}b`);
+    const manager = BannerAdManager.instance();
+    // Two slots: one swap of position 0 or 1 with position 1, then the first is taken.
+    expect(manager.pickSlot(article, () => 0)).toBe(b);
+    expect(manager.pickSlot(article, () => 0.9)).toBe(a);
+    const picked = new Set(Array.from({ length: 50 }, () => manager.pickSlot(article)));
+    expect(picked).toEqual(new Set([a, b]));
+  });
+});

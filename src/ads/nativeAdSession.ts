@@ -1,0 +1,99 @@
+import type { NativeAdCard } from '@/screens/catalogue';
+import type { NativeAdSlot } from '@/ads/slots';
+import { NativeAdController } from '@/ads/nativeAdController';
+import type { NativeAdChannel } from '@/platform/nativeAdTypes';
+
+export interface NativeAdBodyState {
+  readonly loaded: boolean;
+  readonly failed: boolean;
+}
+
+/**
+ * The ad of one native ad card while the card is in its grid: the controller
+ * with its one request, and the body's two flags. It outlives the card's cell,
+ * so a card scrolled out of view and back shows the same ad.
+ */
+export class NativeAdSession {
+  readonly controller: NativeAdController;
+  readonly adUnitId: string;
+  /** The card's removal request, replaced by each view that shows the card. */
+  onFailed: () => void = () => {};
+  private state: NativeAdBodyState = { loaded: false, failed: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly stopListening: () => void;
+
+  constructor(slot: NativeAdSlot, channel?: NativeAdChannel) {
+    this.adUnitId = slot.adUnitId;
+    this.controller = new NativeAdController(channel);
+    // The flag as it is now: a card made before the consent decision keeps it.
+    this.controller.setNonPersonalizedAds(!slot._personalizedAds);
+    this.stopListening = this.controller.onLoadState((loadState) => {
+      if (loadState === 'loadCompleted') {
+        this.update({ loaded: true });
+      } else if (loadState === 'loadError') {
+        this.update({ failed: true });
+        // Only an ad that never showed takes its card away; a later error changes nothing.
+        if (!this.state.loaded) this.onFailed();
+      }
+    });
+  }
+
+  get bodyState(): NativeAdBodyState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.listeners.clear();
+    this.controller.dispose();
+  }
+
+  private update(change: Partial<NativeAdBodyState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The sessions of the cards of one grid, by card identity. */
+export class NativeAdSessionRegistry {
+  private readonly sessions = new Map<NativeAdCard, NativeAdSession>();
+
+  constructor(private readonly channel?: NativeAdChannel) {}
+
+  /**
+   * The card's session, made on the first ask with the slot `pickSlot` gives;
+   * null while it gives none (an empty framed card).
+   */
+  sessionFor(card: NativeAdCard, pickSlot: () => NativeAdSlot | null): NativeAdSession | null {
+    const existing = this.sessions.get(card);
+    if (existing) return existing;
+    const slot = pickSlot();
+    if (!slot) return null;
+    const session = new NativeAdSession(slot, this.channel);
+    this.sessions.set(card, session);
+    return session;
+  }
+
+  /** Disposes the sessions of cards that left the grid for good; a card shown again starts afresh. */
+  release(cards: Iterable<NativeAdCard>): void {
+    for (const card of cards) {
+      this.sessions.get(card)?.dispose();
+      this.sessions.delete(card);
+    }
+  }
+
+  /** Keeps the sessions of `cards` only. */
+  retain(cards: Iterable<unknown>): void {
+    const kept = new Set(cards);
+    this.release([...this.sessions.keys()].filter((card) => !kept.has(card)));
+  }
+
+  releaseAll(): void {
+    this.release([...this.sessions.keys()]);
+  }
+}

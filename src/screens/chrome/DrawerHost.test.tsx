@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pushRoute } from '@/app/navigation';
+import { buildAppConfig } from '@/generated/build';
+import { AdRegistry } from '@/ads/registry';
+import { onBackAction } from '@/platform/backHandler';
+import type { ScreenConfig } from '@/screens/catalogue';
+import { DashboardTopBar } from '@/screens/chrome/TopBar';
+import { renderInScreen } from '@/screens/chrome/testScreen';
+
+jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/app/navigation', () => ({
+  pushRoute: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => false),
+  openScreen: jest.fn(),
+}));
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
+jest.useFakeTimers();
+
+const app = buildAppConfig();
+const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
+const articles = app.pages.filter((p) => p.kind === 'customPage').map((p) => p.config);
+
+/** A participant that holds every navigation until `release` is called, as a due interstitial does. */
+function holdingGate() {
+  const held: { target: ScreenConfig; release: () => void }[] = [];
+  const offer = jest.fn((target: ScreenConfig, release: () => void) => {
+    held.push({ target, release });
+    return true;
+  });
+  AdRegistry.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
+  return { held, offer };
+}
+
+function openDrawer() {
+  renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  act(() => jest.runAllTimers());
+}
+
+const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AdRegistry.resetForTests();
+});
+
+describe('drawer', () => {
+  it('lists the header, the dashboard row, the 13 articles and About, in order', () => {
+    openDrawer();
+    expect(screen.getByText('Qelvara Handbook')).toBeTruthy();
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const start = rows.indexOf('Qelvara');
+    expect(rows.slice(start)).toEqual(['Qelvara', ...articles.map((a) => a.title), 'About']);
+  });
+
+  it('a row passes the navigation gate, then closes the drawer and pushes its route', async () => {
+    const gate = holdingGate();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: articles[0].title }));
+    await act(async () => {});
+
+    expect(gate.offer).toHaveBeenCalledWith(articles[0], expect.any(Function));
+    expect(pushRoute).not.toHaveBeenCalled();
+    expect(drawerOpen()).toBe(true);
+
+    act(() => gate.held[0].release());
+    expect(pushRoute).toHaveBeenCalledWith(articles[0].route);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('the dashboard row pushes a second dashboard', async () => {
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Qelvara' }));
+    await act(async () => {});
+    expect(pushRoute).toHaveBeenCalledWith(dashboard.route);
+  });
+
+  it('the About row skips the gate', () => {
+    const gate = holdingGate();
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(gate.offer).not.toHaveBeenCalled();
+    expect(pushRoute).toHaveBeenCalledWith('/about');
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('the back action closes an open drawer and goes no further', () => {
+    openDrawer();
+    const handler = jest.mocked(onBackAction).mock.calls.at(-1)![0];
+    let handled = false;
+    act(() => {
+      handled = handler();
+      jest.runAllTimers();
+    });
+    expect(handled).toBe(true);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('is built afresh on every opening', () => {
+    openDrawer();
+    // The scrim fades in on the native side, so the test renderer still sees it at opacity 0.
+    fireEvent.press(screen.getByLabelText('Close navigation menu', { includeHiddenElements: true }));
+    act(() => jest.runAllTimers());
+    expect(drawerOpen()).toBe(false);
+    expect(screen.queryByText('Qelvara Handbook')).toBeNull();
+  });
+});

@@ -1,0 +1,142 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { canGoBack, goBack, pushRoute } from '@/app/navigation';
+import { buildAppConfig } from '@/generated/build';
+import { AdRegistry } from '@/ads/registry';
+import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/screens/catalogue';
+import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
+import { renderInScreen } from '@/screens/chrome/testScreen';
+import { SearchMenuEntry } from '@/screens/search';
+
+jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/app/navigation', () => ({
+  pushRoute: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => false),
+  openScreen: jest.fn(),
+}));
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.useFakeTimers();
+
+const app = buildAppConfig();
+const article = app.pages[0].config as CustomPageConfig;
+
+function screenWith(fields: { menuEntries?: readonly MenuEntry[]; leading?: string }): ScreenConfig {
+  return new CustomPageConfig({ ...article, ...fields });
+}
+
+const about = (n: number) => Array.from({ length: n }, () => new AboutMenuEntry());
+const buttonLabels = () => screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AdRegistry.resetForTests();
+});
+
+describe('top bar entries', () => {
+  it.each([
+    [0, 0, false],
+    [1, 1, false],
+    [2, 2, false],
+    [3, 3, false],
+    [4, 2, true],
+    [5, 2, true],
+  ])('a screen bar with %i entries shows %i buttons, overflow menu: %j', (n, buttons, overflow) => {
+    const config = screenWith({ menuEntries: about(n) });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    expect(buttonLabels().filter((l) => l === 'About')).toHaveLength(buttons);
+    expect(screen.queryByRole('button', { name: 'More options' }) != null).toBe(overflow);
+    if (!overflow) return;
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getAllByRole('menuitem', { name: 'About' })).toHaveLength(n - 2);
+  });
+
+  it.each([0, 1, 3, 4, 5])('the dashboard bar shows all %i entries as buttons', (n) => {
+    const config = screenWith({ menuEntries: about(n) });
+    renderInScreen(app, config, <DashboardTopBar config={config} onSearchText={() => {}} contentUnderneath={false} />);
+    expect(buttonLabels().filter((l) => l === 'About')).toHaveLength(n);
+    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+  });
+
+  it('keeps list order across buttons and the overflow menu', () => {
+    const config = screenWith({ menuEntries: [new AboutMenuEntry(), new SearchMenuEntry(), new AboutMenuEntry(), new SearchMenuEntry()] });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    expect(buttonLabels().slice(0, 2)).toEqual(['About', 'Search']);
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['About', 'Search']);
+  });
+
+  it('the About action pushes "/about" directly, past the navigation gate', () => {
+    const offer = jest.fn(() => true);
+    AdRegistry.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
+    renderInScreen(app, article, <TopBar config={article} onSearchText={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(pushRoute).toHaveBeenCalledWith('/about');
+    expect(offer).not.toHaveBeenCalled();
+  });
+
+  it('an overflow item runs its action and closes the menu', () => {
+    const config = screenWith({ menuEntries: about(4) });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(screen.getAllByRole('menuitem')[0]);
+    expect(pushRoute).toHaveBeenCalledWith('/about');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it('the search entry opens the bar\'s search field', () => {
+    const config = screenWith({ menuEntries: [new SearchMenuEntry()] });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    const overlay = () => screen.getByTestId('search-overlay', { includeHiddenElements: true });
+    expect(overlay().props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(overlay().props.pointerEvents).toBe('auto');
+  });
+});
+
+describe('leading control', () => {
+  it.each([
+    ['drawer', false, 'Open navigation menu'],
+    ['none', true, null],
+    ['backButton', true, 'Back'],
+    ['backButton', false, null],
+    ['null', true, 'Back'],
+  ] as const)('leading %j, can go back %j: %j', (leading, back, expected) => {
+    jest.mocked(canGoBack).mockReturnValue(back);
+    const config = screenWith({ leading, menuEntries: [] });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    expect(buttonLabels()).toEqual(expected ? [expected] : []);
+  });
+
+  it('the back arrow leaves the screen, or does what the screen asks instead', () => {
+    jest.mocked(canGoBack).mockReturnValue(true);
+    const { unmount } = renderInScreen(app, article, <TopBar config={article} onSearchText={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    unmount();
+
+    const onBack = jest.fn();
+    renderInScreen(app, article, <TopBar config={article} onSearchText={() => {}} onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the menu button opens the drawer', () => {
+    const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
+    renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
+    expect(screen.queryByText('Qelvara Handbook')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByText('Qelvara Handbook')).toBeTruthy();
+  });
+});
+
+describe('bar elevation', () => {
+  it('raises the dashboard bar only while content is underneath', () => {
+    const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
+    const elevation = () => screen.getByTestId('top-bar').props.style.flat().find((s: { elevation?: number }) => s && 'elevation' in s).elevation;
+    const { rerender } = renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
+    expect(elevation()).toBe(0);
+    rerender(<DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath />);
+    expect(elevation()).toBe(4);
+  });
+});

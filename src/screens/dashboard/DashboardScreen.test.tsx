@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { AppConfig } from '@/app/config';
+import { openScreen } from '@/app/navigation';
+import { buildAppConfig } from '@/generated/build';
+import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
+import {
+  CardRef,
+  DashboardConfig,
+  DashboardDefinition,
+  NativeAdCard,
+  type CustomPageDefinition,
+} from '@/screens/catalogue';
+import { renderInApp } from '@/screens/chrome/testScreen';
+import { SearchMenuEntry } from '@/screens/search';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+
+jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/app/navigation', () => ({
+  pushRoute: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => false),
+  openScreen: jest.fn(),
+}));
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+// Stands in for the ad view: a button that sends the removal request.
+jest.mock('@/ads/NativeAdCardView', () => {
+  const { Pressable } = require('react-native');
+  return {
+    NativeAdCardView: function FakeAd({ card, onRemove }: { card: object; onRemove: (card: object) => void }) {
+      return <Pressable accessibilityRole="button" accessibilityLabel="Remove ad" onPress={() => onRemove(card)} />;
+    },
+  };
+});
+jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
+jest.useFakeTimers();
+
+const app = buildAppConfig();
+const real = app.pages.find((p) => p.kind === 'dashboard') as DashboardDefinition;
+const p1 = app.pages[0] as CustomPageDefinition;
+
+/** A dashboard of [ad a, P1, ad b] where a and b are equal-valued, distinct objects. */
+function twoEqualAds() {
+  const dashboard = new DashboardConfig({
+    ...real.config,
+    cardOrder: [new CardRef(real.config.route, 'a'), new CardRef(p1.config.route, real.config.route), new CardRef(real.config.route, 'b')],
+  });
+  const [a, b] = ['a', 'b'].map(() => new NativeAdCard({ ...[...real.cards.values()][0], dashboard }));
+  const config = new AppConfig({ ...app, pages: [p1, new DashboardDefinition(dashboard, new Map([['a', a], ['b', b]]))] });
+  return { config, dashboard, a, b };
+}
+
+const fakeAds = () => screen.UNSAFE_root.findAll((node) => (node.type as { name?: string }).name === 'FakeAd');
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('dashboard', () => {
+  it('shows its top bar as the grid header and opens an article from its card', () => {
+    renderInApp(app, <DashboardScreen config={real.config} />);
+    expect(screen.getByText('Qelvara')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: p1.config.title }));
+    expect(openScreen).toHaveBeenCalledWith(p1.config);
+    expect(useRatePromptCheck).toHaveBeenCalled();
+  });
+
+  it('drops the ad card that asks to go, by identity, and moves the rest up', () => {
+    const { config, dashboard, a } = twoEqualAds();
+    renderInApp(config, <DashboardScreen config={dashboard} />);
+    expect(fakeAds()).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove ad' })[1]);
+    const left = fakeAds();
+    expect(left).toHaveLength(1);
+    expect(left[0].props.card).toBe(a);
+    const cells = screen.getAllByTestId('dashboard-cell');
+    expect(cells).toHaveLength(2);
+    // P1's card stays second, directly below the remaining ad.
+    expect(cells[1].findAll((n) => n.props.accessibilityLabel === p1.config.title).length).toBeGreaterThan(0);
+    // The configuration keeps all three.
+    expect(dashboard.items(config)).toHaveLength(3);
+  });
+
+  it('shows search results in place of the grid, which stops scrolling, until the text is empty', () => {
+    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
+    renderInApp(app, <DashboardScreen config={dashboard} />);
+    const scrolls = () => screen.UNSAFE_getByType(FlatList).props.scrollEnabled;
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'tide');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('No matches found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: p1.config.title })).toBeNull();
+    expect(scrolls()).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText('Search text'), '');
+    act(() => jest.advanceTimersByTime(200));
+    expect(scrolls()).toBe(true);
+    expect(screen.getByRole('button', { name: p1.config.title })).toBeTruthy();
+  });
+});
