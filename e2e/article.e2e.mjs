@@ -75,6 +75,10 @@ describe('article viewer', () => {
       const picture = frame.locator('img.card');
       assert.match(await picture.getAttribute('src'), /^file_\d{13}\.png$/);
       assert.ok(await picture.evaluate((img) => img.complete && img.naturalWidth > 0), 'the card picture loaded');
+      // The article shows banners, so the frame keeps a banner area below the web view.
+      const view = await articleFrame(page, P1).boundingBox();
+      const banner = await page.locator('[data-testid="banner-bar"]:visible').boundingBox();
+      assert.ok(banner && banner.y >= view.y + view.height - 1, 'the banner area lies below the web view');
       assert.deepEqual(errorsOf(page).map(String), []);
     }, { setup: phone }));
 
@@ -112,10 +116,12 @@ describe('article viewer', () => {
         assert.equal(new URL(page.url()).pathname, P1.route, linkText);
         assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1), linkText);
       }
+      // A new tab asks for the address (the browser lower-cases the scheme).
       const tab = page.waitForEvent('popup');
+      const request = page.context().waitForEvent('request', (r) => r.url() === 'https://example.com/Qelvara/Tides');
       await frame.getByText('Website (capital scheme)', { exact: true }).click();
-      // The launcher gets the address as the page spelt it (the browser lower-cases the scheme).
-      assert.equal((await tab).url(), 'https://example.com/Qelvara/Tides');
+      assert.notEqual(await tab, page);
+      await request;
       assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1));
       assert.deepEqual(errorsOf(page).map(String), []);
     } finally {

@@ -17,7 +17,6 @@ interface NavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string };
   readonly cancelable: boolean;
-  readonly hashChange: boolean;
   readonly formData: FormData | null;
 }
 interface NavigationTarget {
@@ -86,9 +85,12 @@ class FramePage implements WebPageHandle {
    * showing entry again (after a step back).
    */
   private go(url: string, mode: 'push' | 'replace' | 'current'): void {
-    if (mode === 'push') this.entries.push(url);
-    else if (mode === 'replace') this.entries[Math.max(this.entries.length - 1, 0)] = url;
-    if (mode === 'push') this.historyChanged();
+    if (mode === 'push') {
+      this.entries.push(url);
+      this.historyChanged();
+    } else if (mode === 'replace') {
+      this.entries[Math.max(this.entries.length - 1, 0)] = url;
+    }
     const sameOrigin = new URL(url).origin === window.location.origin;
     if (sameOrigin) {
       this.replaceFrameLocation(url);
@@ -184,7 +186,7 @@ class FramePage implements WebPageHandle {
     // After the page's own handlers: a click the page takes care of itself is left alone.
     win.addEventListener('click', (event) => this.onClick(win, event));
     win.open = ((address?: string | URL) => {
-      if (address !== undefined && address !== '') this.offer(String(address), this.resolveIn(win, String(address)));
+      if (address !== undefined && String(address).trim() !== '') this.offerWritten(win, String(address).trim());
       return null;
     }) as typeof win.open;
     win.navigation?.addEventListener('navigate', (event) => this.onNavigate(event));
@@ -207,10 +209,17 @@ class FramePage implements WebPageHandle {
     // A script call, not a navigation (no web view offers those either).
     if (/^javascript:/i.test(written)) return;
     event.preventDefault();
-    // An address with a scheme is offered as the page spells it; a relative
-    // one as the place it leads to.
-    const offeredAddress = hasScheme.test(written) ? written : this.reported(link.href);
-    this.offer(offeredAddress, this.resolveIn(win, written));
+    this.offerWritten(win, written);
+  }
+
+  /**
+   * An address with a scheme is offered as the page spells it, a relative
+   * one as the place it leads to.
+   */
+  private offerWritten(win: PageWindow, written: string): void {
+    const destination = this.resolveIn(win, written);
+    const offered = hasScheme.test(written) || destination === null ? written : this.reported(destination);
+    this.offer(offered, destination);
   }
 
   /** Script navigations (location.href = …) where the browser reports them. */
@@ -218,15 +227,14 @@ class FramePage implements WebPageHandle {
     const destination = event.destination.url;
     if (destination === this.expected) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload' || !event.cancelable) return;
-    if (event.hashChange) return;
-    const address = hasScheme.test(destination) ? destination : this.reported(destination);
+    const address = this.reportedIfOwn(destination);
     if (event.formData) {
       // A posted form cannot be sent again from here: allowed, it goes on as it is.
-      if (!this.ask(this.reportedIfOwn(address))) event.preventDefault();
+      if (!this.ask(address)) event.preventDefault();
       return;
     }
     event.preventDefault();
-    this.offer(this.reportedIfOwn(address), destination);
+    this.offer(address, destination);
   }
 
   private reportedIfOwn(address: string): string {

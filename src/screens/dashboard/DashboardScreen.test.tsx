@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { AppConfig } from '@/app/config';
+import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { openScreen } from '@/app/navigation';
 import { buildAppConfig } from '@/generated/build';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
@@ -50,7 +51,7 @@ function twoEqualAds() {
   return { config, dashboard, a, b };
 }
 
-const fakeAds = () => screen.UNSAFE_root.findAll((node) => (node.type as { name?: string }).name === 'FakeAd');
+const fakeAds = () => screen.UNSAFE_queryAllByType(NativeAdCardView);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -77,7 +78,7 @@ describe('dashboard', () => {
     const cells = screen.getAllByTestId('dashboard-cell');
     expect(cells).toHaveLength(2);
     // P1's card stays second, directly below the remaining ad.
-    expect(cells[1].findAll((n) => n.props.accessibilityLabel === p1.config.title).length).toBeGreaterThan(0);
+    expect(within(cells[1]).getByRole('button', { name: p1.config.title })).toBeTruthy();
     // The configuration keeps all three.
     expect(dashboard.items(config)).toHaveLength(3);
   });

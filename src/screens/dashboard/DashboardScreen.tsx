@@ -1,3 +1,4 @@
+import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -17,7 +18,14 @@ import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
-import { SearchHost, SearchResults, useHolderState, useScreenSearch, type ScreenSearch } from '@/screens/search';
+import {
+  interceptSearchBack,
+  SearchHost,
+  SearchResults,
+  useHolderState,
+  useScreenSearch,
+  type ScreenSearch,
+} from '@/screens/search';
 import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
 import { PageCardView } from '@/screens/dashboard/PageCardView';
 
@@ -64,6 +72,8 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const removeCard = (card: NativeAdCard) => setGrid((current) => withoutCard(current, card, config.columns));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A browser resets a hidden list to the top and says so; that is not the reader's position.
+    if (event.nativeEvent.layoutMeasurement.height === 0) return;
     offset.current = event.nativeEvent.contentOffset.y;
     const underneath = offset.current > 0;
     if (underneath !== scrolled) setScrolled(underneath);
@@ -71,7 +81,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
 
   // Back closes an open search field first, but only while this screen is on top.
   const focused = useIsScreenFocused();
-  useEffect(() => (focused ? onBackAction(search.handleBack) : undefined), [focused, search]);
+  useEffect(() => (focused ? onBackAction(() => interceptSearchBack(search.bar)) : undefined), [focused, search.bar]);
 
   // A screen under another keeps its list, but a browser drops the scroll
   // offset of hidden content; put it back on return.
@@ -117,44 +127,46 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   );
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        ref={list}
-        data={grid.bands}
-        keyExtractor={(band) => grid.keys[band.tiles[0].index]}
-        renderItem={renderBand}
-        getItemLayout={(bands, index) => {
-          const band = (bands as readonly GridBand[])[index];
-          return { index, length: band.height * cell, offset: headerHeight + band.top * cell };
-        }}
-        ListHeaderComponent={
-          <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        scrollEnabled={!showingResults}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-        style={styles.fill}
-      />
-      {shownResults ? (
-        <Animated.View
-          testID="search-results-layer"
-          pointerEvents={showingResults ? 'auto' : 'none'}
-          accessibilityElementsHidden={!showingResults}
-          importantForAccessibility={showingResults ? 'auto' : 'no-hide-descendants'}
-          style={[styles.results, { top: Math.max(0, headerHeight - offset.current), opacity: search.resultsOpacity }]}
-        >
-          <SearchResults
-            results={shownResults}
-            theme={theme}
-            layout="dashboard"
-            onBackgroundPress={() => search.bar.focus.unfocus()}
-          />
-        </Animated.View>
-      ) : null}
-    </View>
+    <NativeAdCardsScope cards={grid.items}>
+      <View style={styles.fill}>
+        <FlatList
+          ref={list}
+          data={grid.bands}
+          keyExtractor={(band) => grid.keys[band.tiles[0].index]}
+          renderItem={renderBand}
+          getItemLayout={(bands, index) => {
+            const band = (bands as readonly GridBand[])[index];
+            return { index, length: band.height * cell, offset: headerHeight + band.top * cell };
+          }}
+          ListHeaderComponent={
+            <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          scrollEnabled={!showingResults}
+          bounces
+          alwaysBounceVertical
+          overScrollMode="always"
+          style={styles.fill}
+        />
+        {shownResults ? (
+          <Animated.View
+            testID="search-results-layer"
+            pointerEvents={showingResults ? 'auto' : 'none'}
+            accessibilityElementsHidden={!showingResults}
+            importantForAccessibility={showingResults ? 'auto' : 'no-hide-descendants'}
+            style={[styles.results, { top: Math.max(0, headerHeight - offset.current), opacity: search.resultsOpacity }]}
+          >
+            <SearchResults
+              results={shownResults}
+              theme={theme}
+              layout="dashboard"
+              onBackgroundPress={() => search.bar.focus.unfocus()}
+            />
+          </Animated.View>
+        ) : null}
+      </View>
+    </NativeAdCardsScope>
   );
 }
 

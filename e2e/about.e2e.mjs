@@ -1,0 +1,117 @@
+// The About screen and the terms viewer in the web preview.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { errorsOf, useBrowserPreview } from './helpers.mjs';
+
+const TEXTS = [
+  'VERSION 2.0.7 / 1.0.0',
+  '"Qelvara Handbook"',
+  'Tarnwick Studio',
+  "DEVELOPER'S PAGE (AD)",
+  'Thank You for Downloading',
+  'Terms & Conditions',
+];
+const DEVELOPER_SITE = 'https://tarnwick.example.com/';
+const ERROR_PAGE = '/assets/error_page.html';
+
+function phone(height) {
+  return async (page) => {
+    await page.setViewportSize({ width: 412, height });
+    await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+  };
+}
+
+function visibleText(page, text) {
+  return page.getByText(text, { exact: true }).and(page.locator(':visible')).first();
+}
+
+async function boxOf(page, text) {
+  const box = await visibleText(page, text).boundingBox();
+  assert.ok(box, `${text} is drawn`);
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+describe('About screen', () => {
+  const preview = useBrowserPreview();
+
+  test('shows its texts under a top bar titled "About" with a back arrow', () =>
+    preview.withPage('/about?ads=fail', async (page) => {
+      for (const text of TEXTS) await visibleText(page, text).waitFor();
+      await visibleText(page, 'About').waitFor();
+      await page.getByRole('button', { name: 'Back' }).first().waitFor();
+      // The underline is the link's look.
+      const decoration = await visibleText(page, 'Terms & Conditions').evaluate(
+        (element) => getComputedStyle(element).textDecorationLine,
+      );
+      assert.equal(decoration, 'underline');
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, { setup: phone(860) }));
+
+  test('shares the free height 1 : 3 : 1 on a tall screen, with 30 below the terms link', () =>
+    preview.withPage('/about?ads=fail', async (page) => {
+      await visibleText(page, TEXTS[0]).waitFor();
+      const name = await boxOf(page, 'Tarnwick Studio');
+      const button = await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox();
+      const thanks = await boxOf(page, 'Thank You for Downloading');
+      const terms = await page.getByRole('link', { name: 'Terms & Conditions' }).boundingBox();
+      const bottom = page.viewportSize().height;
+      const aboveButton = button.y - name.bottom - 8;
+      const aboveTerms = terms.y - thanks.bottom - 32 - 8;
+      assert.ok(aboveButton > 50, `free height above the button: ${aboveButton}`);
+      assert.ok(Math.abs(aboveTerms / aboveButton - 4) < 0.05, `spaces ${aboveButton} and ${aboveTerms} are not 1 : 4`);
+      assert.ok(Math.abs(bottom - (terms.y + terms.height) - 30) <= 1, 'the terms link sits 30 above the bottom');
+    }, { setup: phone(860) }));
+
+  test('scrolls on a short screen, with its scroll bar shown and nothing overlapping', () =>
+    preview.withPage('/about?ads=fail', async (page) => {
+      await visibleText(page, TEXTS[0]).waitFor();
+      const scroller = page.getByTestId('about-scroll');
+      const sizes = await scroller.evaluate((element) => ({
+        overflow: getComputedStyle(element).overflowY,
+        scrollHeight: element.scrollHeight,
+        clientHeight: element.clientHeight,
+      }));
+      // Always scrolling, so the bar is drawn before any scrolling (headless
+      // Chromium itself hides every scroll bar, so its width is not measured).
+      assert.equal(sizes.overflow, 'scroll');
+      assert.ok(sizes.scrollHeight > sizes.clientHeight, 'the column is taller than the screen');
+      let previous = -Infinity;
+      for (const text of TEXTS) {
+        const box = await boxOf(page, text);
+        assert.ok(box.top >= previous, `${text} starts below what comes before it`);
+        previous = box.bottom;
+      }
+      await page.getByRole('link', { name: 'Terms & Conditions' }).scrollIntoViewIfNeeded();
+      assert.ok(await page.getByRole('link', { name: 'Terms & Conditions' }).isVisible());
+    }, { setup: phone(300) }));
+
+  test('the developer button opens the developer site in a new tab', () =>
+    preview.withPage('/about?ads=fail', async (page) => {
+      const request = page.context().waitForEvent('request', (r) => r.url() === DEVELOPER_SITE);
+      await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+      await request;
+      assert.equal(new URL(page.url()).pathname, '/about');
+    }, { setup: phone(860) }));
+
+  test('the terms link opens the terms viewer, which shows the error page offline; back returns at once', () =>
+    preview.withPage('/about?ads=fail', async (page) => {
+      await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+      const view = page.locator('iframe[title="Terms & Conditions"]:visible');
+      await view.waitFor();
+      // Its top bar is the About screen's.
+      await visibleText(page, 'About').waitFor();
+      const deadline = Date.now() + 10_000;
+      let frame;
+      for (;;) {
+        frame = await (await view.elementHandle()).contentFrame();
+        if (frame && new URL(frame.url()).pathname === ERROR_PAGE) break;
+        assert.ok(Date.now() < deadline, `the terms viewer shows ${frame?.url()}`);
+        await page.waitForTimeout(50);
+      }
+      await frame.getByText('Page not available', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).click();
+      await visibleText(page, TEXTS[0]).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/about');
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, { setup: phone(860) }));
+});

@@ -1,0 +1,233 @@
+// Ads in the web preview, on its own ad network: the interstitial before an
+// article and its two-minute pacing, the statistics service's switch and the
+// signed impression reports, the banner under article pages, and native ad
+// cards that fail or whose interstitials cannot show (the `ads` parameter).
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import { errorsOf, useBrowserPreview } from './helpers.mjs';
+
+const STATS_HOST = 'stats.example.com';
+const ARTICLES = ARTICLE_TITLES;
+const P1 = { route: '/custompage_1625228136_def43199bf', title: ARTICLES[0] };
+const P2 = { route: '/custompage_1625228400_83e08d4bbd', title: ARTICLES[1] };
+const P3 = { route: '/custompage_1625228458_1a21ac937e', title: ARTICLES[2] };
+const VIEWPORT = { width: 412, height: 860 };
+// Preview ads "load" in about 300 ms; this leaves room for a slow machine.
+const AD_READY_MS = 1500;
+
+/**
+ * A phone-sized page with the launch notice already seen, a fake statistics
+ * service answering every ping with `answer`, and every request it gets
+ * recorded. With `clock`, the page runs on Playwright's clock from the start.
+ */
+function setUp({ answer = { isEnabled: true }, clock = false, seen }) {
+  return async (page) => {
+    await page.setViewportSize(VIEWPORT);
+    await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+    if (clock) await page.clock.install();
+    await page.route(
+      (url) => url.hostname === STATS_HOST,
+      (route) => {
+        const url = new URL(route.request().url());
+        if (url.pathname.startsWith('/v3/ping/')) seen.pings.push(url);
+        if (url.pathname.startsWith('/v3/event/')) seen.events.push(url);
+        return route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(url.pathname.startsWith('/v3/ping/') ? answer : {}),
+        });
+      },
+    );
+  };
+}
+
+const newSeen = () => ({ pings: [], events: [] });
+
+async function waitUntil(what, check, page, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const visible = (page) => page.locator(':visible');
+const cardButton = (page, title) => page.getByRole('button', { name: title, exact: true }).and(visible(page)).first();
+const interstitial = (page) => page.getByText('Test interstitial', { exact: true });
+const articleFrame = (page, article) => page.locator(`iframe[title="${article.title}"]:visible`);
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/** Opens the dashboard and waits until its first interstitial has had time to load. */
+async function openDashboard(preview, options, query = '') {
+  const page = await preview.open(DASHBOARD + query, { setup: setUp(options) });
+  await cardButton(page, P1.title).waitFor();
+  await page.waitForTimeout(AD_READY_MS);
+  return page;
+}
+
+async function backToDashboard(page) {
+  await page.getByRole('button', { name: 'Back' }).and(visible(page)).first().click();
+  await cardButton(page, P1.title).waitFor();
+  assert.equal(pathOf(page), DASHBOARD);
+}
+
+/** Taps an article's card and expects the interstitial over the dashboard; closing it opens the article. */
+async function openThroughInterstitial(page, article) {
+  await cardButton(page, article.title).click();
+  await interstitial(page).waitFor();
+  assert.equal(pathOf(page), DASHBOARD, 'the article waits for the ad');
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await articleFrame(page, article).waitFor();
+  assert.equal(pathOf(page), article.route);
+  assert.equal(await interstitial(page).count(), 0);
+}
+
+/** Taps an article's card and expects the article at once, with no ad. */
+async function openAtOnce(page, article) {
+  await cardButton(page, article.title).click();
+  await articleFrame(page, article).waitFor({ timeout: 3000 });
+  assert.equal(pathOf(page), article.route);
+  assert.equal(await interstitial(page).count(), 0, 'no interstitial');
+}
+
+function assertSignedImpression(event) {
+  assert.equal(event.protocol, 'https:');
+  assert.equal(event.searchParams.get('n'), 'admob');
+  assert.equal(event.searchParams.get('e'), 'i');
+  const signature = event.searchParams.get('_s');
+  assert.equal(signature?.length, 27, `"_s" is ${signature}`);
+  assert.match(signature, /^[A-Za-z0-9_-]{27}$/);
+}
+
+describe('ads in the preview', () => {
+  const preview = useBrowserPreview();
+
+  test('the first article opened shows "Test interstitial"; "Close ad" opens it; one signed report', async () => {
+    const seen = newSeen();
+    const page = await openDashboard(preview, { seen });
+    try {
+      await openThroughInterstitial(page, P1);
+      await waitUntil('the impression report', () => seen.events.length >= 1, page);
+      await page.waitForTimeout(500);
+      assert.equal(seen.events.length, 1);
+      assertSignedImpression(seen.events[0]);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('within two minutes the next article opens at once; after two minutes of page clock the ad comes again', async () => {
+    const seen = newSeen();
+    const page = await openDashboard(preview, { seen, clock: true });
+    try {
+      await openThroughInterstitial(page, P1);
+      await backToDashboard(page);
+      // The slot loads its next ad as soon as the first one is closed.
+      await page.waitForTimeout(AD_READY_MS);
+      await openAtOnce(page, P2);
+      await backToDashboard(page);
+
+      await page.clock.fastForward('02:01');
+      await page.waitForTimeout(300);
+      await openThroughInterstitial(page, P3);
+      await waitUntil('two impression reports', () => seen.events.length >= 2, page);
+      await page.waitForTimeout(500);
+      assert.equal(seen.events.length, 2, 'one report per impression');
+      seen.events.forEach(assertSignedImpression);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('with a ping answer {"isEnabled": false} no interstitial shows', async () => {
+    const seen = newSeen();
+    const page = await openDashboard(preview, { seen, answer: { isEnabled: false } });
+    try {
+      await waitUntil('the first ping', () => seen.pings.length >= 1, page);
+      await page.waitForTimeout(300);
+      await openAtOnce(page, P1);
+      assert.equal(seen.events.length, 0, 'no impression, no report');
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('an article shows the 320 by 50 banner box under its page; the About screen has none', async () => {
+    const seen = newSeen();
+    const page = await preview.open(P1.route, { setup: setUp({ seen }) });
+    try {
+      await page.getByText('Test banner', { exact: true }).and(visible(page)).waitFor();
+      const box = await page.locator('[data-testid="banner-box"]:visible').boundingBox();
+      assert.equal(Math.round(box.width), 320);
+      assert.equal(Math.round(box.height), 50);
+      assert.ok(Math.abs(box.x + box.width / 2 - VIEWPORT.width / 2) <= 1, 'centred');
+      const frame = await articleFrame(page, P1).boundingBox();
+      assert.ok(frame.y + frame.height <= box.y, 'below the page');
+      // The bar: a black top rule, 16 of space, the box, and nothing below it on a screen without insets.
+      const bar = page.locator('[data-testid="banner-bar"]:visible');
+      const rule = await bar.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { width: parseFloat(style.borderTopWidth), color: style.borderTopColor, bottom: style.borderBottomWidth };
+      });
+      assert.ok(rule.width > 0 && rule.width <= 1, `rule width ${rule.width}`);
+      assert.equal(rule.color, 'rgb(0, 0, 0)');
+      assert.equal(rule.bottom, '0px');
+      const barBox = await bar.boundingBox();
+      assert.ok(Math.abs(box.y - barBox.y - 16 - rule.width) <= 1, 'the box sits 16 below the rule');
+      assert.ok(Math.abs(barBox.y + barBox.height - VIEWPORT.height) <= 1, 'the bar ends the screen');
+
+      await page.goto(new URL('/about', page.url()).href);
+      await page.getByText('Tarnwick Studio', { exact: true }).and(visible(page)).waitFor();
+      await page.waitForTimeout(AD_READY_MS);
+      assert.equal(await page.getByText('Test banner', { exact: true }).count(), 0);
+      assert.equal(await page.locator('[data-testid^="banner-bar"]').count(), 0);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('with ads=fail the dashboard keeps its 13 page cards in order, without gaps', async () => {
+    const seen = newSeen();
+    const page = await preview.open(`${DASHBOARD}?ads=fail`, { setup: setUp({ seen }) });
+    try {
+      const cells = page.locator('[data-testid="dashboard-cell"]:visible');
+      await cardButton(page, P1.title).waitFor();
+      await waitUntil('every ad card gone', async () => (await cells.count()) === 13, page);
+      await page.waitForTimeout(AD_READY_MS);
+      assert.equal(await cells.count(), 13);
+      assert.equal(await page.locator('[data-testid="native-ad-card"]').count(), 0);
+      const titles = await cells.evaluateAll((all) =>
+        all.map((cell) => cell.querySelector('[role="button"][aria-label]')?.getAttribute('aria-label') ?? null),
+      );
+      assert.deepEqual(titles, ARTICLES);
+      const boxes = [];
+      for (let i = 0; i < 13; i++) boxes.push(await cells.nth(i).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }));
+      for (let i = 1; i < boxes.length; i++) {
+        assert.ok(Math.abs(boxes[i].top - boxes[i - 1].bottom) <= 1, `card ${i + 1} follows card ${i} without a gap`);
+      }
+      assert.deepEqual(errorsOf(page).map(String), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('with ads=noshow the article opens at once', async () => {
+    const seen = newSeen();
+    const page = await openDashboard(preview, { seen }, '?ads=noshow');
+    try {
+      await openAtOnce(page, P1);
+      assert.equal(seen.events.length, 0);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    } finally {
+      await page.close();
+    }
+  });
+});

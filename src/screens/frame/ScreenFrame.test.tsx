@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RootApp } from '@/app/RootApp';
+import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
+import { BannerBar } from '@/ads/BannerBar';
+import { buildAppConfig } from '@/generated/build';
+import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
+import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
+jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
+jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
+jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
+jest.mock('@/ads/BannerBar', () => ({ BannerBar: jest.fn(() => null) }));
+jest.mock('@/screens/dashboard/DashboardScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DashboardScreen: () => <Text>dashboard</Text> };
+});
+// The web view as the screens drive it: the props of the latest one of each kind.
+const mockWebViews = new Map<string, PageWebViewProps>();
+jest.mock('@/platform/webview', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    PageWebView: (props: PageWebViewProps) => {
+      mockWebViews.set(String(props.testID), props);
+      return <Text>{props.source}</Text>;
+    },
+  };
+});
+
+const app = buildAppConfig();
+const p1 = app.pages[0].config as CustomPageConfig;
+const about = app.findDefinition('/about')!.config as AboutConfig;
+
+function fakePage(history: number): WebPageHandle & { steps: number; loaded: string[] } {
+  const page = {
+    steps: history,
+    loaded: [] as string[],
+    canGoBack: () => page.steps > 0,
+    goBack: () => void (page.steps -= 1),
+    loadUrl: (url: string) => void page.loaded.push(url),
+  };
+  return page;
+}
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockWebViews.clear();
+  render(<RootApp config={app} />);
+  await screen.findByText('dashboard');
+});
+
+describe('screen frame', () => {
+  it('reserves the banner area on an article and none on the About screen', () => {
+    act(() => pushRoute(p1.route));
+    expect(jest.mocked(BannerBar).mock.calls.map(([props]) => props.screen)).toContain(p1);
+    jest.mocked(BannerBar).mockClear();
+    act(() => pushRoute('/about'));
+    expect(screen.getByText('VERSION 2.0.7 / 1.0.0')).toBeTruthy();
+    expect(BannerBar).not.toHaveBeenCalled();
+  });
+
+  it("walks the article page's history with the back arrow, then leaves", () => {
+    act(() => pushRoute(p1.route));
+    const view = mockWebViews.get('article-page')!;
+    expect(view.source).toBe('asset:///' + p1.htmlAsset);
+    const page = fakePage(2);
+    act(() => view.onCreated!(page));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect([page.steps, currentRoute()]).toEqual([0, p1.route]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(currentRoute()).toBe(app.initialRoute);
+  });
+
+  it('shows the error page in place of an article page that fails', () => {
+    act(() => pushRoute(p1.route));
+    const view = mockWebViews.get('article-page')!;
+    const page = fakePage(0);
+    act(() => view.onCreated!(page));
+    act(() => view.onLoadFailed!({ url: 'asset:///' + p1.htmlAsset, canGoBack: false, description: 'gone' }));
+    expect(page.loaded).toEqual(['asset:///assets/error_page.html']);
+  });
+});
+
+describe('terms viewer', () => {
+  it("opens from the About screen's terms link under About's bar, with no link handler", () => {
+    act(() => pushRoute('/about'));
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    expect(currentRoute()).toBe('terms');
+    const view = mockWebViews.get('terms-page')!;
+    expect(view.source).toBe(about.termsAddress);
+    expect(view.onNavigationRequest).toBeUndefined();
+    expect(screen.getAllByText('About').length).toBeGreaterThan(0);
+
+    const page = fakePage(3);
+    act(() => view.onCreated!(page));
+    act(() => view.onLoadFailed!({ url: about.termsAddress, canGoBack: false, description: 'offline' }));
+    expect(page.loaded).toEqual(['asset:///assets/error_page.html']);
+
+    // Back leaves at once, whatever history the page has.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect([page.steps, currentRoute()]).toEqual([3, '/about']);
+  });
+
+  it('has no route id of its own', () => {
+    expect(() => pushRoute('terms')).toThrow(UnknownRouteError);
+  });
+});
