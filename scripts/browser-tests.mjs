@@ -44,6 +44,9 @@ export async function runBrowserTests({ chromiumPath, files = listBrowserTestFil
       [
         '--test',
         '--test-timeout=240000',
+        // Each file drives its own Chromium; too many at once on a small
+        // machine turns the page clocks' waits into time-outs.
+        `--test-concurrency=${Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / 2)))}`,
         '--test-reporter=spec',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
