@@ -19,7 +19,8 @@ const faces = {
   OpenSans_400Regular,
   OpenSans_700Bold,
   ...MaterialIcons.font,
-  ...FontAwesome5.font,
+  // The brand glyphs are never drawn; their font is not worth loading.
+  ...Object.fromEntries(Object.entries(FontAwesome5.font).filter(([family]) => !family.endsWith('-Brand'))),
 };
 
 /** True once every font the app draws with is loaded (or failed: the system font then stands in). */
