@@ -2,13 +2,14 @@
  * The font families a build may name, by weight, mapped to the names under
  * which their files are loaded. Styles are checked against this table when
  * they are created, so a style naming an unknown family stops the app at start.
+ * Only the faces the build draws with are listed, and so bundled.
  */
 export type FontWeight = 300 | 400 | 700;
 
 export const fontFaces = {
-  Roboto: { 300: 'Roboto_300Light', 400: 'Roboto_400Regular', 700: 'Roboto_700Bold' },
-  Lato: { 400: 'Lato_400Regular', 700: 'Lato_700Bold' },
-  'Open Sans': { 400: 'OpenSans_400Regular', 700: 'OpenSans_700Bold' },
+  Roboto: { 300: 'Roboto_300Light', 700: 'Roboto_700Bold' },
+  Lato: { 700: 'Lato_700Bold' },
+  'Open Sans': { 700: 'OpenSans_700Bold' },
 } as const satisfies Record<string, Partial<Record<FontWeight, string>>>;
 
 export class UnknownFontError extends Error {}

@@ -9,6 +9,7 @@ import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
 import { captureError, configureCrashScope, initCrashReporting } from '@/app/crashReporting';
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
+import { preloadAppFonts } from '@/platform/fonts';
 
 export interface AppRunnerDeps {
   startAds: (config: AppConfig) => Promise<void>;
@@ -48,6 +49,7 @@ async function guardedBody(config: AppConfig): Promise<void> {
 /** Process entry point. */
 export function main(): void {
   silenceDebugLog();
+  void preloadAppFonts();
   const config = process.env.EXPO_PUBLIC_BENCH_CARDS ? benchAppConfig(buildAppConfig(), benchCardCount(process.env.EXPO_PUBLIC_BENCH_CARDS)) : buildAppConfig();
   guardedBody(config).catch((error) => captureError(error));
 }

@@ -58,7 +58,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const [scrolled, setScrolled] = useState(false);
   const offset = useRef(0);
   const list = useRef<FlatList<GridBand>>(null);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const cell = width / Math.max(1, config.columns);
@@ -134,6 +134,8 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           data={grid.bands}
           keyExtractor={(band) => grid.keys[band.tiles[0].index]}
           renderItem={renderBand}
+          // The first paint holds what fills the window; the rest follows in batches.
+          initialNumToRender={Math.max(2, Math.ceil(height / Math.max(1, cell)) + 1)}
           getItemLayout={(bands, index) => {
             const band = (bands as readonly GridBand[])[index];
             return { index, length: band.height * cell, offset: headerHeight + band.top * cell };
