@@ -31,7 +31,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 import { InterstitialAd } from 'react-native-google-mobile-ads';
-import { interstitialSdk } from '@/platform/interstitials.native';
+import { SHOW_OPEN_TIMEOUT_MS, interstitialSdk } from '@/platform/interstitials.native';
 import type { LoadedInterstitial } from '@/platform/interstitialTypes';
 
 interface MockAd {
@@ -98,6 +98,47 @@ describe('interstitials on the mobile ads SDK', () => {
     native.emit('error', new Error('late'));
     native.emit('closed');
     expect(events).toEqual(['loaded', `failedToShow ${message}`]);
+  });
+
+  // Android raises nothing at all when a presentation fails.
+  describe('a show that never opens', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails to show once the wait is over, and nothing follows', async () => {
+      const { events, native, ad } = loadOne();
+      native.emit('loaded');
+      await ad().show();
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS - 1);
+      expect(events).toEqual(['loaded']);
+      jest.advanceTimersByTime(1);
+      native.emit('opened');
+      native.emit('closed');
+      expect(events).toEqual(['loaded', 'failedToShow The ad did not open']);
+    });
+
+    it.each([
+      ['after show() settles', (native: MockAd) => native.show.mockImplementationOnce(async () => {}), true],
+      ['before show() settles', (native: MockAd) => native.show.mockImplementationOnce(async () => native.emit('opened')), false],
+    ])('does not fire for an ad that opened %s', async (_name, arrange, emitAfter) => {
+      const { events, native, ad } = loadOne();
+      native.emit('loaded');
+      arrange(native);
+      await ad().show();
+      if (emitAfter) native.emit('opened');
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS * 2);
+      native.emit('closed');
+      expect(events).toEqual(['loaded', 'impression', 'dismissed']);
+    });
+
+    it('does not fire once the ad is disposed', async () => {
+      const { events, native, ad } = loadOne();
+      native.emit('loaded');
+      await ad().show();
+      ad().dispose();
+      jest.advanceTimersByTime(SHOW_OPEN_TIMEOUT_MS * 2);
+      expect(events).toEqual(['loaded']);
+    });
   });
 
   it('a disposed ad delivers nothing more', async () => {

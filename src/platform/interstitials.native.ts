@@ -9,11 +9,20 @@ import {
 type Phase = 'loading' | 'ready' | 'showing' | 'over';
 
 /**
+ * How long a shown ad may take to open. The library's Android side drops the
+ * SDK's failed-to-show callback, so there a presentation that fails (an ad
+ * that expired while it waited, an app no longer in front) raises nothing at
+ * all, and the navigation waiting for its dismissal would never go on.
+ */
+export const SHOW_OPEN_TIMEOUT_MS = 5000;
+
+/**
  * Interstitials of the mobile ads SDK. The library raises no impression event
  * for full-screen ads, so its "opened" event stands in for the impression
  * handler. Its "error" event means a failed load until the ad has loaded, and
- * a failed presentation once it is showing; a rejected `show()` is a failed
- * presentation too. Either way the failure is delivered once.
+ * a failed presentation once it is showing; a rejected `show()`, and a show
+ * that has not opened within `SHOW_OPEN_TIMEOUT_MS`, are failed presentations
+ * too. Either way the failure is delivered once.
  */
 export const interstitialSdk: InterstitialSdk = {
   load(adUnitId, request, callbacks) {
@@ -21,8 +30,15 @@ export const interstitialSdk: InterstitialSdk = {
     let handlers: FullScreenHandlers | null = null;
     let ad: InterstitialAd | null = null;
     let unsubscribe = () => {};
+    let opened = false;
+    let openTimer: ReturnType<typeof setTimeout> | null = null;
+    const stopOpenTimer = () => {
+      if (openTimer !== null) clearTimeout(openTimer);
+      openTimer = null;
+    };
 
     const failToShow = (error: Error) => {
+      stopOpenTimer();
       if (phase !== 'showing') return;
       phase = 'over';
       handlers?.onFailedToShow(handle, error);
@@ -39,9 +55,18 @@ export const interstitialSdk: InterstitialSdk = {
           await ad.show();
         } catch (error) {
           failToShow(asError(error));
+          return;
+        }
+        // "opened" may come before the promise settles; only a silent show waits.
+        if (phase === 'showing' && !opened) {
+          openTimer = setTimeout(() => {
+            openTimer = null;
+            failToShow(new Error('The ad did not open'));
+          }, SHOW_OPEN_TIMEOUT_MS);
         }
       },
       dispose() {
+        stopOpenTimer();
         phase = 'over';
         handlers = null;
         unsubscribe();
@@ -70,10 +95,14 @@ export const interstitialSdk: InterstitialSdk = {
             }
             return;
           case AdEventType.OPENED:
-            if (phase === 'showing') handlers?.onImpression(handle);
+            if (phase !== 'showing' || opened) return;
+            opened = true;
+            stopOpenTimer();
+            handlers?.onImpression(handle);
             return;
           case AdEventType.CLOSED:
             if (phase !== 'showing') return;
+            stopOpenTimer();
             phase = 'over';
             handlers?.onDismissed(handle);
             return;

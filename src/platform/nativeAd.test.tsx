@@ -111,8 +111,10 @@ describe('the device twin', () => {
     );
     expect(screen.getByText('Real headline')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go' })).toBeTruthy();
-    dispose(nativeTwin.nativeAdChannel, 'device-1');
+    act(() => dispose(nativeTwin.nativeAdChannel, 'device-1'));
     expect(created[0].destroy).toHaveBeenCalledTimes(1);
+    // A destroyed ad is no longer drawn.
+    expect(screen.queryByText('Real headline')).toBeNull();
   });
 });
 
@@ -134,7 +136,7 @@ describe('the preview twin', () => {
     await act(async () => void jest.advanceTimersByTime(1));
     expect(heard).toEqual(['loading', 'loadCompleted']);
     expect(screen.getByText('Test native ad')).toBeTruthy();
-    dispose(webTwin.nativeAdChannel, 'web-ok');
+    act(() => dispose(webTwin.nativeAdChannel, 'web-ok'));
   });
 
   it('fails every load with ads=fail', async () => {

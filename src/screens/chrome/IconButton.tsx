@@ -5,26 +5,30 @@ import type { Argb } from '@/app/theme';
 
 /** Standard icon button: a 24 glyph with 8 of spacing, never smaller than a 48 touch target. */
 export const ICON_BUTTON_ICON_SIZE = 24;
+const SPACING = 8;
 
 interface Props {
   icon: IconSpec;
   color: Argb;
   label: string;
   onPress: () => void;
+  /** Glyph size; a bar's icon theme may ask for a larger one than the standard. */
+  size?: number;
   testID?: string;
 }
 
-export function IconButton({ icon, color, label, onPress, testID }: Props) {
+export function IconButton({ icon, color, label, onPress, size = ICON_BUTTON_ICON_SIZE, testID }: Props) {
+  const radius = Math.max(24, size / 2 + SPACING);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      android_ripple={{ borderless: true, radius: 24, color: 'rgba(204, 204, 204, 0.25)' }}
-      style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' && styles.pressed]}
+      android_ripple={{ borderless: true, radius, color: 'rgba(204, 204, 204, 0.25)' }}
+      style={({ pressed }) => [styles.button, { borderRadius: radius }, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <AppIcon icon={icon} color={color} size={ICON_BUTTON_ICON_SIZE} />
+      <AppIcon icon={icon} color={color} size={size} />
     </Pressable>
   );
 }
@@ -33,10 +37,9 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 48,
     minHeight: 48,
-    padding: 8,
+    padding: SPACING,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 24,
   },
   pressed: { backgroundColor: 'rgba(204, 204, 204, 0.25)' },
 });

@@ -14,6 +14,7 @@ interface Props {
   actions: readonly EntryAction[];
   theme: AppTheme;
   iconColor: number;
+  iconSize: number;
 }
 
 interface Anchor {
@@ -22,7 +23,7 @@ interface Anchor {
   width: number;
 }
 
-export function OverflowMenu({ actions, theme, iconColor }: Props) {
+export function OverflowMenu({ actions, theme, iconColor, iconSize }: Props) {
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [open, setOpen] = useState(false);
@@ -43,7 +44,7 @@ export function OverflowMenu({ actions, theme, iconColor }: Props) {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon={Icons.moreVert} color={iconColor} label="More options" onPress={show} />
+      <IconButton icon={Icons.moreVert} color={iconColor} size={iconSize} label="More options" onPress={show} />
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={StyleSheet.absoluteFill}

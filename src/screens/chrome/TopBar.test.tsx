@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { canGoBack, goBack, pushRoute } from '@/app/navigation';
 import { buildAppConfig } from '@/generated/build';
 import { AdRegistry } from '@/ads/registry';
@@ -6,8 +6,14 @@ import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } f
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
 import { renderInScreen } from '@/screens/chrome/testScreen';
 import { SearchMenuEntry } from '@/screens/search';
+import { onSearchShortcut } from '@/platform/searchShortcut';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+// Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
+jest.mock('@/app/AppIcon', () => ({
+  AppIcon: ({ size }: { size: number }) =>
+    require('react').createElement(require('react-native').View, { testID: 'icon', iconSize: size }),
+}));
+jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
 jest.mock('@/app/navigation', () => ({
   pushRoute: jest.fn(),
   goBack: jest.fn(),
@@ -19,6 +25,7 @@ jest.useFakeTimers();
 
 const app = buildAppConfig();
 const article = app.pages[0].config as CustomPageConfig;
+const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
 
 function screenWith(fields: { menuEntries?: readonly MenuEntry[]; leading?: string }): ScreenConfig {
   return new CustomPageConfig({ ...article, ...fields });
@@ -122,7 +129,6 @@ describe('leading control', () => {
   });
 
   it('the menu button opens the drawer', () => {
-    const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
     renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
     expect(screen.queryByText('Qelvara Handbook')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -132,11 +138,48 @@ describe('leading control', () => {
 
 describe('bar elevation', () => {
   it('raises the dashboard bar only while content is underneath', () => {
-    const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
     const elevation = () => screen.getByTestId('top-bar').props.style.flat().find((s: { elevation?: number }) => s && 'elevation' in s).elevation;
     const { rerender } = renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
     expect(elevation()).toBe(0);
     rerender(<DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath />);
     expect(elevation()).toBe(4);
+  });
+});
+
+describe('bar icons', () => {
+  const iconSizes = () => screen.getAllByTestId('icon').map((icon) => icon.props.iconSize);
+
+  it("the dashboard bar draws its menu button and actions at its theme's icon size", () => {
+    renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(iconSizes()).toEqual([34, 34]);
+    // The search field's own buttons keep the standard size.
+    act(() => jest.mocked(onSearchShortcut).mock.calls.at(-1)![0]());
+    expect(screen.getByRole('button', { name: 'Run search' })).toBeTruthy();
+    expect(iconSizes()).toEqual([34, 34, 24, 24]);
+  });
+
+  it('a bar whose theme has no bar style keeps the standard 24', () => {
+    jest.mocked(canGoBack).mockReturnValue(true);
+    const config = screenWith({ menuEntries: about(4) });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    // Back, two actions, the overflow button.
+    expect(iconSizes()).toEqual([24, 24, 24, 24]);
+  });
+});
+
+describe('search shortcut', () => {
+  it('opens the search field of the bar while its screen is on top, and lets go when the bar leaves', () => {
+    const { unmount } = renderInScreen(app, article, <TopBar config={article} onSearchText={() => {}} />);
+    const overlay = () => screen.getByTestId('search-overlay', { includeHiddenElements: true });
+    expect(overlay().props.pointerEvents).toBe('none');
+    const shortcut = jest.mocked(onSearchShortcut).mock.calls.at(-1)![0];
+    act(() => shortcut());
+    expect(overlay().props.pointerEvents).toBe('auto');
+
+    const unsubscribe = jest.mocked(onSearchShortcut).mock.results.at(-1)!.value as jest.Mock;
+    unmount();
+    expect(unsubscribe).toHaveBeenCalled();
   });
 });

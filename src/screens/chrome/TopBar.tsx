@@ -1,18 +1,20 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '@/app/AppConfigContext';
 import { Icons } from '@/app/icons';
 import { goBack } from '@/app/navigation';
 import { argbToCss, type Argb } from '@/app/theme';
+import { onSearchShortcut } from '@/platform/searchShortcut';
 import { StatusBarIcons } from '@/platform/statusBar';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
 import { SearchOverlay, useSearchHost } from '@/screens/search';
-import { rnTextStyle } from '@/screens/search/styles';
-import { IconButton } from '@/screens/chrome/IconButton';
+import { rnTextStyle, withOpacity } from '@/screens/search/styles';
+import { ICON_BUTTON_ICON_SIZE, IconButton } from '@/screens/chrome/IconButton';
 import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
 import { useDrawer } from '@/screens/chrome/DrawerHost';
 import { entryAction, type EntryAction } from '@/screens/chrome/menuEntryActions';
-import { useCanGoBack } from '@/screens/chrome/stackPosition';
+import { useCanGoBack, useIsScreenFocused } from '@/screens/chrome/stackPosition';
 import {
   barActions,
   barElevation,
@@ -60,10 +62,19 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
   const insets = useSafeAreaInsets();
   const leading = leadingControl(config.leading, useCanGoBack());
 
+  // In a browser "/" or Ctrl+K opens the field of the screen on top, with or without a search entry.
+  const focused = useIsScreenFocused();
+  useEffect(() => (focused ? onSearchShortcut(() => search.bar.send('open')) : undefined), [focused, search.bar]);
+
   const background = theme.topBar?.background ?? theme.colors.primary;
   const elevation = barElevation(background, dashboard, contentUnderneath);
   const painted = elevatedColor(background, elevation, theme.colorScheme.surface, theme.colors.applyElevationOverlay);
-  const iconColor = (theme.topBar?.iconTheme ?? theme.primaryIconTheme).color;
+  // A bar with its own icon theme sizes its icons by it; other bars keep the standard icon-button glyph.
+  const barIcons = theme.topBar?.iconTheme;
+  const iconColor = barIcons
+    ? withOpacity(barIcons.color, ((barIcons.color >>> 24) / 255) * barIcons.opacity)
+    : theme.primaryIconTheme.color;
+  const iconSize = barIcons?.size ?? ICON_BUTTON_ICON_SIZE;
   const titleStyle = theme.topBar?.titleStyle ?? theme.primaryTextTheme.headline6;
   // A light bar asks for dark status-bar icons; a bar without its own style follows the scheme.
   const darkIcons = (theme.topBar?.brightness ?? theme.colorScheme.brightness) === 'light';
@@ -87,12 +98,13 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
     >
       <StatusBarIcons dark={darkIcons} />
       <View style={styles.toolbar}>
-        {leading === 'drawer' ? <DrawerButton color={iconColor} /> : null}
+        {leading === 'drawer' ? <DrawerButton color={iconColor} size={iconSize} /> : null}
         {leading === 'back' ? (
           <View style={styles.leading}>
             <IconButton
               icon={Platform.OS === 'ios' ? Icons.arrowBackIos : Icons.arrowBack}
               color={iconColor}
+              size={iconSize}
               label="Back"
               onPress={onBack ?? goBack}
             />
@@ -105,10 +117,17 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
         </View>
         <View style={styles.actions}>
           {buttonActions.map((action, index) => (
-            <IconButton key={index} icon={action.icon} color={iconColor} label={action.label} onPress={action.run} />
+            <IconButton
+              key={index}
+              icon={action.icon}
+              color={iconColor}
+              size={iconSize}
+              label={action.label}
+              onPress={action.run}
+            />
           ))}
           {overflowActions.length > 0 ? (
-            <OverflowMenu actions={overflowActions} theme={theme} iconColor={iconColor} />
+            <OverflowMenu actions={overflowActions} theme={theme} iconColor={iconColor} iconSize={iconSize} />
           ) : null}
         </View>
         <SearchOverlay bar={search.bar} onSearchText={onSearchText} theme={theme} />
@@ -117,11 +136,11 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
   );
 }
 
-function DrawerButton({ color }: { color: Argb }) {
+function DrawerButton({ color, size }: { color: Argb; size: number }) {
   const drawer = useDrawer();
   return (
     <View style={styles.leading}>
-      <IconButton icon={Icons.menu} color={color} label="Open navigation menu" onPress={drawer.open} />
+      <IconButton icon={Icons.menu} color={color} size={size} label="Open navigation menu" onPress={drawer.open} />
     </View>
   );
 }

@@ -46,15 +46,21 @@ describe('SearchOverlay', () => {
     expect(width()).toBe(0);
   });
 
-  it('takes no taps and is hidden from screen readers while closed', () => {
+  it('takes no taps, no keyboard focus and is hidden from screen readers while closed', () => {
     const bar = new SearchBarState();
     render(<SearchOverlay bar={bar} onSearchText={jest.fn()} theme={buildAppTheme()} />);
     expect(screen.queryByLabelText('Search text')).toBeNull();
     const overlay = () => screen.getByTestId('search-overlay', { includeHiddenElements: true });
+    const tabStops = () =>
+      ['Close search', 'Search text', 'Run search'].map(
+        (label) => screen.getByLabelText(label, { includeHiddenElements: true }).props.focusable,
+      );
     expect(overlay().props.pointerEvents).toBe('none');
+    expect(tabStops()).toEqual([false, false, false]);
     act(() => bar.send('open'));
     expect(overlay().props.pointerEvents).toBe('auto');
     expect(screen.getByLabelText('Search text')).toBeTruthy();
+    expect(tabStops()).toEqual([true, true, true]);
   });
 
   it('closes and empties the field on the first back action and lets the second through', () => {

@@ -68,13 +68,16 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
       pointerEvents={open ? 'auto' : 'none'}
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!open}
       style={[styles.clip, { width: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
     >
       <View style={[styles.surface, { width, borderBottomColor: argbToCss(colorScheme.onBackground) }]}>
         <View style={[styles.field, { backgroundColor: argbToCss(colorScheme.background) }]}>
-          <FieldButton icon={Icons.arrowBackIos} label="Close search" color={iconTheme.color} onPress={leave} />
+          <FieldButton icon={Icons.arrowBackIos} label="Close search" color={iconTheme.color} open={open} onPress={leave} />
           <TextInput
             ref={bar.focus.attach}
+            // A collapsed field is out of the keyboard's tab order; opening focuses it directly.
+            focusable={open}
             value={text}
             onChangeText={changeText}
             placeholder="Search"
@@ -87,16 +90,18 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
             numberOfLines={1}
             style={[styles.input, rnTextStyle(theme.textTheme.subtitle1)]}
           />
-          <FieldButton icon={Icons.search} label="Run search" color={iconTheme.color} onPress={submit} />
+          <FieldButton icon={Icons.search} label="Run search" color={iconTheme.color} open={open} onPress={submit} />
         </View>
       </View>
     </Animated.View>
   );
 }
 
-function FieldButton(props: { icon: IconSpec; label: string; color: Argb; onPress: () => void }) {
+function FieldButton(props: { icon: IconSpec; label: string; color: Argb; open: boolean; onPress: () => void }) {
   return (
     <Pressable
+      focusable={props.open}
+      tabIndex={props.open ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}

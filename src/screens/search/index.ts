@@ -25,6 +25,7 @@
  * - Opening the field: a `SearchMenuEntry` in `menuEntries` (kind 'search',
  *   `icon`, `label`, `menuItemHeight`); its action button / menu item calls
  *   `entry.open(search.bar)`. Anything else may call `search.bar.send('open')`.
+ *   In a browser the top bars also open it on "/" or Ctrl/⌘+K (`@/platform/searchShortcut`).
  *
  * Pure parts, usable without a view: `search(query, app)`, `SearchIndex`,
  * `fuzzyMatch` / `preparePattern` / `scoreText`, `onSearchText(text, app, results)`,

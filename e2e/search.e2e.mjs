@@ -1,0 +1,111 @@
+// Search in the web preview. No control of this build opens the field, so the
+// tests use the browser's keyboard shortcut ("/" or Ctrl+K). Every screen of
+// this build has empty keywords: any query finds nothing.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { ARTICLE_TITLES as ARTICLES, DASHBOARD } from './catalogue.mjs';
+
+const P1_ROUTE = '/custompage_1625228136_def43199bf';
+const VIEWPORT = { width: 412, height: 860 };
+
+const phone = (page) => page.setViewportSize(VIEWPORT);
+
+/** A first launch: the privacy notice comes up and is accepted. */
+async function acceptNotice(page) {
+  const notice = page.getByRole('alertdialog', { name: 'GDPR Compliant' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'hidden' });
+}
+
+// A closed field is collapsed to no width; its input is only clipped away.
+const overlay = (page) => page.locator('[data-testid="search-overlay"]:visible');
+const field = (page) => overlay(page).locator('[aria-label="Search text"]');
+const noMatches = (page) => page.getByText('No matches found', { exact: true }).and(page.locator(':visible'));
+
+/** Opacity of the element and its ancestors multiplied: what the reader sees of it. */
+function shownOpacity(locator) {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let el = element; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity;
+  });
+}
+
+/** Waits for the cross-fade to settle with `locator` at `opacity`. */
+async function settlesAt(locator, opacity) {
+  const deadline = Date.now() + 5000;
+  while ((await shownOpacity(locator)) !== opacity) {
+    assert.ok(Date.now() < deadline, `opacity did not reach ${opacity}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('search', () => {
+  const preview = useBrowserPreview();
+
+  test('on the dashboard a query shows "No matches found" in place of the grid, and the magnifier brings the grid back', () =>
+    preview.withPage(
+      DASHBOARD,
+      async (page) => {
+        await acceptNotice(page);
+        const card = page.getByRole('button', { name: ARTICLES[0] }).first();
+        await card.waitFor();
+        assert.equal(await overlay(page).count(), 0, 'the field starts closed');
+        const tabbed = [];
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Tab');
+          tabbed.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
+        }
+        assert.deepEqual(tabbed.slice(0, 2), ['Open navigation menu', 'About']);
+        for (const label of ['Close search', 'Search text', 'Run search']) {
+          assert.ok(!tabbed.includes(label), `the closed field's "${label}" is no tab stop`);
+        }
+        await page.evaluate(() => document.activeElement?.blur());
+
+        await page.keyboard.press('/');
+        await field(page).waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search text');
+        await page.keyboard.type('lanterns');
+        assert.equal(await field(page).inputValue(), 'lanterns', 'the "/" itself is not typed');
+
+        await noMatches(page).waitFor();
+        await settlesAt(noMatches(page), 1);
+        assert.equal(await shownOpacity(card), 0, 'the grid has faded out');
+        await assert.rejects(card.click({ timeout: 500 }), 'the faded grid takes no taps');
+
+        await page.getByRole('button', { name: 'Run search' }).click();
+        await settlesAt(card, 1);
+        await overlay(page).waitFor({ state: 'hidden' }); // the 400 ms collapse
+        await card.click({ trial: true, timeout: 1000 });
+        assert.deepEqual(errorsOf(page).map(String), []);
+      },
+      { setup: phone },
+    ));
+
+  test('on an article Ctrl+K opens the field; emptying the text brings the page back', () =>
+    preview.withPage(
+      P1_ROUTE,
+      async (page) => {
+        await acceptNotice(page);
+        await page.locator('iframe').first().waitFor();
+        assert.equal(await overlay(page).count(), 0, 'the field starts closed');
+
+        await page.keyboard.press('Control+k');
+        await field(page).waitFor();
+        await field(page).fill('tide markets');
+        await noMatches(page).waitFor();
+
+        await settlesAt(noMatches(page), 1);
+        await field(page).fill('');
+        await settlesAt(noMatches(page), 0);
+        assert.equal(await field(page).count(), 1, 'emptying the text leaves the field open');
+
+        await page.getByRole('button', { name: 'Close search' }).click();
+        await overlay(page).waitFor({ state: 'hidden' });
+        assert.deepEqual(errorsOf(page).map(String), []);
+      },
+      { setup: phone },
+    ));
+});

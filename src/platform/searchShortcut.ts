@@ -1,0 +1,7 @@
+/**
+ * Phones have no keyboard shortcut for the search field: it opens from a
+ * top-bar control only.
+ */
+export function onSearchShortcut(_handler: () => void): () => void {
+  return () => {};
+}
