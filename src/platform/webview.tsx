@@ -62,7 +62,12 @@ export function PageWebView({
         // Links that ask for a new window load in this one, so they are offered too.
         setSupportMultipleWindows: false,
       }
-    : {};
+    : {
+        // The library's default (web pages only) plus the app's own files: iOS
+        // offers every load to this list, the error page shown in place of a
+        // failed page included, and would hand a file address to the system.
+        originWhitelist: ['http://*', 'https://*', 'file://*'],
+      };
 
   return (
     <WebView

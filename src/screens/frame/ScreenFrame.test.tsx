@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
 import { BannerBar } from '@/ads/BannerBar';
+import { captureError } from '@/app/crashReporting';
+import { canOpen, open } from '@/platform/urlLauncher';
 import { buildAppConfig } from '@/generated/build';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
@@ -11,6 +13,7 @@ jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) 
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
+jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(async () => false), open: jest.fn(async () => {}) }));
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
@@ -88,6 +91,30 @@ describe('screen frame', () => {
     act(() => view.onCreated!(page));
     act(() => view.onLoadFailed!({ url: 'asset:///' + p1.htmlAsset, canGoBack: false, description: 'gone' }));
     expect(page.loaded).toEqual(['asset:///assets/error_page.html']);
+  });
+});
+
+describe('About screen', () => {
+  it('shows its column in order, and a developer site nothing can open fails quietly', async () => {
+    act(() => pushRoute('/about'));
+    const column = [
+      'VERSION 2.0.7 / 1.0.0',
+      app.title,
+      about.developerName,
+      "DEVELOPER'S PAGE (AD)",
+      about.thankYouText,
+      'Terms & Conditions',
+    ];
+    const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+    expect(texts.filter((text) => column.includes(text))).toEqual(column);
+    expect(app.title).toMatch(/^".+"$/);
+
+    fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await act(async () => {});
+    expect(canOpen).toHaveBeenCalledWith(about.developerSite);
+    expect(open).not.toHaveBeenCalled();
+    expect(captureError).toHaveBeenCalledWith(new Error('Could not launch ' + about.developerSite));
+    expect(currentRoute()).toBe('/about');
   });
 });
 
