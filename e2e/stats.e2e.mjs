@@ -90,3 +90,24 @@ test('the first ping carries the five parameters in order, then a resume pings w
     await page.close();
   }
 });
+
+test('the first screen does not wait for the first ping', async () => {
+  const held = [];
+  const page = await newPage(browser, preview.baseUrl, '/', {
+    setup: async (p) => {
+      // The service never answers while the test looks.
+      await p.route(
+        (url) => url.hostname === STATS_HOST,
+        (route) => void held.push(route),
+      );
+    },
+  });
+  try {
+    await page.getByText('Qelvara', { exact: true }).and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+    assert.ok(held.length >= 1, 'the first ping was never sent');
+    assert.equal(new URL(held[0].request().url()).searchParams.get('l'), '1');
+  } finally {
+    await Promise.all(held.map((route) => route.abort().catch(() => {})));
+    await page.close();
+  }
+});

@@ -42,7 +42,7 @@ export function startAppRunner(config: AppConfig, deps: AppRunnerDeps = defaultD
 }
 
 async function guardedBody(config: AppConfig): Promise<void> {
-  await initCrashReporting(config, () => void startAppRunner(config));
+  await initCrashReporting(config, () => startAppRunner(config));
   configureCrashScope(config);
 }
 
