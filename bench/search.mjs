@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 const require = createRequire(import.meta.url);
-const { requireApp } = require('./lib/requireTs.cjs');
+const { requireApp } = require('../scripts/require-ts.cjs');
 const { icon } = requireApp('@/app/icons');
 const { AboutMenuEntry, CustomPageConfig, CustomPageDefinition } = requireApp('@/screens/catalogue');
 const { search } = requireApp('@/screens/search/searchIndex');

@@ -2,26 +2,15 @@
 // exactly one event at the DSN's envelope endpoint, carrying the release, the
 // publisher's user id, the four tags and a navigation breadcrumb. The DSN is
 // the demo build's (.env).
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, newPage, startPreview } from './helpers.mjs';
+import { useBrowserPreview } from './helpers.mjs';
 
 const CRASH_HOST = 'crash.example.com';
 const ENVELOPE_PATH = '/api/42/envelope/';
 const DASHBOARD_TITLE = 'Qelvara';
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const preview = useBrowserPreview();
 
 /** The event items of a Sentry envelope (newline-separated JSON: header, then item header and payload pairs). */
 function eventsOf(envelope) {
@@ -45,27 +34,25 @@ const answerCors = (route, body) =>
 test('an uncaught error in the page is reported once, with release, user, tags and a navigation breadcrumb', async () => {
   const events = [];
   let pinged = false;
-  const page = await newPage(browser, preview.baseUrl, '/', {
-    setup: async (p) => {
-      await p.route(
-        (url) => url.hostname === CRASH_HOST && url.pathname === ENVELOPE_PATH,
-        (route) => {
-          const body = route.request().postData();
-          if (body) events.push(...eventsOf(body));
-          return answerCors(route, '{}');
-        },
-      );
-      // Ad start-up sends the first ping, so it shows that start-up got past crash reporting.
-      await p.route(
-        (url) => url.hostname === 'stats.example.com',
-        (route) => {
-          pinged = true;
-          return answerCors(route, '{}');
-        },
-      );
-    },
-  });
-  try {
+  const setup = async (p) => {
+    await p.route(
+      (url) => url.hostname === CRASH_HOST && url.pathname === ENVELOPE_PATH,
+      (route) => {
+        const body = route.request().postData();
+        if (body) events.push(...eventsOf(body));
+        return answerCors(route, '{}');
+      },
+    );
+    // Ad start-up sends the first ping, so it shows that start-up got past crash reporting.
+    await p.route(
+      (url) => url.hostname === 'stats.example.com',
+      (route) => {
+        pinged = true;
+        return answerCors(route, '{}');
+      },
+    );
+  };
+  await preview.withPage('/', async (page) => {
     await page.getByText(DASHBOARD_TITLE, { exact: true }).and(page.locator(':visible')).first().waitFor();
     assert.ok(pinged, 'the app never pinged');
     // Give the navigation container's onReady a moment to register.
@@ -100,7 +87,5 @@ test('an uncaught error in the page is reported once, with release, user, tags a
       breadcrumbs.some((crumb) => crumb.category === 'navigation' && /^Navigation to \//.test(crumb.message ?? '')),
       `no navigation breadcrumb among ${JSON.stringify(breadcrumbs.map((c) => c.category))}`,
     );
-  } finally {
-    await page.close();
-  }
+  }, { setup });
 });

@@ -1,9 +1,9 @@
 // The first-launch privacy notice and the rate prompt in the web preview,
 // over "restarts" (reloads of one page, so its storage persists) and days
 // passed on the page clock.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, launchBrowser, newPage, startPreview } from './helpers.mjs';
+import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
 const NAMESPACE = 'qelvara.';
 const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.qelvarahandbook';
@@ -13,36 +13,21 @@ const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'];
 const at = (day, hours, minutes = 0) => new Date(2025, 2, 3 + day, hours, minutes).getTime();
 const FIRST_START = at(0, 9);
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const preview = useBrowserPreview();
 
 /**
  * Runs `body` with a page whose clock starts at `time`, opened at the app's
  * first screen; `prepare` runs in the page before the app on every load.
  */
-async function withApp({ time = FIRST_START, prepare } = {}, body) {
-  const page = await newPage(browser, preview.baseUrl, '/', {
-    setup: async (p) => {
-      await p.clock.install({ time });
-      if (prepare) await p.addInitScript(prepare, NAMESPACE);
-    },
-  });
-  try {
+function withApp({ time = FIRST_START, prepare } = {}, body) {
+  const setup = async (p) => {
+    await p.clock.install({ time });
+    if (prepare) await p.addInitScript(prepare, NAMESPACE);
+  };
+  return preview.withPage('/', async (page) => {
     await body(page);
     assert.deepEqual(errorsOf(page), []);
-  } finally {
-    await page.close();
-  }
+  }, { setup });
 }
 
 function stored(page, key) {

@@ -1,25 +1,14 @@
 // The statistics client in the web preview: the first ping's query, and a
 // ping flagged as a return to the foreground after the page was hidden and
 // shown again. The service host is the demo build's (.env).
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, newPage, startPreview } from './helpers.mjs';
+import { useBrowserPreview } from './helpers.mjs';
 
 const STATS_HOST = 'stats.example.com';
 const APP_KEY = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const preview = useBrowserPreview();
 
 /** Answers every ping with `answer` and records its address. */
 async function capturePings(page, answer = {}) {
@@ -59,12 +48,10 @@ function setVisibility(page, state) {
 test('the first ping carries the five parameters in order, then a resume pings with f=1', async () => {
   let pings;
   const startedAt = Date.now();
-  const page = await newPage(browser, preview.baseUrl, '/', {
-    setup: async (p) => {
-      pings = await capturePings(p);
-    },
-  });
-  try {
+  const setup = async (p) => {
+    pings = await capturePings(p);
+  };
+  await preview.withPage('/', async (page) => {
     await waitForPings(pings, 1, page);
 
     const first = pings[0];
@@ -86,28 +73,26 @@ test('the first ping carries the five parameters in order, then a resume pings w
     const resumed = pings[seenBefore];
     assert.equal(resumed.searchParams.get('l'), '0');
     assert.equal(resumed.searchParams.get('f'), '1');
-  } finally {
-    await page.close();
-  }
+  }, { setup });
 });
 
 test('the first screen does not wait for the first ping', async () => {
   const held = [];
-  const page = await newPage(browser, preview.baseUrl, '/', {
-    setup: async (p) => {
-      // The service never answers while the test looks.
-      await p.route(
-        (url) => url.hostname === STATS_HOST,
-        (route) => void held.push(route),
-      );
-    },
-  });
-  try {
-    await page.getByText('Qelvara', { exact: true }).and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
-    assert.ok(held.length >= 1, 'the first ping was never sent');
-    assert.equal(new URL(held[0].request().url()).searchParams.get('l'), '1');
-  } finally {
-    await Promise.all(held.map((route) => route.abort().catch(() => {})));
-    await page.close();
-  }
+  const setup = async (p) => {
+    // The service never answers while the test looks.
+    await p.route(
+      (url) => url.hostname === STATS_HOST,
+      (route) => void held.push(route),
+    );
+  };
+  await preview.withPage('/', async (page) => {
+    try {
+      await page.getByText('Qelvara', { exact: true }).and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+      assert.ok(held.length >= 1, 'the first ping was never sent');
+      assert.equal(new URL(held[0].request().url()).searchParams.get('l'), '1');
+    } finally {
+      // Before the page closes, so no held request outlives it.
+      await Promise.all(held.map((route) => route.abort().catch(() => {})));
+    }
+  }, { setup });
 });

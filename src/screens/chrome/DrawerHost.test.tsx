@@ -8,12 +8,7 @@ import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { renderInScreen } from '@/screens/chrome/testScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => ({
-  pushRoute: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: jest.fn(() => false),
-  openScreen: jest.fn(),
-}));
+jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();

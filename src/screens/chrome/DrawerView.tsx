@@ -6,7 +6,8 @@ import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
 import { pushRoute } from '@/app/navigation';
 import { AdRegistry } from '@/ads/registry';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/screens/catalogue';
-import { rnTextStyle, withOpacity } from '@/screens/search/styles';
+import { rnTextStyle } from '@/app/textStyle';
+import { withOpacity } from '@/screens/search/styles';
 
 /** The drawer's rules are on-background at 24 % opacity. */
 const drawerDividerColor = (theme: AppTheme): Argb => withOpacity(theme.colorScheme.onBackground, 0.24);

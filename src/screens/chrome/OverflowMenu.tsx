@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icons } from '@/app/icons';
 import { argbToCss, type AppTheme } from '@/app/theme';
-import { rnTextStyle } from '@/screens/search/styles';
+import { rnTextStyle } from '@/app/textStyle';
 import { IconButton } from '@/screens/chrome/IconButton';
 import type { EntryAction } from '@/screens/chrome/menuEntryActions';
 

@@ -14,12 +14,7 @@ jest.mock('@/app/AppIcon', () => ({
     require('react').createElement(require('react-native').View, { testID: 'icon', iconSize: size }),
 }));
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
-jest.mock('@/app/navigation', () => ({
-  pushRoute: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: jest.fn(() => false),
-  openScreen: jest.fn(),
-}));
+jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 

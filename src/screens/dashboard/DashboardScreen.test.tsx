@@ -17,12 +17,7 @@ import { SearchMenuEntry } from '@/screens/search';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => ({
-  pushRoute: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: jest.fn(() => false),
-  openScreen: jest.fn(),
-}));
+jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 // Stands in for the ad view: a button that sends the removal request.
 jest.mock('@/ads/NativeAdCardView', () => {

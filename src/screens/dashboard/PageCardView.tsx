@@ -3,7 +3,7 @@ import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
 import { openScreen } from '@/app/navigation';
 import { imageAssetUri } from '@/platform/assets';
 import type { PageCard } from '@/screens/catalogue';
-import { rnTextStyle } from '@/screens/search/styles';
+import { rnTextStyle } from '@/app/textStyle';
 
 const TEXT_BLOCK_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;

@@ -5,7 +5,8 @@ import { Icons, type IconSpec } from '@/app/icons';
 import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
 import { useHolderState } from '@/screens/search/stateHolder';
-import { rnTextStyle, withOpacity } from '@/screens/search/styles';
+import { rnTextStyle } from '@/app/textStyle';
+import { withOpacity } from '@/screens/search/styles';
 
 export const searchRevealMs = 400;
 const revealEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);

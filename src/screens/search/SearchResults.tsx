@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openScreen } from '@/app/navigation';
 import type { AppTheme } from '@/app/theme';
 import type { ScreenConfig } from '@/screens/catalogue';
-import { rnTextStyle } from '@/screens/search/styles';
+import { rnTextStyle } from '@/app/textStyle';
 
 export type SearchResultsLayout = 'frame' | 'dashboard';
 
