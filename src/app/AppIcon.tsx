@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { I18nManager, type StyleProp, type TextStyle } from 'react-native';
-import { glyphName, type IconSpec } from '@/app/icons';
+import { I18nManager, Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { shippedGlyph, type IconSpec } from '@/app/icons';
 import { argbToCss, type Argb } from '@/app/theme';
+import { iconFontFamilies } from '@/platform/iconFonts';
 
 interface Props {
   icon: IconSpec;
@@ -11,22 +10,31 @@ interface Props {
   style?: StyleProp<TextStyle>;
 }
 
+// iOS picks the Font Awesome face by weight as well as by name.
+const iosWeight = { MaterialIcons: undefined, FontAwesome5Regular: '400', FontAwesome5Solid: '700' } as const;
+
 /** Draws an icon record with the icon font we ship; decorative unless wrapped in a labelled control. */
 export function AppIcon({ icon, color, size, style }: Props) {
-  const name = glyphName(icon);
-  if (!name) return null;
+  const glyph = shippedGlyph(icon);
+  if (!glyph) return null;
   const mirrored = icon.matchTextDirection && I18nManager.isRTL;
-  const common = {
-    size,
-    color: argbToCss(color),
-    style: [mirrored ? { transform: [{ scaleX: -1 }] } : null, style],
-    accessible: false,
-    importantForAccessibility: 'no' as const,
-  };
-  if (icon.fontFamily === 'MaterialIcons') {
-    return <MaterialIcons name={name as never} {...common} />;
-  }
   return (
-    <FontAwesome5 name={name as never} solid={icon.fontFamily === 'FontAwesome5Solid'} {...common} />
+    <Text
+      selectable={false}
+      accessible={false}
+      importantForAccessibility="no"
+      style={[
+        { fontSize: size, color: argbToCss(color) },
+        mirrored ? { transform: [{ scaleX: -1 }] } : null,
+        style,
+        {
+          fontFamily: iconFontFamilies[icon.fontFamily],
+          fontWeight: (Platform.OS === 'ios' && iosWeight[icon.fontFamily]) || 'normal',
+          fontStyle: 'normal',
+        },
+      ]}
+    >
+      {glyph}
+    </Text>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import FontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import FontAwesome5Styles from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
-import { glyphName, iconGlyphs, Icons, type IconSpec } from '@/app/icons';
+import { glyphName, iconGlyphs, Icons, shippedCodePoints, shippedGlyph, type IconSpec } from '@/app/icons';
 import { buildAppConfig } from '@/generated/build';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -27,6 +27,20 @@ describe('icon glyph table', () => {
         expect(styles[style]).toContain(name);
       }
     }
+  });
+
+  it('draws each glyph at its code point in the shipped font', () => {
+    const tables = {
+      MaterialIcons: MaterialGlyphs,
+      FontAwesome5Regular: FontAwesome5Glyphs,
+      FontAwesome5Solid: FontAwesome5Glyphs,
+    } as Record<keyof typeof iconGlyphs, Record<string, number>>;
+    for (const family of Object.keys(iconGlyphs) as (keyof typeof iconGlyphs)[]) {
+      for (const name of Object.values(iconGlyphs[family])) {
+        expect([family, name, shippedCodePoints[family][name]]).toEqual([family, name, tables[family][name]]);
+      }
+    }
+    for (const spec of iconsOfBuild()) expect(shippedGlyph(spec)).toHaveLength(1);
   });
 
   it('mirrors only the back arrow', () => {

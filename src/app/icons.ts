@@ -35,6 +35,31 @@ export function glyphName(spec: IconSpec): string | undefined {
   return iconGlyphs[spec.fontFamily][spec.codePoint];
 }
 
+/**
+ * Where each glyph of `iconGlyphs` sits in the icon font we ship (the icon
+ * package's own glyph tables are far too large to load for these few).
+ */
+export const shippedCodePoints: Readonly<Record<IconFontFamily, Readonly<Record<string, number>>>> = {
+  MaterialIcons: {
+    'info-outline': 0xe88f,
+    'arrow-back-ios': 0xe5e0,
+    search: 0xe8b6,
+    cancel: 0xe5c9,
+    menu: 0xe5d2,
+    'arrow-back': 0xe5c4,
+    'more-vert': 0xe5d4,
+  },
+  FontAwesome5Regular: { 'file-code': 0xf1c9 },
+  FontAwesome5Solid: { th: 0xf00a, info: 0xf129 },
+};
+
+/** The character that draws an icon in the shipped font, if the app knows the icon. */
+export function shippedGlyph(spec: IconSpec): string | undefined {
+  const name = glyphName(spec);
+  const codePoint = name === undefined ? undefined : shippedCodePoints[spec.fontFamily][name];
+  return codePoint === undefined ? undefined : String.fromCodePoint(codePoint);
+}
+
 export const Icons = {
   infoOutline: icon('MaterialIcons', 0xe33d),
   arrowBackIos: icon('MaterialIcons', 0xe093, true),

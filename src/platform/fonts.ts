@@ -1,20 +1,13 @@
 import { useEffect, useState } from 'react';
-import { loadAsync } from 'expo-font';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { loadFontFiles } from '@/platform/fontLoader';
+import { iconFontFiles } from '@/platform/iconFonts';
 
 // Keys are the face names of the app's font table.
 const textFaces = { Roboto_300Light, Roboto_700Bold, Lato_700Bold, OpenSans_700Bold };
-
-const iconFaces = {
-  ...MaterialIcons.font,
-  // The brand glyphs are never drawn; their font is not worth loading.
-  ...Object.fromEntries(Object.entries(FontAwesome5.font).filter(([family]) => !family.endsWith('-Brand'))),
-};
 
 let textFonts: Promise<void> | null = null;
 let textFontsSettled = false;
@@ -26,9 +19,9 @@ let textFontsSettled = false;
  */
 export function preloadAppFonts(): Promise<void> {
   if (!textFonts) {
-    loadAsync(iconFaces).catch(() => {});
+    loadFontFiles(iconFontFiles).catch(() => {});
     // A face that fails to load leaves the system font standing in.
-    textFonts = loadAsync(textFaces).then(
+    textFonts = loadFontFiles(textFaces).then(
       () => {},
       () => {},
     );
