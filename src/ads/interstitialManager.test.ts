@@ -1,4 +1,5 @@
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 
 import { AdmobInterstitial } from '@/ads/slots';
 import { AdRegistry } from '@/ads/registry';
@@ -7,6 +8,7 @@ import type { PermissionService } from '@/platform/permissions';
 import { FakeInterstitialSdk, type FakeAd } from '@/ads/testing/fakeInterstitialSdk';
 import { testArticle, testScreen } from '@/ads/testing/screens';
 import { setDebugLogSinkForTests } from '@/app/log';
+import { captureError } from '@/app/crashReporting';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -317,6 +319,19 @@ describe('interstitial pacing', () => {
     // Every impression is reported, and every request asks for non-personalised ads.
     expect(h.stats.impressions).toBe(h.sdk.ads.filter((ad) => ad.state !== 'ready').length);
     expect(h.sdk.loads.every((l) => l.request.nonPersonalizedAds)).toBe(true);
+  });
+
+  it('reports a navigation that fails after the ad and still starts the slot over', async () => {
+    const h = harness();
+    h.settleLoad('ok');
+    await h.gate(screens.article, () => {
+      throw new Error('stack not ready');
+    });
+    const ad = h.onlyShowing();
+    expect(() => ad.dismiss()).not.toThrow();
+    expect(captureError).toHaveBeenCalledWith(expect.objectContaining({ message: 'stack not ready' }));
+    expect(ad.disposed).toBe(true);
+    expect(h.sdk.outstanding(h.slots[0].adUnitId)).toHaveLength(1);
   });
 
   it('fails the offer with "No initialized" when no statistics client exists', async () => {

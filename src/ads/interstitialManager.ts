@@ -1,3 +1,4 @@
+import { captureError } from '@/app/crashReporting';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { placements, type InterstitialAdSlot } from '@/ads/slots';
 import type { RegistryParticipant } from '@/ads/registry';
@@ -134,6 +135,9 @@ export class InterstitialAdManager implements RegistryParticipant {
     this.pendingProceed = null;
     try {
       proceed?.();
+    } catch (error) {
+      // This runs inside the ad SDK's event listener; a failed push is reported, not rethrown there.
+      void captureError(error);
     } finally {
       ad.dispose();
       slot.ad = null;

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { AdRegistry } from '@/ads/registry';
+import { captureError } from '@/app/crashReporting';
 
 export type StackParams = Record<string, undefined>;
 
@@ -42,5 +43,7 @@ export function goBack(): void {
 
 /** The one way a screen opens another: the ad registry's gate, then the push. */
 export function openScreen(config: ScreenConfig): void {
-  void AdRegistry.instance().gateNavigation(config, () => pushRoute(config.route));
+  AdRegistry.instance()
+    .gateNavigation(config, () => pushRoute(config.route))
+    .catch((error) => captureError(error));
 }

@@ -14,7 +14,8 @@ export interface CrashClientOptions {
 type Sentry = typeof SentryModule;
 type NavigationIntegration = ReturnType<Sentry['reactNavigationIntegration']>;
 
-let client: Promise<Sentry> | null = null;
+// Settles to null when the client's code could not be loaded (an offline preview).
+let client: Promise<Sentry | null> | null = null;
 let navigation: NavigationIntegration | null = null;
 let container: unknown = null;
 const pending: ((sentry: Sentry) => void)[] = [];
@@ -27,25 +28,39 @@ if (typeof window !== 'undefined') {
   window.addEventListener('unhandledrejection', holdRejection);
 }
 
+function stopHolding(): void {
+  window.removeEventListener('error', holdError);
+  window.removeEventListener('unhandledrejection', holdRejection);
+}
+
 function whenReady(call: (sentry: Sentry) => void): void {
-  if (client) void client.then(call);
+  if (client) void client.then((sentry) => sentry && call(sentry));
   else pending.push(call);
 }
 
 export function initCrashClient(options: CrashClientOptions): void {
-  client = import('@sentry/react-native').then((Sentry) => {
-    navigation = Sentry.reactNavigationIntegration();
-    Sentry.init({ dsn: options.dsn, release: options.release, integrations: [navigation] });
-    window.removeEventListener('error', holdError);
-    window.removeEventListener('unhandledrejection', holdRejection);
-    if (container) navigation.registerNavigationContainer(container);
-    for (const call of pending.splice(0)) call(Sentry);
-    // After the scope has been configured, which happens as soon as this resolves.
-    setTimeout(() => {
-      for (const error of earlyErrors.splice(0)) Sentry.captureException(error);
-    }, 0);
-    return Sentry;
-  });
+  client = import('@sentry/react-native').then(
+    (Sentry) => {
+      navigation = Sentry.reactNavigationIntegration();
+      Sentry.init({ dsn: options.dsn, release: options.release, integrations: [navigation] });
+      stopHolding();
+      if (container) navigation.registerNavigationContainer(container);
+      for (const call of pending.splice(0)) call(Sentry);
+      // After the scope has been configured, which happens as soon as this resolves.
+      setTimeout(() => {
+        for (const error of earlyErrors.splice(0)) Sentry.captureException(error);
+      }, 0);
+      return Sentry;
+    },
+    (error: unknown) => {
+      // Without its code there is nothing to report to; the app goes on.
+      stopHolding();
+      pending.length = 0;
+      earlyErrors.length = 0;
+      console.log(`Crash reporting unavailable: ${String(error)}`);
+      return null;
+    },
+  );
 }
 
 export function setCrashUser(id: string): void {
@@ -61,8 +76,8 @@ export function captureCrash(error: unknown): void {
 }
 
 export async function flushCrashReports(): Promise<boolean> {
-  if (!client) return false;
-  return (await client).flush();
+  const sentry = client ? await client : null;
+  return sentry ? sentry.flush() : false;
 }
 
 export function registerNavigationContainer(navigationContainer: unknown): void {

@@ -36,5 +36,5 @@ export function eventMessage(appKey: string, time: string, network: string, even
  */
 export function eventSignature(signingKey: string, message: string): string {
   const mac = hmacSha1(utf8ToBytes(signingKey), utf8ToBytes(message));
-  return encodeURIComponent(base64Url(mac).replace(/=/g, '')).toLowerCase();
+  return base64Url(mac).replace(/=/g, '').toLowerCase();
 }

@@ -5,6 +5,7 @@ import { Icons, type IconSpec } from '@/app/icons';
 import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
 import { pushRoute } from '@/app/navigation';
 import { AdRegistry } from '@/ads/registry';
+import { captureError } from '@/app/crashReporting';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/screens/catalogue';
 import { rnTextStyle } from '@/app/textStyle';
 import { withOpacity } from '@/screens/search/styles';
@@ -29,10 +30,12 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
   const insets = useSafeAreaInsets();
 
   const openRow = (screen: ScreenConfig) => {
-    void AdRegistry.instance().gateNavigation(screen, () => {
-      dismiss();
-      pushRoute(screen.route);
-    });
+    AdRegistry.instance()
+      .gateNavigation(screen, () => {
+        dismiss();
+        pushRoute(screen.route);
+      })
+      .catch((error) => captureError(error));
   };
   // The About screen never waits for an interstitial.
   const openAbout = () => {
