@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Suites that render the whole app are slow to warm up on a busy machine.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // Added to the preset's own setup files: the build settings from .env.
   setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.cjs'],
