@@ -9,6 +9,7 @@ import { FakeInterstitialSdk, type FakeAd } from '@/ads/testing/fakeInterstitial
 import { testArticle, testScreen } from '@/ads/testing/screens';
 import { setDebugLogSinkForTests } from '@/app/log';
 import { captureError } from '@/app/crashReporting';
+import { seededRandom } from '@/ads/testing/seededRandom';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -350,23 +351,12 @@ describe('interstitial pacing', () => {
   });
 });
 
-/** Small seeded generator, so a failing sequence can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('interstitial pacing under random sequences', () => {
   const seeds = Array.from({ length: 25 }, (_, i) => 1000 + i);
 
   it.each(seeds)('seed %i keeps every navigation and the pacing rules', async (seed) => {
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
     const h = harness(2);
     const trail: string[] = [];

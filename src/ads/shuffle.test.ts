@@ -1,16 +1,5 @@
 import { pickOne, shuffled } from '@/ads/shuffle';
-
-/** A small seeded generator (mulberry32), so the counts below are the same on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as seeded } from '@/ads/testing/seededRandom';
 
 /** Replays fixed draws, to pin the order of the swaps. */
 function draws(...values: number[]): () => number {
