@@ -351,7 +351,6 @@ describe('interstitial pacing', () => {
   });
 });
 
-
 describe('interstitial pacing under random sequences', () => {
   const seeds = Array.from({ length: 25 }, (_, i) => 1000 + i);
 
