@@ -14,16 +14,29 @@ import {
 } from '@/screens/catalogue';
 import { renderInApp } from '@/screens/chrome/testScreen';
 import { SearchMenuEntry } from '@/screens/search';
+import { page } from '@/screens/search/testCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+// Every render of a card, article or ad, passes through here.
+const mockCardRender = jest.fn();
+jest.mock('@/screens/dashboard/PageCardView', () => {
+  const actual = jest.requireActual('@/screens/dashboard/PageCardView');
+  return {
+    PageCardView: function CountedPageCard(props: { card: object }) {
+      mockCardRender(props.card);
+      return <actual.PageCardView {...props} />;
+    },
+  };
+});
 // Stands in for the ad view: a button that sends the removal request.
 jest.mock('@/ads/NativeAdCardView', () => {
   const { Pressable } = require('react-native');
   return {
     NativeAdCardView: function FakeAd({ card, onRemove }: { card: object; onRemove: (card: object) => void }) {
+      mockCardRender(card);
       return <Pressable accessibilityRole="button" accessibilityLabel="Remove ad" onPress={() => onRemove(card)} />;
     },
   };
@@ -93,5 +106,31 @@ describe('dashboard', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(scrolls()).toBe(true);
     expect(screen.getByRole('button', { name: p1.config.title })).toBeTruthy();
+  });
+
+  it('leaves the cards alone while one list of results replaces another', () => {
+    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
+    const searchable = new AppConfig({
+      ...app,
+      pages: [...app.pages, page('/custompage_90_a', 'Harbour Walks', ['harbour']), page('/custompage_91_b', 'Hill Forts', ['hill'])],
+    });
+    renderInApp(searchable, <DashboardScreen config={dashboard} />);
+    const type = (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Search text'), text);
+      act(() => jest.advanceTimersByTime(200));
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    type('harbour');
+    expect(screen.getByText('Harbour Walks')).toBeTruthy();
+    const rendersWhileShowing = mockCardRender.mock.calls.length;
+
+    type('hill');
+    expect(screen.getByText('Hill Forts')).toBeTruthy();
+    expect(screen.queryByText('Harbour Walks')).toBeNull();
+    expect(mockCardRender).toHaveBeenCalledTimes(rendersWhileShowing);
+
+    // Leaving the results does reach the cards: the count above is live.
+    type('');
+    expect(mockCardRender.mock.calls.length).toBeGreaterThan(rendersWhileShowing);
   });
 });

@@ -18,14 +18,9 @@ import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
-import {
-  interceptSearchBack,
-  SearchHost,
-  SearchResults,
-  useHolderState,
-  useScreenSearch,
-  type ScreenSearch,
-} from '@/screens/search';
+import { interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
+import { useHolderSelector } from '@/screens/search/stateHolder';
+import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
 import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
 import { PageCardView } from '@/screens/dashboard/PageCardView';
 
@@ -63,11 +58,8 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const cell = width / Math.max(1, config.columns);
 
-  const results = useHolderState(search.results);
-  const showingResults = results.kind === 'results';
-  // The last results stay drawn while they fade out.
-  const [shownResults, setShownResults] = useState(showingResults ? results.results : null);
-  if (showingResults && results.results !== shownResults) setShownResults(results.results);
+  // Only whether results show, not which: typing must not redraw the grid.
+  const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
 
   const removeCard = (card: NativeAdCard) => setGrid((current) => withoutCard(current, card, config.columns));
 
@@ -151,22 +143,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           overScrollMode="always"
           style={styles.fill}
         />
-        {shownResults ? (
-          <Animated.View
-            testID="search-results-layer"
-            pointerEvents={showingResults ? 'auto' : 'none'}
-            accessibilityElementsHidden={!showingResults}
-            importantForAccessibility={showingResults ? 'auto' : 'no-hide-descendants'}
-            style={[styles.results, { top: Math.max(0, headerHeight - offset.current), opacity: search.resultsOpacity }]}
-          >
-            <SearchResults
-              results={shownResults}
-              theme={theme}
-              layout="dashboard"
-              onBackgroundPress={() => search.bar.focus.unfocus()}
-            />
-          </Animated.View>
-        ) : null}
+        <DashboardResultsLayer search={search} theme={theme} top={Math.max(0, headerHeight - offset.current)} />
       </View>
     </NativeAdCardsScope>
   );
@@ -174,5 +151,4 @@ function DashboardBody({ config, theme, search }: BodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  results: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

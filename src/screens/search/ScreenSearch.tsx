@@ -11,6 +11,7 @@ import {
   SearchResultsState,
 } from '@/screens/search/searchState';
 import { useHolderState, useOwnedHolder } from '@/screens/search/stateHolder';
+import { layerInUse } from '@/screens/search/styles';
 
 export const crossFadeMs = 200;
 
@@ -93,9 +94,7 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
     <View style={styles.stack}>
       <Animated.View
         style={[styles.layer, { opacity: bodyOpacity }]}
-        pointerEvents={showing ? 'none' : 'auto'}
-        accessibilityElementsHidden={showing}
-        importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
+        {...layerInUse(!showing)}
       >
         {children}
       </Animated.View>
@@ -103,9 +102,7 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
         <Animated.View
           testID="search-results-layer"
           style={[styles.layer, { opacity: search.resultsOpacity }]}
-          pointerEvents={showing ? 'auto' : 'none'}
-          accessibilityElementsHidden={!showing}
-          importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
+          {...layerInUse(showing)}
         >
           <SearchResults
             results={shown}

@@ -6,7 +6,7 @@ import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
 import { useHolderState } from '@/screens/search/stateHolder';
 import { rnTextStyle } from '@/app/textStyle';
-import { withOpacity } from '@/screens/search/styles';
+import { layerInUse, withOpacity } from '@/screens/search/styles';
 
 export const searchRevealMs = 400;
 const revealEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -66,9 +66,7 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
   return (
     <Animated.View
       testID="search-overlay"
-      pointerEvents={open ? 'auto' : 'none'}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      {...layerInUse(open)}
       aria-hidden={!open}
       style={[styles.clip, { width: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
     >

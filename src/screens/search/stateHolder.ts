@@ -60,6 +60,16 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 }
 
 /**
+ * One value derived from the holder's state; the component re-renders only
+ * when that value changes (compared with `Object.is`), not on every new state.
+ * `select` must return a primitive or a value already held by the state.
+ */
+export function useHolderSelector<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  const selected = () => select(holder.getState());
+  return useSyncExternalStore(holder.subscribe, selected, selected);
+}
+
+/**
  * A holder that lives as long as the component: created on first render,
  * closed when the component leaves the tree. React's development double
  * mount closes the first one; a fresh holder then takes its place.

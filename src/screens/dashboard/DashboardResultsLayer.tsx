@@ -1,0 +1,44 @@
+import { Animated, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import type { AppTheme } from '@/app/theme';
+import { SearchResults, useHolderState, type ScreenSearch } from '@/screens/search';
+import { layerInUse } from '@/screens/search/styles';
+
+interface Props {
+  search: ScreenSearch;
+  theme: AppTheme;
+  /** Where the layer starts: below the top bar as far as it is still on screen. */
+  top: number;
+}
+
+/**
+ * The search results over the dashboard's grid. It alone follows the results
+ * holder, so a keystroke redraws the results and leaves the grid's cards be.
+ */
+export function DashboardResultsLayer({ search, theme, top }: Props) {
+  const results = useHolderState(search.results);
+  const showing = results.kind === 'results';
+  // The last results stay drawn while they fade out.
+  const [shown, setShown] = useState(showing ? results.results : null);
+  if (showing && results.results !== shown) setShown(results.results);
+  if (!shown) return null;
+
+  return (
+    <Animated.View
+      testID="search-results-layer"
+      {...layerInUse(showing)}
+      style={[styles.layer, { top, opacity: search.resultsOpacity }]}
+    >
+      <SearchResults
+        results={shown}
+        theme={theme}
+        layout="dashboard"
+        onBackgroundPress={() => search.bar.focus.unfocus()}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
