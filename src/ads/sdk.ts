@@ -8,7 +8,3 @@ export function ensureAdSdkInitialized(): void {
   started = true;
   void initializeAdSdk();
 }
-
-export function resetAdSdkForTests(): void {
-  started = false;
-}

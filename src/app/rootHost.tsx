@@ -21,7 +21,3 @@ function subscribe(listener: () => void): () => void {
 export function RootHost() {
   return useSyncExternalStore(subscribe, () => root, () => root);
 }
-
-export function resetRootHostForTests(): void {
-  root = null;
-}

@@ -1,5 +1,6 @@
 import { buildAppConfig } from '@/generated/build';
 import { AppConfig } from '@/app/config';
+import { initializeAdSdk } from '@/platform/adSdk';
 import { CustomPageDefinition, DashboardConfig, DashboardDefinition, NativeAdCard, PageCard } from '@/screens/catalogue';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -86,6 +87,14 @@ describe('this build', () => {
     const twinItems = twin.items(config);
     expect(twinItems).not.toBe(items);
     expect(twinItems).toEqual(items);
+  });
+});
+
+describe('ad SDK start', () => {
+  it('is started once per process, by the first banner or interstitial list built', () => {
+    buildAppConfig();
+    buildAppConfig();
+    expect(jest.mocked(initializeAdSdk)).toHaveBeenCalledTimes(1);
   });
 });
 

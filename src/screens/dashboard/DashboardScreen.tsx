@@ -1,4 +1,3 @@
-import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '@/app/AppConfigContext';
 import { argbToCss, type AppTheme } from '@/app/theme';
+import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
