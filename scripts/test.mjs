@@ -68,6 +68,11 @@ async function main() {
     return finish();
   }
 
+  heading('Make build');
+  if ((await run(process.execPath, [path.join(repoRoot, 'scripts/make-build.cjs')])) !== 0) {
+    stepFailed('make:build');
+    return finish();
+  }
   await typecheck();
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
