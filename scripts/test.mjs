@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// `npm test`: type check of the native and web code, Jest, a fresh web
-// export, then the browser tests in Chromium. The last line is always
-// "N passed, N failed": the tests of Jest and of the browser run, plus one
+// `npm test`: make:build of the chosen build (BUILD), type check of the
+// native and web code, Jest, then for each build to browser-test (the second
+// sample build first, when BUILD is not set) a fresh web export and the
+// browser tests in Chromium. The last line is always
+// "N passed, N failed": the tests of Jest and of the browser runs, plus one
 // failure for each step that could not run (type check, export, Chromium).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +15,8 @@ import { ensureChromium } from './chromium.mjs';
 import { repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
+// Browser-tested after the default build when BUILD is not set.
+const otherBuilds = ['builds/marrowfen'];
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];
 
@@ -77,6 +81,28 @@ async function main() {
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
+
+  // The template is proven on a build that is not the default one too: its
+  // own export and browser run, before the chosen build's, so dist/ and the
+  // generated files end up holding the chosen build.
+  if (!process.env.BUILD) {
+    for (const other of otherBuilds) {
+      process.env.BUILD = other;
+      try {
+        heading(`Web export (${other})`);
+        await buildWeb();
+        heading(`Browser tests (${other})`);
+        const result = await runBrowserTests({ chromiumPath });
+        totals.passed += result.passed;
+        totals.failed += result.failed;
+      } catch (error) {
+        console.error(error.message);
+        stepFailed(`web export ${other}`);
+      } finally {
+        delete process.env.BUILD;
+      }
+    }
+  }
 
   heading('Web export');
   try {
