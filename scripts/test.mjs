@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: make:build of the chosen build (BUILD), type check of the
-// native and web code, Jest, then for each build to browser-test (the second
-// sample build first, when BUILD is not set) a fresh web export and the
-// browser tests in Chromium. The last line is always
+// native and web code, Jest, then for each build to browser-test (those of
+// ALSO_BUILDS first, then the chosen one) a fresh web export and the browser
+// tests in Chromium. The last line is always
 // "N passed, N failed": the tests of Jest and of the browser runs, plus one
 // failure for each step that could not run (type check, export, Chromium).
 import fs from 'node:fs';
@@ -15,8 +15,9 @@ import { ensureChromium } from './chromium.mjs';
 import { repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
-// Browser-tested after the default build when BUILD is not set.
-const otherBuilds = ['builds/marrowfen'];
+// Further build folders to browser-test in their own exports (ALSO_BUILDS,
+// space-separated; CI sets builds/marrowfen), before the chosen build.
+const otherBuilds = (process.env.ALSO_BUILDS ?? '').split(/\s+/).filter(Boolean);
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];
 
@@ -82,10 +83,11 @@ async function main() {
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
 
-  // The template is proven on a build that is not the default one too: its
-  // own export and browser run, before the chosen build's, so dist/ and the
-  // generated files end up holding the chosen build.
-  if (!process.env.BUILD) {
+  // The builds of ALSO_BUILDS, each in its own export and browser run, come
+  // before the chosen build's, so dist/ and the generated files end up
+  // holding the chosen build.
+  {
+    const chosen = process.env.BUILD;
     for (const other of otherBuilds) {
       process.env.BUILD = other;
       try {
@@ -99,7 +101,8 @@ async function main() {
         console.error(error.message);
         stepFailed(`web export ${other}`);
       } finally {
-        delete process.env.BUILD;
+        if (chosen === undefined) delete process.env.BUILD;
+        else process.env.BUILD = chosen;
       }
     }
   }
