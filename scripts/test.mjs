@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// `npm test`: type check of the native and web code, Jest, a fresh web
-// export, then the browser tests in Chromium. The last line is always
-// "N passed, N failed": the tests of Jest and of the browser run, plus one
+// `npm test`: make:build of the chosen build (BUILD), type check of the
+// native and web code, Jest, then for each build to browser-test (those of
+// ALSO_BUILDS first, then the chosen one) a fresh web export and the browser
+// tests in Chromium. The last line is always
+// "N passed, N failed": the tests of Jest and of the browser runs, plus one
 // failure for each step that could not run (type check, export, Chromium).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +15,9 @@ import { ensureChromium } from './chromium.mjs';
 import { repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
+// Further build folders to browser-test in their own exports (ALSO_BUILDS,
+// space-separated; CI sets builds/marrowfen), before the chosen build.
+const otherBuilds = (process.env.ALSO_BUILDS ?? '').split(/\s+/).filter(Boolean);
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];
 
@@ -68,10 +73,39 @@ async function main() {
     return finish();
   }
 
+  heading('Make build');
+  if ((await run(process.execPath, [path.join(repoRoot, 'scripts/make-build.cjs')])) !== 0) {
+    stepFailed('make:build');
+    return finish();
+  }
   await typecheck();
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
+
+  // The builds of ALSO_BUILDS, each in its own export and browser run, come
+  // before the chosen build's, so dist/ and the generated files end up
+  // holding the chosen build.
+  {
+    const chosen = process.env.BUILD;
+    for (const other of otherBuilds) {
+      process.env.BUILD = other;
+      try {
+        heading(`Web export (${other})`);
+        await buildWeb();
+        heading(`Browser tests (${other})`);
+        const result = await runBrowserTests({ chromiumPath });
+        totals.passed += result.passed;
+        totals.failed += result.failed;
+      } catch (error) {
+        console.error(error.message);
+        stepFailed(`web export ${other}`);
+      } finally {
+        if (chosen === undefined) delete process.env.BUILD;
+        else process.env.BUILD = chosen;
+      }
+    }
+  }
 
   heading('Web export');
   try {
