@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// `npm test`: type check of the native and web code, Jest, a fresh web
-// export, then the browser tests in Chromium. The last line is always
-// "N passed, N failed": the tests of Jest and of the browser run, plus one
-// failure for each step that could not run (type check, export, Chromium).
+// `npm test`: type check of the native and web code, Jest, the Android and
+// iOS bundles, a fresh web export, then the browser tests in Chromium. The
+// last line is always "N passed, N failed": the tests of Jest and of the
+// browser run, plus one failure for each step that could not run (type
+// check, an export, Chromium).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { createRequire } from 'node:module';
 import { buildWeb } from './build-web.mjs';
 import { runBrowserTests } from './browser-tests.mjs';
 import { ensureChromium } from './chromium.mjs';
-import { repoRoot, run } from './common.mjs';
+import { offlineEnv, repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
 const totals = { passed: 0, failed: 0 };
@@ -58,20 +59,31 @@ async function jest() {
   }
 }
 
-async function main() {
-  let chromiumPath = null;
+/**
+ * The phone bundles as a release build makes them (Hermes bytecode), into a
+ * folder that is thrown away: an import only a browser has, a `.native.ts`
+ * file that does not resolve or syntax Hermes refuses fails here, not on a phone.
+ */
+async function nativeBundles() {
+  heading('Native bundles (android, ios)');
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvara-native-'));
   try {
-    chromiumPath = await ensureChromium();
-  } catch (error) {
-    console.error(error.message);
-    stepFailed('Chromium');
-    return finish();
+    const code = await run(process.execPath, [cli, 'export', '-p', 'android', '-p', 'ios', '--output-dir', outputDir], {
+      env: offlineEnv({ CI: '1' }),
+    });
+    if (code !== 0) stepFailed('native bundles');
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
   }
+}
 
+async function main() {
   await typecheck();
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
+  await nativeBundles();
 
   heading('Web export');
   try {
@@ -83,6 +95,15 @@ async function main() {
   }
 
   heading('Browser tests');
+  // Looked for only now, so a machine without it still gets every step above.
+  let chromiumPath;
+  try {
+    chromiumPath = await ensureChromium();
+  } catch (error) {
+    console.error(error.message);
+    stepFailed('Chromium');
+    return finish();
+  }
   const browser = await runBrowserTests({ chromiumPath });
   totals.passed += browser.passed;
   totals.failed += browser.failed;
