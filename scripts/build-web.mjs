@@ -31,7 +31,8 @@ export async function buildWeb(extraArgs = []) {
 
   if (fs.existsSync(contentDir)) {
     for (const entry of fs.readdirSync(contentDir)) {
-      fs.cpSync(path.join(contentDir, entry), path.join(distDir, entry), { recursive: true });
+      // Relative links stay relative: an absolute one would point out of dist/.
+      fs.cpSync(path.join(contentDir, entry), path.join(distDir, entry), { recursive: true, verbatimSymlinks: true });
     }
     console.log('Copied content/ into dist/');
   } else {

@@ -43,6 +43,32 @@ function isFile(file) {
   }
 }
 
+/** Whether `file`, with every symbolic link on its way followed, still lies inside `root`. */
+function staysInside(root, file) {
+  try {
+    const real = fs.realpathSync(file);
+    const realRoot = fs.realpathSync(root);
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  } catch {
+    return false;
+  }
+}
+
+/** A file under `root` that may be served: it exists and its real path is inside `root`. */
+function servable(root, file) {
+  return isFile(file) && staysInside(root, file);
+}
+
+/**
+ * The folder's own address with one trailing slash, rebuilt from the
+ * normalised path so it can only ever name a path of this origin (a raw
+ * "//host/..." would otherwise come back as a redirect to another host).
+ */
+function folderAddress(root, folder) {
+  const segments = path.relative(root, folder).split(path.sep).filter(Boolean);
+  return '/' + segments.map((segment) => encodeURIComponent(segment) + '/').join('');
+}
+
 /**
  * Decides what answers a request path: `{ file }` to serve, `{ redirect }`, or `{ status }`.
  * Exported for tests; `root` must be absolute.
@@ -58,17 +84,20 @@ export function resolveRequest(root, pathname) {
   const target = path.join(root, path.normalize(decoded));
   if (target !== root && !target.startsWith(root + path.sep)) return { status: 404 };
 
-  if (isFile(target)) return { file: target };
+  if (isFile(target)) return servable(root, target) ? { file: target } : { status: 404 };
   const indexInFolder = path.join(target, 'index.html');
   if (isFile(indexInFolder)) {
+    if (!servable(root, indexInFolder)) return { status: 404 };
     // A folder's page needs the trailing slash, or its relative links resolve one level up.
-    return pathname.endsWith('/') ? { file: indexInFolder } : { redirect: `${pathname}/` };
+    const canonical = folderAddress(root, target);
+    return pathname === canonical ? { file: indexInFolder } : { redirect: canonical };
   }
 
   const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
   const looksLikeAsset = lastSegment.includes('.') || ASSET_FOLDERS.some((folder) => decoded.startsWith(folder));
   if (looksLikeAsset) return { status: 404 };
-  return { file: path.join(root, 'index.html'), fallback: true };
+  const shell = path.join(root, 'index.html');
+  return servable(root, shell) ? { file: shell, fallback: true } : { status: 404 };
 }
 
 function answer(response, status, text) {

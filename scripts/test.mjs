@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // `npm test`: make:build of the chosen build (BUILD), type check of the
-// native and web code, Jest, then for each build to browser-test (those of
-// ALSO_BUILDS first, then the chosen one) a fresh web export and the browser
-// tests in Chromium. The last line is always
+// native and web code, Jest, the Android and iOS bundles, then for each build
+// to browser-test (those of ALSO_BUILDS first, then the chosen one) a fresh
+// web export and the browser tests in Chromium. The last line is always
 // "N passed, N failed": the tests of Jest and of the browser runs, plus one
-// failure for each step that could not run (type check, export, Chromium).
+// failure for each step that could not run (type check, an export, Chromium).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { buildWeb } from './build-web.mjs';
 import { runBrowserTests } from './browser-tests.mjs';
 import { ensureChromium } from './chromium.mjs';
-import { repoRoot, run } from './common.mjs';
+import { offlineEnv, repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
 // Further build folders to browser-test in their own exports (ALSO_BUILDS,
@@ -63,16 +63,44 @@ async function jest() {
   }
 }
 
-async function main() {
-  let chromiumPath = null;
+/**
+ * The phone bundles as a release build makes them (Hermes bytecode), into a
+ * folder that is thrown away: an import only a browser has, a `.native.ts`
+ * file that does not resolve or syntax Hermes refuses fails here, not on a phone.
+ */
+async function nativeBundles() {
+  heading('Native bundles (android, ios)');
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvara-native-'));
   try {
-    chromiumPath = await ensureChromium();
+    const code = await run(process.execPath, [cli, 'export', '-p', 'android', '-p', 'ios', '--output-dir', outputDir], {
+      env: offlineEnv({ CI: '1' }),
+    });
+    if (code !== 0) stepFailed('native bundles');
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+/** A fresh web export of the build BUILD names, then its browser tests when there is a browser. */
+async function exportAndBrowserTest(name, chromiumPath) {
+  const suffix = name ? ` (${name})` : '';
+  heading(`Web export${suffix}`);
+  try {
+    await buildWeb();
   } catch (error) {
     console.error(error.message);
-    stepFailed('Chromium');
-    return finish();
+    stepFailed(`web export${suffix}`);
+    return;
   }
+  if (!chromiumPath) return;
+  heading(`Browser tests${suffix}`);
+  const result = await runBrowserTests({ chromiumPath });
+  totals.passed += result.passed;
+  totals.failed += result.failed;
+}
 
+async function main() {
   heading('Make build');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/make-build.cjs')])) !== 0) {
     stepFailed('make:build');
@@ -82,44 +110,31 @@ async function main() {
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
+  await nativeBundles();
+
+  // Looked for only now, so a machine without it still gets every step above.
+  let chromiumPath = null;
+  try {
+    chromiumPath = await ensureChromium();
+  } catch (error) {
+    console.error(error.message);
+    stepFailed('Chromium');
+  }
 
   // The builds of ALSO_BUILDS, each in its own export and browser run, come
   // before the chosen build's, so dist/ and the generated files end up
   // holding the chosen build.
-  {
-    const chosen = process.env.BUILD;
-    for (const other of otherBuilds) {
-      process.env.BUILD = other;
-      try {
-        heading(`Web export (${other})`);
-        await buildWeb();
-        heading(`Browser tests (${other})`);
-        const result = await runBrowserTests({ chromiumPath });
-        totals.passed += result.passed;
-        totals.failed += result.failed;
-      } catch (error) {
-        console.error(error.message);
-        stepFailed(`web export ${other}`);
-      } finally {
-        if (chosen === undefined) delete process.env.BUILD;
-        else process.env.BUILD = chosen;
-      }
+  const chosen = process.env.BUILD;
+  for (const other of otherBuilds) {
+    process.env.BUILD = other;
+    try {
+      await exportAndBrowserTest(other, chromiumPath);
+    } finally {
+      if (chosen === undefined) delete process.env.BUILD;
+      else process.env.BUILD = chosen;
     }
   }
-
-  heading('Web export');
-  try {
-    await buildWeb();
-  } catch (error) {
-    console.error(error.message);
-    stepFailed('web export');
-    return finish();
-  }
-
-  heading('Browser tests');
-  const browser = await runBrowserTests({ chromiumPath });
-  totals.passed += browser.passed;
-  totals.failed += browser.failed;
+  await exportAndBrowserTest(null, chromiumPath);
   finish();
 }
 

@@ -32,6 +32,15 @@ function load(mode: PreviewAdMode) {
 }
 
 const overlay = () => document.querySelector('[role="dialog"]');
+
+/** The browser moves through its history on a task of its own. */
+async function untilClosed() {
+  for (let turn = 0; overlay() && turn < 100; turn += 1) {
+    jest.runOnlyPendingTimers();
+    await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+  }
+  expect(overlay()).toBeNull();
+}
 const closeButton = () =>
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Close ad') ?? null;
 
@@ -58,7 +67,7 @@ describe('preview interstitials', () => {
     expect(events).toEqual(['loaded', 'impression, overlay on']);
 
     closeButton()!.click();
-    expect(overlay()).toBeNull();
+    await untilClosed();
     expect(events).toEqual(['loaded', 'impression, overlay on', 'dismissed']);
   });
 
@@ -87,5 +96,43 @@ describe('preview interstitials', () => {
     button.click();
     expect(overlay()).toBeNull();
     expect(events).toEqual(['loaded', 'impression, overlay on']);
+  });
+
+  it('is modal: the page beneath is inert and Tab stays on the ad', async () => {
+    document.body.innerHTML = '<div id="app"><button id="card">Card</button></div><div id="already" inert></div>';
+    const { ad } = load('ok');
+    jest.advanceTimersByTime(300);
+    document.getElementById('card')!.focus();
+    await ad().show();
+    const app = document.getElementById('app')!;
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(closeButton());
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    closeButton()!.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    // Focus moved beneath by any other means comes back to the ad.
+    document.getElementById('card')!.focus();
+    expect(document.activeElement).toBe(closeButton());
+
+    closeButton()!.click();
+    await untilClosed();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.getElementById('already')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it("closes on the browser's back, which the app's own history listener never hears", async () => {
+    const heardByApp = jest.fn();
+    window.addEventListener('popstate', heardByApp);
+    try {
+      const { events, ad } = load('ok');
+      jest.advanceTimersByTime(300);
+      await ad().show();
+      window.history.back();
+      await untilClosed();
+      expect(events).toEqual(['loaded', 'impression, overlay on', 'dismissed']);
+      expect(heardByApp).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('popstate', heardByApp);
+    }
   });
 });

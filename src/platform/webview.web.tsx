@@ -26,6 +26,8 @@ type PageWindow = Window & { navigation?: NavigationTarget };
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 const webScheme = /^https?:$/;
+/** Addresses a frame shows itself, without a server to ask first. */
+const localScheme = /^(about|data):$/;
 
 type Callbacks = Omit<PageWebViewProps, 'source' | 'title' | 'testID' | 'backForwardGestures' | 'fileReadAccess'>;
 
@@ -91,8 +93,8 @@ class FramePage implements WebPageHandle {
     } else if (mode === 'replace') {
       this.entries[Math.max(this.entries.length - 1, 0)] = url;
     }
-    const sameOrigin = new URL(url).origin === window.location.origin;
-    if (sameOrigin) {
+    const parsed = new URL(url);
+    if (parsed.origin === window.location.origin || localScheme.test(parsed.protocol)) {
       this.replaceFrameLocation(url);
       return;
     }
@@ -126,12 +128,22 @@ class FramePage implements WebPageHandle {
   private onLoad = (): void => {
     const win = this.pageWindow();
     const url = win?.location.href;
+    const expected = this.expected;
     // The frame's empty first document, before anything was loaded into it.
-    if (url === 'about:blank') return;
-    const ours = this.expected !== null;
+    if (url === 'about:blank' && expected !== 'about:blank') return;
+    const ours = expected !== null;
     this.expected = null;
-    if (!win || !url) return; // another site's page: nothing to look into
     const top = this.entries.length - 1;
+    if (!win || !url) {
+      // Nothing to look into: another site's page, an inline (data:) page,
+      // or the browser's own error document in place of one of ours.
+      const showing = top >= 0 ? this.entries[top] : null;
+      if (showing === null) return;
+      const scheme = new URL(showing).protocol;
+      if (localScheme.test(scheme)) this.callbacks.current.onPageLoaded?.(showing);
+      else if (new URL(showing).origin === window.location.origin) this.failed(showing, 'The page could not be loaded');
+      return;
+    }
     if (ours && top >= 0) {
       // Where our own navigation ended up, after any redirect.
       this.entries[top] = url;
@@ -153,6 +165,11 @@ class FramePage implements WebPageHandle {
   }
 
   private async checkStatus(win: PageWindow, url: string): Promise<void> {
+    if (localScheme.test(new URL(url).protocol)) {
+      this.intercept(win);
+      this.callbacks.current.onPageLoaded?.(url);
+      return;
+    }
     let status = 0;
     try {
       const [entry] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & {
@@ -251,13 +268,14 @@ class FramePage implements WebPageHandle {
 
   /**
    * Offers a navigation to the app; an allowed one loads here as a new step
-   * of the page. A frame can only show pages: an allowed address of another
-   * scheme is not followed (the browser would only ask, in a dialog that
-   * blocks the tab, for an app to hand it to).
+   * of the page. A frame shows pages and inline documents (about:, data:):
+   * an allowed address of another scheme is not followed (the browser would
+   * only ask, in a dialog that blocks the tab, for an app to hand it to).
    */
   private offer(address: string, destination: string | null): void {
     if (!this.ask(address) || destination === null) return;
-    if (webScheme.test(new URL(destination).protocol)) this.go(destination, 'push');
+    const scheme = new URL(destination).protocol;
+    if (webScheme.test(scheme) || localScheme.test(scheme)) this.go(destination, 'push');
   }
 }
 

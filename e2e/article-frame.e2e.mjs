@@ -1,0 +1,118 @@
+// The article frame of the preview shows what a phone's web view shows: the
+// app's error page for a page that fails at the network level (never the
+// browser's own error document), and in place the inline addresses the link
+// handler allows (about:blank, data:).
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import { errorsOf, useBrowserPreview } from './helpers.mjs';
+
+const [P1_TITLE] = ARTICLE_TITLES;
+const ERROR_PAGE = '/assets/error_page.html';
+const START = `${DASHBOARD}?ads=fail`;
+const INLINE_PAGE = 'data:text/html,<title>Inline</title><h1>An inline page</h1>';
+
+const visible = (page) => page.locator(':visible');
+const cardButton = (page, title) => page.getByRole('button', { name: title, exact: true }).and(visible(page)).first();
+const backArrow = (page) => page.getByRole('button', { name: 'Back' }).and(visible(page)).first();
+const articleFrame = (page) => page.locator(`iframe[title="${P1_TITLE}"]:visible`);
+
+async function phone(page) {
+  await page.setViewportSize({ width: 412, height: 860 });
+  // Only the app's own document: frames of other origins have no storage to give.
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('qelvara.launchNoticeShown', 'true');
+  });
+}
+
+/** The frame's document once `check(url)` holds for its address and it has loaded. */
+async function frameWhere(page, what, check) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const frame = await (await articleFrame(page).elementHandle()).contentFrame();
+    if (frame && check(frame.url()) && (await frame.evaluate(() => document.readyState).catch(() => null)) === 'complete') {
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`the frame never showed ${what} (it shows ${frame?.url()})`);
+    await page.waitForTimeout(50);
+  }
+}
+const framePath = (page, pathname) =>
+  frameWhere(page, pathname, (url) => url.startsWith('http') && new URL(url).pathname === pathname);
+
+/** Opens the first article from the dashboard, with no interstitial on the way. */
+async function openFirstArticle(page) {
+  await cardButton(page, P1_TITLE).click();
+  await articleFrame(page).waitFor();
+  return (await (await articleFrame(page).elementHandle()).contentFrame()).url();
+}
+
+describe('article frame fidelity', () => {
+  const preview = useBrowserPreview();
+
+  test('a first page that fails at the network level shows the error page; back leaves', () =>
+    preview.withPage(START, async (page) => {
+      await cardButton(page, P1_TITLE).click();
+      const frame = await framePath(page, ERROR_PAGE);
+      await frame.getByText('Page not available', { exact: true }).waitFor();
+      await backArrow(page).click();
+      await cardButton(page, P1_TITLE).waitFor();
+      assert.equal(new URL(page.url()).pathname, DASHBOARD);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, {
+      setup: async (page) => {
+        await phone(page);
+        await page.route('**/downloaded_assets/**/index.html', (route) => route.abort('internetdisconnected'));
+      },
+    }));
+
+  test('a linked page that fails at the network level shows the error page; back returns to the article', () =>
+    preview.withPage(START, async (page) => {
+      const first = new URL(await openFirstArticle(page)).pathname;
+      await framePath(page, first);
+      await page.route(
+        (url) => url.pathname.startsWith('/downloaded_assets/') && url.pathname !== first,
+        (route) => route.abort('connectionrefused'),
+      );
+      const frame = await framePath(page, first);
+      await frame.getByText('Next article (relative)', { exact: true }).click();
+      const errorFrame = await framePath(page, ERROR_PAGE);
+      await errorFrame.getByText('Page not available', { exact: true }).waitFor();
+      await backArrow(page).click();
+      await framePath(page, first);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, { setup: phone }));
+
+  test('about:blank and data: addresses load in place, and back returns to the page', () =>
+    preview.withPage(START, async (page) => {
+      const first = new URL(await openFirstArticle(page)).pathname;
+      let frame = await framePath(page, first);
+
+      await frame.getByText('Inline page', { exact: true }).click();
+      const inline = await frameWhere(page, 'the inline page', (url) => url.startsWith('data:'));
+      assert.equal(await inline.locator('h1').textContent(), 'An inline page');
+      await backArrow(page).click();
+      frame = await framePath(page, first);
+
+      await frame.getByText('Blank page', { exact: true }).click();
+      await frameWhere(page, 'about:blank', (url) => url === 'about:blank');
+      await backArrow(page).click();
+      await framePath(page, first);
+      // Still the article's screen all along.
+      assert.equal(await articleFrame(page).count(), 1);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, {
+      setup: async (page) => {
+        await phone(page);
+        // The article's own file with two more links of the kinds a web view loads itself.
+        await page.route('**/downloaded_assets/custompage_1625228136_def43199bf/index.html', async (route) => {
+          const response = await route.fetch();
+          const html = (await response.text()).replace(
+            '</main>',
+            `<p><a href="about:blank">Blank page</a> <a href='${INLINE_PAGE}'>Inline page</a></p></main>`,
+          );
+          await route.fulfill({ response, body: html });
+        });
+      },
+    }));
+});
