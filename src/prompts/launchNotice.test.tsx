@@ -88,6 +88,8 @@ describe('launch notice', () => {
 
     await nextFrame();
     expect(dialogTitles()).toEqual(['GDPR Compliant']);
+    // The modal layer, a dialog of its own on the web, is named after the dialog it shows.
+    expect(screen.getByTestId('dialogs').props['aria-label']).toBe(notice.title);
     expect(screen.getByText(notice.message)).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
 
