@@ -19,6 +19,6 @@ export async function open(address: string): Promise<void> {
 }
 
 /** Only a scheme written exactly "http" or "https"; "HTTPS:" or "httpish:" go to the system. */
-export function opensInAppBrowser(address: string): boolean {
+function opensInAppBrowser(address: string): boolean {
   return /^https?:/.test(address);
 }
