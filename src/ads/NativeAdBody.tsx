@@ -35,7 +35,12 @@ export function NativeAdBody({ session, theme }: BodyProps) {
       {failed && !loaded ? <NativeAdFailurePlaceholder theme={theme} /> : null}
       {!failed && !loaded ? (
         <View style={styles.centred}>
-          <ActivityIndicator testID="native-ad-spinner" size="large" color={argbToCss(theme.colors.accent)} />
+          <ActivityIndicator
+            testID="native-ad-spinner"
+            accessibilityLabel="Loading ad"
+            size="large"
+            color={argbToCss(theme.colors.accent)}
+          />
         </View>
       ) : null}
     </View>

@@ -13,6 +13,7 @@ import { registerNavigationContainer } from '@/app/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
 import { TermsScreen, termsScreenName } from '@/screens/about/TermsViewer';
+import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -72,6 +73,9 @@ export function RootApp({ config }: { config: AppConfig }) {
           <Stack.Navigator
             initialRouteName={config.initialRoute}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+            screenLayout={({ children, navigation }) => (
+              <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>
+            )}
           >
             {[...table].map(([route, definition]) => (
               <Stack.Screen key={route} name={route} options={{ title: definition.config.title }}>

@@ -41,9 +41,26 @@ export function goBack(): void {
   if (canGoBack()) navigationRef.goBack();
 }
 
-/** The one way a screen opens another: the ad registry's gate, then the push. */
-export function openScreen(config: ScreenConfig): void {
-  AdRegistry.instance()
-    .gateNavigation(config, () => pushRoute(config.route))
-    .catch((error) => captureError(error));
+/**
+ * The one way a screen opens another: the ad registry's gate, then the push.
+ * Callers need not wait; the promise settles once the navigation has left the
+ * gate, with whether the screen was pushed. It never rejects.
+ */
+export function openScreen(config: ScreenConfig): Promise<boolean> {
+  return new Promise((resolve) => {
+    AdRegistry.instance()
+      .gateNavigation(config, () => {
+        let pushed = false;
+        try {
+          pushRoute(config.route);
+          pushed = true;
+        } finally {
+          resolve(pushed);
+        }
+      })
+      .catch((error) => {
+        resolve(false);
+        return captureError(error);
+      });
+  });
 }

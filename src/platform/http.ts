@@ -14,19 +14,71 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
-async function fetchGet(url: string): Promise<HttpResponse> {
-  const response = await fetch(url, { method: 'GET' });
+export interface HttpGetOptions {
+  /** A longer body fails the request with `BodyTooLargeError`, read no further than needed to tell. */
+  readonly maxBodyBytes?: number;
+  /** Aborting it ends the request and the reading of its body. */
+  readonly signal?: AbortSignal;
+}
+
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBodyBytes: number) {
+    super(`Answer body is larger than ${maxBodyBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+async function fetchGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  const response = await fetch(url, { method: 'GET', signal: options.signal });
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await readBody(response, options.maxBodyBytes ?? Infinity);
   return { status: response.status, headers, body };
 }
 
+/**
+ * The body, up to `maxBytes`. Where fetch streams (browsers), reading stops
+ * at the first chunk past the limit; React Native's fetch has no stream, so
+ * there a declared length is checked first and the whole body otherwise.
+ */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw new BodyTooLargeError(maxBytes);
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw new BodyTooLargeError(maxBytes);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new BodyTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
 /** A one-off request. */
-export function httpGet(url: string): Promise<HttpResponse> {
-  return fetchGet(url);
+export function httpGet(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+  return fetchGet(url, options);
 }
 
 /**
@@ -34,5 +86,5 @@ export function httpGet(url: string): Promise<HttpResponse> {
  * platform, so the object only marks which requests share that pool.
  */
 export function createPersistentHttpClient(): HttpClient {
-  return { get: fetchGet };
+  return { get: (url) => fetchGet(url) };
 }

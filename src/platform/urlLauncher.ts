@@ -1,13 +1,24 @@
 import { Linking } from 'react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
 /**
  * The system's URL launcher. Only the address is passed: every launch option
- * stays at the system default.
+ * stays at the system default, and that default shows web addresses in an
+ * in-app browser view (Custom Tabs, Safari view) rather than leaving the app.
  */
 export function canOpen(address: string): Promise<boolean> {
   return Linking.canOpenURL(address);
 }
 
 export async function open(address: string): Promise<void> {
-  await Linking.openURL(address);
+  if (opensInAppBrowser(address)) {
+    await openBrowserAsync(address);
+  } else {
+    await Linking.openURL(address);
+  }
+}
+
+/** Only a scheme written exactly "http" or "https"; "HTTPS:" or "httpish:" go to the system. */
+function opensInAppBrowser(address: string): boolean {
+  return /^https?:/.test(address);
 }

@@ -29,6 +29,8 @@ export function DialogHost() {
   return (
     <Modal
       testID="dialogs"
+      // The layer is a dialog of its own to assistive technology: it takes the name of the one it shows.
+      aria-label={dialogs[dialogs.length - 1].request.title}
       transparent
       visible
       animationType="fade"

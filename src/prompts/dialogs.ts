@@ -1,8 +1,9 @@
 /**
  * A small modal dialog layer of our own: dialogs are requested from anywhere
  * (services outside the view tree included) and drawn by the one
- * `DialogHost` above the navigator. A dialog requested before the host is
- * mounted waits for it.
+ * `DialogHost` above the navigator. One dialog shows at a time; the others
+ * wait their turn in the order they were requested. A dialog requested
+ * before the host is mounted waits for it.
  */
 export interface DialogAction<A> {
   readonly label: string;
@@ -23,8 +24,18 @@ export interface OpenDialog {
   readonly request: DialogRequest<unknown>;
 }
 
-interface Entry extends OpenDialog {
-  readonly resolve: (answer: unknown) => void;
+/** A place in the queue taken before its dialog is known; see `reserve`. */
+export interface DialogTurn {
+  /** Shows `request` in this turn's place; resolves as `showDialog` does. */
+  show<A>(request: DialogRequest<A>): Promise<A | undefined>;
+  /** Gives the place up when no dialog will be shown in it. */
+  release(): void;
+}
+
+interface Turn {
+  readonly id: number;
+  request: DialogRequest<unknown> | null;
+  resolve: ((answer: unknown) => void) | null;
 }
 
 export class DialogStack {
@@ -39,55 +50,85 @@ export class DialogStack {
     DialogStack._instance = null;
   }
 
-  private _entries: readonly Entry[] = [];
+  // The first turn owns the screen; one without its request yet holds back the rest.
+  private _turns: Turn[] = [];
+  private _visible: readonly OpenDialog[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
 
   /** Resolves with the chosen action's value, or undefined when closed without one. */
   show<A>(request: DialogRequest<A>): Promise<A | undefined> {
-    return new Promise((resolve) => {
-      const entry: Entry = {
-        id: this._nextId++,
-        request,
-        resolve: resolve as (answer: unknown) => void,
-      };
-      this._update([...this._entries, entry]);
-    });
+    const turn = this._take();
+    return this._fill(turn, request);
   }
 
-  /** Closes the dialog `id`; a dialog already closed is left alone. */
+  /**
+   * Takes the next place in the queue now, for a dialog that may follow
+   * later: what is requested after it waits until that dialog has closed or
+   * the place is released.
+   */
+  reserve(): DialogTurn {
+    const turn = this._take();
+    return {
+      // A place already used or given up cannot be filled again: such a dialog queues as usual.
+      show: (request) =>
+        turn.request === null && this._turns.includes(turn) ? this._fill(turn, request) : this.show(request),
+      release: () => {
+        if (turn.request === null) this._remove(turn);
+      },
+    };
+  }
+
+  /** Closes the dialog `id`, shown or waiting; a dialog already closed is left alone. */
   close(id: number, answer?: unknown): void {
-    const entry = this._entries.find((e) => e.id === id);
-    if (!entry) return;
-    this._update(this._entries.filter((e) => e !== entry));
-    entry.resolve(answer);
+    const turn = this._turns.find((t) => t.id === id && t.request !== null);
+    if (!turn) return;
+    this._remove(turn);
+    turn.resolve?.(answer);
   }
 
-  /** Closes the topmost dialog without an answer (the back action). */
+  /** Closes the dialog on screen without an answer (the back action). */
   closeTop(): void {
-    const top = this._entries[this._entries.length - 1];
-    if (top) this.close(top.id);
+    const [shown] = this._visible;
+    if (shown) this.close(shown.id);
   }
 
-  /** Open dialogs, bottom first; a new array after every change. */
-  readonly snapshot = (): readonly OpenDialog[] => this._entries;
+  /** The dialog on screen, if any, as a list; a new array after every change. */
+  readonly snapshot = (): readonly OpenDialog[] => this._visible;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
 
-  private _update(entries: readonly Entry[]): void {
-    this._entries = entries;
+  private _take(): Turn {
+    const turn: Turn = { id: this._nextId++, request: null, resolve: null };
+    this._turns.push(turn);
+    return turn;
+  }
+
+  private _fill<A>(turn: Turn, request: DialogRequest<A>): Promise<A | undefined> {
+    return new Promise((resolve) => {
+      turn.request = request;
+      turn.resolve = resolve as (answer: unknown) => void;
+      this._changed();
+    });
+  }
+
+  private _remove(turn: Turn): void {
+    this._turns = this._turns.filter((t) => t !== turn);
+    this._changed();
+  }
+
+  private _changed(): void {
+    const first = this._turns[0];
+    const shown: OpenDialog | null = first?.request ? { id: first.id, request: first.request } : null;
+    if ((this._visible[0]?.id ?? null) === (shown?.id ?? null)) return;
+    this._visible = shown ? [shown] : [];
     for (const listener of this._listeners) listener();
   }
 }
 
 export function showDialog<A>(request: DialogRequest<A>): Promise<A | undefined> {
   return DialogStack.instance().show(request);
-}
-
-/** Closes the topmost dialog as a dismissal. */
-export function closeDialog(): void {
-  DialogStack.instance().closeTop();
 }

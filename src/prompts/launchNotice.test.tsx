@@ -88,6 +88,8 @@ describe('launch notice', () => {
 
     await nextFrame();
     expect(dialogTitles()).toEqual(['GDPR Compliant']);
+    // The modal layer, a dialog of its own on the web, is named after the dialog it shows.
+    expect(screen.getByTestId('dialogs').props['aria-label']).toBe(notice.title);
     expect(screen.getByText(notice.message)).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
 
@@ -199,6 +201,56 @@ describe('startRootConcerns', () => {
     expect(dialogTitles()).toEqual([notice.title]);
   });
 
+  describe('on a day the rate prompt is due and the notice is due again', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+
+    /** A rate prompt first set up two days ago, and a notice flag that cannot be read. */
+    async function arrange() {
+      await (await preferences.openPreferences()).set('rateApp_minimumDate', Date.now() - DAY);
+      const getItem = jest.mocked(AsyncStorage.getItem);
+      const read = getItem.getMockImplementation()!;
+      getItem.mockImplementation(async (key, ...rest) => {
+        if (key.endsWith(LAUNCH_NOTICE_KEY)) throw new Error('unreadable');
+        return read(key, ...rest);
+      });
+      restoreGetItem = () => getItem.mockImplementation(read);
+      startApp();
+      act(() => startRootConcerns(config, navigationStack));
+      await settle();
+      expect(RateManager.instance().ready).toBe(true);
+    }
+
+    let restoreGetItem = () => {};
+    afterEach(() => restoreGetItem());
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('a rate check %s the notice has shown waits until the notice is closed', async (_when, checkFirst) => {
+      await arrange();
+      if (checkFirst) await act(() => void RateManager.instance().maybeShow());
+      await nextFrame();
+      if (!checkFirst) await act(() => void RateManager.instance().maybeShow());
+      await settle();
+      expect(dialogTitles()).toEqual([notice.title]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(dialogTitles()).toEqual(['Rate app']);
+    });
+
+    it('a notice seen on an earlier launch holds the rate prompt back no longer than its check', async () => {
+      await (await preferences.openPreferences()).set(LAUNCH_NOTICE_KEY, true);
+      await (await preferences.openPreferences()).set('rateApp_minimumDate', Date.now() - DAY);
+      startApp();
+      act(() => startRootConcerns(config, navigationStack));
+      await settle();
+      await act(() => void RateManager.instance().maybeShow());
+      await settle();
+      expect(dialogTitles()).toEqual(['Rate app']);
+    });
+  });
+
   it('shows nothing, writes nothing and reports when the store cannot be opened', async () => {
     const failure = new Error('no store');
     jest.spyOn(preferences, 'openPreferences').mockRejectedValue(failure);
@@ -248,14 +300,20 @@ describe('DialogHost', () => {
     expect(dialogTitles()).toEqual([]);
   });
 
-  it('closes only the topmost dialog on the back action', async () => {
+  it('shows one dialog at a time, the next when the one on screen closes', async () => {
     startApp();
+    const answers: unknown[] = [];
     act(() => {
-      void showDialog(request('Below', false));
-      void showDialog(request('Above', true));
+      void showDialog(request('First', false)).then((value) => answers.push(value));
+      void showDialog(request('Second', true)).then((value) => answers.push(value));
     });
+    expect(dialogTitles()).toEqual(['First']);
     fireEvent(screen.getByTestId('dialogs'), 'requestClose');
     await settle();
-    expect(dialogTitles()).toEqual(['Below']);
+    expect(dialogTitles()).toEqual(['Second']);
+    fireEvent.press(screen.getByRole('button', { name: 'FIRST' }));
+    await settle();
+    expect(dialogTitles()).toEqual([]);
+    expect(answers).toEqual([undefined, 1]);
   });
 });

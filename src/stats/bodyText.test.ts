@@ -36,4 +36,36 @@ describe('decodeBody', () => {
     delete globalThis.TextDecoder;
     expect(decodeBody(bytes('ab', 'utf16le'), 'text/plain; charset=utf-16le')).toBe('a\u0000b\u0000');
   });
+
+});
+
+describe('decodeBody as UTF-8', () => {
+  const utf8 = 'application/json; charset=utf-8';
+  const of = (...values: number[]) => Uint8Array.from(values);
+
+  it.each([
+    ['ASCII', 'plain {"a":1}'],
+    ['two-byte', 'café ©'],
+    ['three-byte', '€ ℃ 日本'],
+    ['four-byte, as surrogate pairs', '𝄞 🙂'],
+    ['the edges of each length', '\u0000\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}'],
+    // Longer than one slice of code units, with pairs across the slice boundary.
+    ['a long mixed body', 'aé€🙂'.repeat(5000)],
+  ])('%s', (_name, text) => {
+    expect(decodeBody(bytes(text, 'utf8'), utf8)).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', of(0x61, 0x80)],
+    ['overlong two-byte', of(0xc0, 0xaf)],
+    ['overlong three-byte', of(0xe0, 0x80, 0xaf)],
+    ['overlong four-byte', of(0xf0, 0x80, 0x80, 0xaf)],
+    ['a surrogate', of(0xed, 0xa0, 0x80)],
+    ['past U+10FFFF', of(0xf4, 0x90, 0x80, 0x80)],
+    ['a lead byte F5', of(0xf5, 0x80, 0x80, 0x80)],
+    ['a sequence cut short', of(0x7b, 0xe2, 0x82)],
+    ['a lead followed by ASCII', of(0xc3, 0x41)],
+  ])('fails on %s', (_name, body) => {
+    expect(() => decodeBody(body, utf8)).toThrow(/not valid UTF-8/);
+  });
 });

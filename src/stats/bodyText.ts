@@ -55,18 +55,62 @@ function textDecoderFor(label: string): TextDecoder | null {
   }
 }
 
+// Code units are gathered and turned into text a slice at a time, so the
+// cost grows with the length of the body and nothing else.
+const sliceUnits = 8192;
+
 function decodeLatin1(body: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < body.length; i += 4096) {
-    text += String.fromCharCode(...body.subarray(i, i + 4096));
+  const parts: string[] = [];
+  for (let i = 0; i < body.length; i += sliceUnits) {
+    parts.push(String.fromCharCode(...body.subarray(i, i + sliceUnits)));
   }
-  return text;
+  return parts.join('');
 }
 
-// decodeURIComponent is a strict UTF-8 decoder available on every engine we
-// run on (Hermes has no TextDecoder everywhere); malformed input throws.
+/**
+ * Strict UTF-8 in one pass over the bytes (Hermes has no TextDecoder
+ * everywhere): overlong forms, surrogates, code points past U+10FFFF and cut
+ * sequences throw, as a fatal TextDecoder would.
+ */
 function decodeUtf8(body: Uint8Array): string {
-  let escaped = '';
-  for (const byte of body) escaped += byte < 16 ? `%0${byte.toString(16)}` : `%${byte.toString(16)}`;
-  return decodeURIComponent(escaped);
+  const parts: string[] = [];
+  const units: number[] = [];
+  const fail = (at: number): never => {
+    throw new TypeError(`Answer body is not valid UTF-8 at byte ${at}`);
+  };
+  const continuation = (at: number, low = 0x80, high = 0xbf): number => {
+    const byte = at < body.length ? body[at] : -1;
+    if (byte < low || byte > high) fail(at);
+    return byte & 0x3f;
+  };
+  let i = 0;
+  while (i < body.length) {
+    const lead = body[i];
+    if (lead < 0x80) {
+      units.push(lead);
+      i += 1;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      units.push(((lead & 0x1f) << 6) | continuation(i + 1));
+      i += 2;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      // E0 would be overlong below A0; ED above 9F would be a surrogate.
+      const second = continuation(i + 1, lead === 0xe0 ? 0xa0 : 0x80, lead === 0xed ? 0x9f : 0xbf);
+      units.push(((lead & 0x0f) << 12) | (second << 6) | continuation(i + 2));
+      i += 3;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      // F0 would be overlong below 90; F4 above 8F would pass U+10FFFF.
+      const second = continuation(i + 1, lead === 0xf0 ? 0x90 : 0x80, lead === 0xf4 ? 0x8f : 0xbf);
+      const point = ((lead & 0x07) << 18) | (second << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
+      units.push(0xd800 + ((point - 0x10000) >> 10), 0xdc00 + ((point - 0x10000) & 0x3ff));
+      i += 4;
+    } else {
+      fail(i);
+    }
+    if (units.length >= sliceUnits) {
+      parts.push(String.fromCharCode(...units));
+      units.length = 0;
+    }
+  }
+  parts.push(String.fromCharCode(...units));
+  return parts.join('');
 }

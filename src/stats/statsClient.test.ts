@@ -1,16 +1,17 @@
 import { createHmac } from 'crypto';
 import { StatsConfig } from '@/app/config';
-import type { HttpResponse } from '@/platform/http';
+import { BodyTooLargeError, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import type { LifecycleListener } from '@/platform/lifecycle';
-import { StatsClient } from '@/stats/statsClient';
+import { pingAnswerMaxBytes, pingTimeoutMs, StatsClient } from '@/stats/statsClient';
 
-const mockHttpGet = jest.fn<Promise<HttpResponse>, [string]>();
+const mockHttpGet = jest.fn<Promise<HttpResponse>, [string, HttpGetOptions?]>();
 const mockClientGet = jest.fn<Promise<HttpResponse>, [string]>();
 const mockLifecycle: { listener: LifecycleListener | null } = { listener: null };
 const mockNowMs = jest.fn(() => 1700000000000);
 
 jest.mock('@/platform/http', () => ({
-  httpGet: (url: string) => mockHttpGet(url),
+  ...jest.requireActual('@/platform/http'),
+  httpGet: (url: string, options?: HttpGetOptions) => mockHttpGet(url, options),
   createPersistentHttpClient: () => ({ get: (url: string) => mockClientGet(url) }),
 }));
 jest.mock('@/platform/lifecycle', () => ({
@@ -88,7 +89,7 @@ describe('ping address', () => {
     new StatsClient(interstitials, config);
     await settle();
     const url = `https://stats.example.com/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=1700000000000`;
-    expect(mockHttpGet.mock.calls).toEqual([[url]]);
+    expect(mockHttpGet.mock.calls.map(([address]) => address)).toEqual([url]);
     expect(logLines()).toContain(`Ping url -> ${url}`);
   });
 
@@ -140,6 +141,48 @@ describe('ping address', () => {
     expect(mockHttpGet).toHaveBeenCalledTimes(3);
     await jest.advanceTimersByTimeAsync(halfHour);
     expect(mockHttpGet).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('answers that never come or never end', () => {
+  const never = () => new Promise<HttpResponse>(() => {});
+
+  it('a ping unanswered for the timeout has failed: logged, aborted, and the 30-minute timer is the only one', async () => {
+    mockHttpGet.mockImplementationOnce(never);
+    const client = new StatsClient(interstitials, config);
+    await jest.advanceTimersByTimeAsync(pingTimeoutMs - 1);
+    expect(client.pingTimer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(logLines()).toContain(`Error: Ping timed out after ${pingTimeoutMs} ms`);
+    expect(mockHttpGet.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(client.pingTimer).not.toBeNull();
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect([0, 1].map(flags)).toEqual(['l=1 f=0', 'l=0 f=0']);
+  });
+
+  it('two hung pings (a resume while one waits) still leave one timer', async () => {
+    mockHttpGet.mockImplementationOnce(never).mockImplementationOnce(never);
+    new StatsClient(interstitials, config);
+    mockLifecycle.listener!('paused');
+    mockLifecycle.listener!('resumed');
+    await jest.advanceTimersByTimeAsync(pingTimeoutMs);
+    expect(mockHttpGet).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(halfHour);
+    expect(mockHttpGet).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('asks for at most the named byte limit; a longer answer is a logged failure that changes nothing', async () => {
+    mockHttpGet.mockRejectedValueOnce(new BodyTooLargeError(pingAnswerMaxBytes));
+    const client = new StatsClient(interstitials, config);
+    client.enabled = false;
+    await settle();
+    expect(mockHttpGet.mock.calls[0][1]?.maxBodyBytes).toBe(pingAnswerMaxBytes);
+    expect(logLines()).toContain(`BodyTooLargeError: Answer body is larger than ${pingAnswerMaxBytes} bytes`);
+    expect(client.enabled).toBe(false);
+    expect(jest.getTimerCount()).toBe(1);
   });
 });
 

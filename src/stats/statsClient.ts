@@ -1,6 +1,6 @@
 import type { StatsConfig } from '@/app/config';
 import { nowMs } from '@/platform/clock';
-import { createPersistentHttpClient, httpGet, type HttpClient } from '@/platform/http';
+import { createPersistentHttpClient, httpGet, type HttpClient, type HttpResponse } from '@/platform/http';
 import { subscribeLifecycle, type LifecycleState, type Unsubscribe } from '@/platform/lifecycle';
 import { decodeBody } from '@/stats/bodyText';
 import { buildServiceUrl, hostOf } from '@/stats/serviceUrl';
@@ -13,6 +13,10 @@ export interface InterstitialIntervalTarget {
 }
 
 const pingIntervalMs = 30 * 60 * 1000;
+/** The settings are a few dozen bytes; anything much longer is not an answer of the service. */
+export const pingAnswerMaxBytes = 16 * 1024;
+/** A ping still unanswered by then has failed, and the next one follows the usual 30 minutes later. */
+export const pingTimeoutMs = 30 * 1000;
 const protocolVersion = '3';
 const adNetwork = 'admob';
 const impressionEvent = 'i';
@@ -122,7 +126,7 @@ export class StatsClient {
     ]);
     console.log('Ping url -> ' + url);
     // The status is deliberately ignored: whatever body parses is used.
-    const response = await httpGet(url);
+    const response = await getWithTimeout(url);
     const answer: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
     console.log(JSON.stringify(answer));
     this._applyRemoteSettings(answer);
@@ -165,6 +169,26 @@ export class StatsClient {
     this._disposed = true;
     this._cancelPingTimer();
     this._stopLifecycle();
+  }
+}
+
+/**
+ * Gives up after `pingTimeoutMs` even when the platform does not honour the
+ * abort, so a request that never ends cannot hold back the ping timer.
+ */
+async function getWithTimeout(url: string): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`Ping timed out after ${pingTimeoutMs} ms`));
+    }, pingTimeoutMs);
+  });
+  try {
+    return await Promise.race([httpGet(url, { maxBodyBytes: pingAnswerMaxBytes, signal: abort.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

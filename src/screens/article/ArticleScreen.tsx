@@ -7,7 +7,7 @@ import { assetUri } from '@/platform/assets';
 import { PageWebView } from '@/platform/webview';
 import type { CustomPageConfig } from '@/screens/catalogue';
 import { ScreenFrame } from '@/screens/frame';
-import { handleLink, LinkDecision } from '@/screens/links';
+import { handleLink, LinkDecision, PageNavigations } from '@/screens/links';
 import { errorPageAsset } from '@/screens/article/errorPage';
 import { PageBackController } from '@/screens/article/pageBack';
 
@@ -23,6 +23,9 @@ export function ArticleScreen({ config }: { config: CustomPageConfig }) {
     () => new PageBackController(assetUri(errorPageAsset), () => (navigation ? navigation.goBack() : goBack())),
   );
   const [pageHasHistory, setPageHasHistory] = useState(false);
+  const [navigations] = useState(() => new PageNavigations());
+
+  useEffect(() => navigation?.addListener('focus', () => navigations.pageFocused()), [navigation, navigations]);
 
   // iOS: the stack's edge swipe cannot be held back once it starts, so while
   // the page has history the swipe belongs to the web view, which walks it.
@@ -40,7 +43,7 @@ export function ArticleScreen({ config }: { config: CustomPageConfig }) {
         backForwardGestures
         onCreated={(page) => controller.attach(page)}
         onNavigationRequest={({ url }) => {
-          const allowed = handleLink(url, app) === LinkDecision.Allow;
+          const allowed = handleLink(url, app, (target) => navigations.open(target)) === LinkDecision.Allow;
           if (allowed) controller.linkFollowed();
           return allowed;
         }}

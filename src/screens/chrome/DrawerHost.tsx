@@ -154,6 +154,9 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
             </Animated.View>
             <Animated.View
               testID="drawer-panel"
+              role="dialog"
+              aria-modal
+              aria-label="Navigation menu"
               accessibilityViewIsModal
               {...panelDrag.panHandlers}
               style={[

@@ -43,6 +43,11 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
     pushRoute('/about');
   };
 
+  // The header is filled with the scheme's primary colour, so its text takes the
+  // scheme's on-primary colour: the primary text theme's white is for the dark
+  // primary surfaces and is barely legible on the bright green.
+  const headerText = { color: argbToCss(theme.colorScheme.onPrimary) };
+
   return (
     <View style={styles.column}>
       <View
@@ -53,9 +58,9 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
           { backgroundColor: argbToCss(theme.colorScheme.primary) },
         ]}
       >
-        <Text style={rnTextStyle(theme.primaryTextTheme.headline5)}>{drawer.title}</Text>
+        <Text style={[rnTextStyle(theme.primaryTextTheme.headline5), headerText]}>{drawer.title}</Text>
         {drawer.subtitle ? (
-          <Text style={rnTextStyle(theme.primaryTextTheme.subtitle1)}>{drawer.subtitle}</Text>
+          <Text style={[rnTextStyle(theme.primaryTextTheme.subtitle1), headerText]}>{drawer.subtitle}</Text>
         ) : null}
       </View>
       <ScrollView style={styles.list} accessibilityRole="list">
@@ -63,14 +68,15 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
           item.kind === 'divider' ? (
             <DrawerRule key={index} divider={item} color={drawerDividerColor(theme)} />
           ) : (
-            <DrawerRow
-              key={index}
-              icon={item.screen.icon}
-              iconColor={theme.iconTheme.color}
-              title={item.screen.title}
-              theme={theme}
-              onPress={() => openRow(item.screen)}
-            />
+            <View key={index} role="listitem">
+              <DrawerRow
+                icon={item.screen.icon}
+                iconColor={theme.iconTheme.color}
+                title={item.screen.title}
+                theme={theme}
+                onPress={() => openRow(item.screen)}
+              />
+            </View>
           ),
         )}
       </ScrollView>

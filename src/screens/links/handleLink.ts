@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/app/config';
+import type { ScreenConfig } from '@/screens/catalogue';
 import { openScreen } from '@/app/navigation';
 import { captureError } from '@/app/crashReporting';
 import { debugLogSink } from '@/app/log';
@@ -11,9 +12,14 @@ export type LinkCatalogue = Pick<AppConfig, 'findDefinition'>;
  * Answers a web view's navigation request at once and starts what follows
  * without waiting for it. The answer must be synchronous: Android holds the
  * navigation for only 250 ms, so a screen is opened on the next turn of the
- * event loop, after the web view has its answer.
+ * event loop, after the web view has its answer. `open` is how the page
+ * opens an app screen; a page that drops repeated activations passes its own.
  */
-export function handleLink(address: string | null | undefined, catalogue: LinkCatalogue): LinkDecision {
+export function handleLink(
+  address: string | null | undefined,
+  catalogue: LinkCatalogue,
+  open: (target: ScreenConfig) => unknown = openScreen,
+): LinkDecision {
   const action = decideLink(address);
   switch (action.kind) {
     case 'load':
@@ -29,7 +35,7 @@ export function handleLink(address: string | null | undefined, catalogue: LinkCa
         if (definition) {
           setTimeout(() => {
             try {
-              openScreen(definition.config);
+              open(definition.config);
             } catch (error) {
               debugLogSink.log(String(error));
             }

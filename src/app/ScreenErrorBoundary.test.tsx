@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RootApp } from '@/app/RootApp';
+import { navigationRef, pushRoute } from '@/app/navigation';
+import { captureError } from '@/app/crashReporting';
+import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
+import { buildAppConfig } from '@/generated/build';
+
+jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn(async () => {}) }));
+jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
+jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
+
+// Stand-ins for the screens: the ones named in `failing` throw while they draw.
+const mockFailing = new Set<string>();
+jest.mock('@/screens/dashboard/DashboardScreen', () => {
+  const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+  const navigation = jest.requireActual('@/app/navigation');
+  return {
+    DashboardScreen: ({ config }: { config: { title: string } }) => {
+      if (mockFailing.has('dashboard')) throw new Error('dashboard broke');
+      return (
+        <Button accessibilityRole="button" accessibilityLabel="Open About" onPress={() => navigation.pushRoute('/about')}>
+          <Label>dashboard: {config.title}</Label>
+        </Button>
+      );
+    },
+  };
+});
+jest.mock('@/screens/about/AboutScreen', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return {
+    AboutScreen: () => {
+      if (mockFailing.has('about')) throw new Error('about broke');
+      return <Label>about screen</Label>;
+    },
+  };
+});
+jest.mock('@/screens/article/ArticleScreen', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return { ArticleScreen: ({ config }: { config: { title: string } }) => <Label>article: {config.title}</Label> };
+});
+
+const config = buildAppConfig();
+const article = config.pages.find((p) => p.kind === 'customPage')!.config;
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  mockFailing.clear();
+  jest.clearAllMocks();
+  // React writes each caught render error to the console as well.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen that fails to draw', () => {
+  it('is reported once and replaced by the fallback; back returns to a working dashboard', async () => {
+    mockFailing.add('about');
+    render(<RootApp config={config} />);
+    await screen.findByText('dashboard: Qelvara');
+    act(() => pushRoute(article.route));
+    await screen.findByText(`article: ${article.title}`);
+
+    act(() => pushRoute('/about'));
+    expect(await screen.findByText(screenFailedMessage)).toBeTruthy();
+    expect(captureError).toHaveBeenCalledTimes(1);
+    expect(captureError).toHaveBeenCalledWith(new Error('about broke'));
+    // Only that screen was replaced: the stack and the screens below it stand.
+    expect(stackRoutes()).toEqual([config.initialRoute, article.route, '/about']);
+    expect(screen.getByText(`article: ${article.title}`, { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: backToDashboardLabel }));
+    await screen.findByText('dashboard: Qelvara');
+    expect(stackRoutes()).toEqual([config.initialRoute]);
+
+    // The dashboard still opens screens, and About draws once it no longer throws.
+    mockFailing.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Open About' }));
+    expect(await screen.findByText('about screen')).toBeTruthy();
+    expect(captureError).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the dashboard itself, draws the dashboard afresh', async () => {
+    mockFailing.add('dashboard');
+    render(<RootApp config={config} />);
+    expect(await screen.findByText(screenFailedMessage)).toBeTruthy();
+    expect(captureError).toHaveBeenCalledTimes(1);
+
+    mockFailing.clear();
+    fireEvent.press(screen.getByRole('button', { name: backToDashboardLabel }));
+    expect(await screen.findByText('dashboard: Qelvara')).toBeTruthy();
+    expect(stackRoutes()).toEqual([config.initialRoute]);
+  });
+});
