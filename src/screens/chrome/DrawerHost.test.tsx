@@ -5,10 +5,10 @@ import { AdRegistry } from '@/ads/registry';
 import { onBackAction } from '@/platform/backHandler';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
-import { renderInScreen } from '@/screens/chrome/testScreen';
+import { renderInScreen } from '@/testing/renderInScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { buildAppConfig } from '@/generated/build';
 import { AdRegistry } from '@/ads/registry';
 import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
-import { renderInScreen } from '@/screens/chrome/testScreen';
+import { renderInScreen } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 
@@ -14,7 +14,7 @@ jest.mock('@/app/AppIcon', () => ({
     require('react').createElement(require('react-native').View, { testID: 'icon', iconSize: size }),
 }));
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 

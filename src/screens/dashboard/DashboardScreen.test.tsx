@@ -12,13 +12,13 @@ import {
   NativeAdCard,
   type CustomPageDefinition,
 } from '@/screens/catalogue';
-import { renderInApp } from '@/screens/chrome/testScreen';
+import { renderInApp } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
-import { page } from '@/screens/search/testCatalogue';
+import { fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 // Every render of a card, article or ad, passes through here.
 const mockCardRender = jest.fn();
@@ -112,7 +112,7 @@ describe('dashboard', () => {
     const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
     const searchable = new AppConfig({
       ...app,
-      pages: [...app.pages, page('/custompage_90_a', 'Harbour Walks', ['harbour']), page('/custompage_91_b', 'Hill Forts', ['hill'])],
+      pages: [...app.pages, fixturePage('/custompage_90_a', 'Harbour Walks', ['harbour']), fixturePage('/custompage_91_b', 'Hill Forts', ['hill'])],
     });
     renderInApp(searchable, <DashboardScreen config={dashboard} />);
     const type = (text: string) => {

@@ -8,7 +8,7 @@ import { buildAppConfig } from '@/generated/build';
 import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screens/search/ScreenSearch';
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
-import { page } from '@/screens/search/testCatalogue';
+import { fixturePage } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
@@ -70,9 +70,9 @@ describe('a screen hosting search', () => {
   });
 
   it('lists the matching screens and opens the one tapped', () => {
-    const first = page('/custompage_1_a', 'First ferry', ['ferry']);
-    const second = page('/custompage_2_b', 'Second ferry', ['ferry', 'times']);
-    const { type } = renderScreen({ pages: [first, page('/custompage_3_c', 'Other', ['castle']), second] });
+    const first = fixturePage('/custompage_1_a', 'First ferry', ['ferry']);
+    const second = fixturePage('/custompage_2_b', 'Second ferry', ['ferry', 'times']);
+    const { type } = renderScreen({ pages: [first, fixturePage('/custompage_3_c', 'Other', ['castle']), second] });
     type('ferry');
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
     expect(labels.filter((label) => label.endsWith('ferry'))).toEqual(['First ferry', 'Second ferry']);
