@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { canGoBack, goBack, pushRoute } from '@/app/navigation';
-import { buildAppConfig } from '@/generated/build';
 import { AdRegistry } from '@/ads/registry';
 import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
@@ -18,7 +18,7 @@ jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavi
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const article = app.pages[0].config as CustomPageConfig;
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
 
@@ -125,9 +125,9 @@ describe('leading control', () => {
 
   it('the menu button opens the drawer', () => {
     renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
-    expect(screen.queryByText('Qelvara Handbook')).toBeNull();
+    expect(screen.queryByText(app.drawer.title)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByText('Qelvara Handbook')).toBeTruthy();
+    expect(screen.getByText(app.drawer.title)).toBeTruthy();
   });
 });
 

@@ -1,6 +1,5 @@
 import { search, SearchIndex } from '@/screens/search/searchIndex';
-import { fixturePage } from '@/testing/fixtureCatalogue';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
@@ -39,7 +38,7 @@ describe('search', () => {
     expect(titles(search('where do i find the ferry timetable for the isles', { pages }))).toEqual(['Ferries']);
   });
 
-  it.each(['', 'a', 'qelvara', 'x'.repeat(40)])('finds nothing for %j in this build, whose screens have no keywords', (query) => {
-    expect(search(query, buildAppConfig())).toEqual([]);
+  it.each(['', 'a', 'qelvara', 'x'.repeat(40)])('finds nothing for %j in a catalogue whose screens have no keywords', (query) => {
+    expect(search(query, fixtureApp())).toEqual([]);
   });
 });
