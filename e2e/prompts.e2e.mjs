@@ -95,8 +95,8 @@ test('the privacy notice shows on the first launch only', () =>
     assert.deepEqual(await buttonsOf(dialog), ['OK']);
 
     await page.mouse.click(5, 5);
-    // A dismissal would close it within frames and timers: run them.
-    await page.clock.runFor(300);
+    // A dismissal closes the notice on the tap itself, and the host then
+    // draws no dialog at all: two drawn frames later it would be gone.
     await nextFrames(page);
     assert.ok(await dialog.isVisible(), 'a tap outside leaves the notice open');
     await page.keyboard.press('Escape');
