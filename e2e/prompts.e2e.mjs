@@ -99,6 +99,10 @@ test('the privacy notice shows on the first launch only', () =>
     // draws no dialog at all: two drawn frames later it would be gone.
     await nextFrames(page);
     assert.ok(await dialog.isVisible(), 'a tap outside leaves the notice open');
+    // The modal takes Escape once it is the active one, which it shows as its
+    // role "dialog"; its key listener is in place a frame after that.
+    await page.getByRole('dialog').filter({ has: dialog }).waitFor();
+    await nextFrames(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
