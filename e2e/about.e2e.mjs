@@ -1,23 +1,23 @@
 // The About screen and the terms viewer in the web preview.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { ABOUT, ERROR_PAGE, ERROR_PAGE_TEXT, TITLE, VERSION_LINE, settings } from './catalogue.mjs';
 
-const TEXTS = [
-  'VERSION 2.0.7 / 1.0.0',
-  '"Qelvara Handbook"',
-  'Tarnwick Studio',
+const TEXTS = ABOUT && [
+  VERSION_LINE,
+  TITLE,
+  ABOUT.developerName,
   "DEVELOPER'S PAGE (AD)",
-  'Thank You for Downloading',
+  ABOUT.thankYouText,
   'Terms & Conditions',
 ];
-const DEVELOPER_SITE = 'https://tarnwick.example.com/';
-const ERROR_PAGE = '/assets/error_page.html';
+const DEVELOPER_SITE = settings.developerSite;
 
 function phone(height) {
   return async (page) => {
     await page.setViewportSize({ width: 412, height });
-    await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+    await markLaunchNoticeSeen(page);
   };
 }
 
@@ -31,13 +31,13 @@ async function boxOf(page, text) {
   return { top: box.y, bottom: box.y + box.height };
 }
 
-describe('About screen', () => {
+describe('About screen', { skip: !ABOUT && 'this build has no About screen' }, () => {
   const preview = useBrowserPreview();
 
   test('shows its texts under a top bar titled "About" with a back arrow', () =>
-    preview.withPage('/about?ads=fail', async (page) => {
+    preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
       for (const text of TEXTS) await visibleText(page, text).waitFor();
-      await visibleText(page, 'About').waitFor();
+      await visibleText(page, ABOUT.title).waitFor();
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
       // The underline is the link's look.
       const decoration = await visibleText(page, 'Terms & Conditions').evaluate(
@@ -48,11 +48,11 @@ describe('About screen', () => {
     }, { setup: phone(860) }));
 
   test('shares the free height 1 : 3 : 1 on a tall screen, with 30 below the terms link', () =>
-    preview.withPage('/about?ads=fail', async (page) => {
+    preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
       await visibleText(page, TEXTS[0]).waitFor();
-      const name = await boxOf(page, 'Tarnwick Studio');
+      const name = await boxOf(page, ABOUT.developerName);
       const button = await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox();
-      const thanks = await boxOf(page, 'Thank You for Downloading');
+      const thanks = await boxOf(page, ABOUT.thankYouText);
       const terms = await page.getByRole('link', { name: 'Terms & Conditions' }).boundingBox();
       const bottom = page.viewportSize().height;
       const aboveButton = button.y - name.bottom - 8;
@@ -63,7 +63,7 @@ describe('About screen', () => {
     }, { setup: phone(860) }));
 
   test('scrolls on a short screen, with its scroll bar shown and nothing overlapping', () =>
-    preview.withPage('/about?ads=fail', async (page) => {
+    preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
       await visibleText(page, TEXTS[0]).waitFor();
       const scroller = page.getByTestId('about-scroll');
       const sizes = await scroller.evaluate((element) => ({
@@ -86,32 +86,28 @@ describe('About screen', () => {
     }, { setup: phone(300) }));
 
   test('the developer button opens the developer site in a new tab', () =>
-    preview.withPage('/about?ads=fail', async (page) => {
+    preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
       const request = page.context().waitForEvent('request', (r) => r.url() === DEVELOPER_SITE);
       await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
       await request;
-      assert.equal(new URL(page.url()).pathname, '/about');
+      assert.equal(new URL(page.url()).pathname, ABOUT.route);
     }, { setup: phone(860) }));
 
   test('the terms link opens the terms viewer, which shows the error page offline; back returns at once', () =>
-    preview.withPage('/about?ads=fail', async (page) => {
+    preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
       await page.getByRole('link', { name: 'Terms & Conditions' }).click();
       const view = page.locator('iframe[title="Terms & Conditions"]:visible');
       await view.waitFor();
       // Its top bar is the About screen's.
-      await visibleText(page, 'About').waitFor();
-      const deadline = Date.now() + 10_000;
-      let frame;
-      for (;;) {
-        frame = await (await view.elementHandle()).contentFrame();
-        if (frame && new URL(frame.url()).pathname === ERROR_PAGE) break;
-        assert.ok(Date.now() < deadline, `the terms viewer shows ${frame?.url()}`);
-        await page.waitForTimeout(50);
-      }
-      await frame.getByText('Page not available', { exact: true }).waitFor();
+      await visibleText(page, ABOUT.title).waitFor();
+      const frame = await waitUntil('the terms viewer to show the error page', async () => {
+        const shown = await (await view.elementHandle()).contentFrame();
+        return shown && new URL(shown.url()).pathname === ERROR_PAGE ? shown : null;
+      });
+      await frame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).click();
       await visibleText(page, TEXTS[0]).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/about');
+      assert.equal(new URL(page.url()).pathname, ABOUT.route);
       assert.deepEqual(errorsOf(page).map(String), []);
     }, { setup: phone(860) }));
 });

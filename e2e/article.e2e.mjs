@@ -3,21 +3,57 @@
 // and the error page for pages that fail to load.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
+import {
+  ABOUT,
+  ARTICLES,
+  DASHBOARD,
+  DASHBOARD_TITLE,
+  ERROR_PAGE,
+  ERROR_PAGE_TEXT,
+  FIRST_ARTICLE,
+  VERSION_LINE,
+  pageSource,
+} from './catalogue.mjs';
 
-const P1 = { route: '/custompage_1625228136_def43199bf', title: 'Welcome to Qelvara' };
-const P2 = { route: '/custompage_1625228400_83e08d4bbd', title: 'Getting Around the Isles' };
-const P3 = { route: '/custompage_1625228458_1a21ac937e', title: 'The Tide Markets' };
-const DASHBOARD = '/dashboard_1625227752_936ef0ff7f';
-const pageFile = (article) => `/downloaded_assets${article.route}/index.html`;
-const ERROR_PAGE = '/assets/error_page.html';
+const P1 = FIRST_ARTICLE;
+const pageFile = (article) => article.file;
+
+// The links of P1's page, by their text. The link tests below need the ones
+// they click; a build whose first page lacks one skips its test, saying so.
+const P1_SOURCE = pageSource(P1.route);
+const LINKS = new Map([...P1_SOURCE.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)].map(([, href, text]) => [text, href]));
+const SCRIPTED = /<button[^>]*>([^<]+)<\/button>\s*<\/p>\s*<script>[\s\S]*?location\.href = '([^']+)'/.exec(P1_SOURCE);
+if (SCRIPTED) LINKS.set(SCRIPTED[1], SCRIPTED[2]);
+const lacks = (...texts) => {
+  const missing = texts.filter((text) => !LINKS.has(text));
+  return missing.length > 0 && `the first article's page has no ${missing.map((t) => JSON.stringify(t)).join(', ')} link`;
+};
+
+/** The screen an in-app address opens: its route and a text it shows. */
+function screenOf(address) {
+  const route = '/' + address.slice(address.indexOf('://') + 3);
+  if (ABOUT && route === ABOUT.route) return { route, shows: VERSION_LINE };
+  const article = ARTICLES.find((a) => a.route === route);
+  return article ? { route, shows: article.title } : null;
+}
+
+/** The article whose page a relative link of `from`'s page leads to. */
+function linkedArticle(from, text, source) {
+  const href = new Map([...source.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)].map(([, h, t]) => [t, h])).get(text);
+  const file = href && new URL(href, `http://page${from.file}`).pathname;
+  return ARTICLES.find((article) => article.file === file) ?? null;
+}
+const NEXT = 'Next article (relative)';
+const P2 = LINKS.has(NEXT) ? linkedArticle(P1, NEXT, P1_SOURCE) : null;
+const P3 = P2 ? linkedArticle(P2, NEXT, pageSource(P2.route)) : null;
 
 // A phone-sized window; no interstitials (their own tests live with the ads)
 // and the launch notice already seen.
 const APP_QUERY = '?ads=fail';
 async function phone(page) {
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+  await markLaunchNoticeSeen(page);
 }
 
 function visibleText(page, text) {
@@ -35,15 +71,12 @@ async function framePath(frameElement) {
 }
 
 /** Waits until the web view shows `file` with its document loaded. */
-async function waitForFrameFile(frameElement, file) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
+function waitForFrameFile(frameElement, file) {
+  return waitUntil(`the web view to show ${file}`, async () => {
     const frame = await (await frameElement.elementHandle()).contentFrame();
     const ready = frame && new URL(frame.url()).pathname === file && (await frame.evaluate(() => document.readyState).catch(() => null)) === 'complete';
-    if (ready) return frame;
-    if (Date.now() > deadline) throw new Error(`the web view never showed ${file} (it shows ${frame?.url()})`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+    return ready ? frame : null;
+  });
 }
 
 async function openArticle(preview, article, options = {}) {
@@ -83,12 +116,15 @@ describe('article viewer', () => {
     }, { setup: phone }));
 
   const inAppLinks = [
-    ['corvanev3://about', 'Open About (in-app)', '/about', 'VERSION 2.0.7 / 1.0.0'],
-    ['corvaneV3://', 'Open P2 (in-app, other spelling)', P2.route, P2.title],
-    ['corvaneV3:// from a script', 'Open P3 (script)', P3.route, P3.title],
+    ['corvanev3://about', 'Open About (in-app)'],
+    ['corvaneV3://', 'Open P2 (in-app, other spelling)'],
+    ['corvaneV3:// from a script', 'Open P3 (script)'],
   ];
-  for (const [spelling, linkText, route, shows] of inAppLinks) {
-    test(`an in-page ${spelling} link opens its screen on top of the article`, async () => {
+  for (const [spelling, linkText] of inAppLinks) {
+    const target = LINKS.has(linkText) ? screenOf(LINKS.get(linkText)) : null;
+    const skip = lacks(linkText) || (!target && `${LINKS.get(linkText)} opens no screen of this build`);
+    test(`an in-page ${spelling} link opens its screen on top of the article`, { skip }, async () => {
+      const { route, shows } = target;
       const page = await openArticle(preview, P1);
       try {
         const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
@@ -106,19 +142,24 @@ describe('article viewer', () => {
     });
   }
 
-  test('an all-capitals scheme or a route no screen has opens nothing; a web address opens in a new tab', async () => {
-    const page = await openArticle(preview, P1);
+  const nothingLinks = ['All-capitals scheme (not in-app)', 'Missing route (in-app)'];
+  const WEBSITE = 'Website (capital scheme)';
+  test('an all-capitals scheme or a route no screen has opens nothing; a web address opens in a new tab', { skip: lacks(...nothingLinks, WEBSITE) }, async () => {
+    // The link handler answers at once and acts through timers and promises:
+    // running the page clock past them shows anything it would have opened.
+    const page = await openArticle(preview, P1, { setup: (p) => p.clock.install() });
     try {
       const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
-      for (const linkText of ['All-capitals scheme (not in-app)', 'Missing route (in-app)']) {
+      for (const linkText of nothingLinks) {
         await frame.getByText(linkText, { exact: true }).click();
-        await page.waitForTimeout(300);
+        await page.clock.runFor(300);
         assert.equal(new URL(page.url()).pathname, P1.route, linkText);
         assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1), linkText);
       }
       // A new tab asks for the address (the browser lower-cases the scheme).
+      const address = new URL(LINKS.get(WEBSITE)).href;
       const tab = page.waitForEvent('popup');
-      const request = page.context().waitForEvent('request', (r) => r.url() === 'https://example.com/Qelvara/Tides');
+      const request = page.context().waitForEvent('request', (r) => r.url() === address);
       await frame.getByText('Website (capital scheme)', { exact: true }).click();
       assert.notEqual(await tab, page);
       await request;
@@ -129,7 +170,7 @@ describe('article viewer', () => {
     }
   });
 
-  test('after two allowed in-page links, back goes to each page in turn and then leaves', () =>
+  test('after two allowed in-page links, back goes to each page in turn and then leaves', { skip: (!P3 && 'the first two articles\' pages have no "Next article (relative)" links') }, () =>
     preview.withPage(`/${APP_QUERY}`, async (page) => {
       await page.getByRole('button', { name: P1.title }).first().click();
       const view = articleFrame(page, P1);
@@ -148,7 +189,7 @@ describe('article viewer', () => {
       await waitForFrameFile(view, pageFile(P1));
       assert.equal(new URL(page.url()).pathname, P1.route);
       await backArrow(page).click();
-      await visibleText(page, 'Qelvara').waitFor();
+      await visibleText(page, DASHBOARD_TITLE).waitFor();
       assert.equal(new URL(page.url()).pathname, DASHBOARD);
       assert.deepEqual(errorsOf(page).map(String), []);
     }, { setup: phone }));
@@ -157,9 +198,9 @@ describe('article viewer', () => {
     preview.withPage(`/${APP_QUERY}`, async (page) => {
       await page.getByRole('button', { name: P1.title }).first().click();
       const frame = await waitForFrameFile(articleFrame(page, P1), ERROR_PAGE);
-      await frame.getByText('Page not available', { exact: true }).waitFor();
+      await frame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await backArrow(page).click();
-      await visibleText(page, 'Qelvara').waitFor();
+      await visibleText(page, DASHBOARD_TITLE).waitFor();
       assert.equal(new URL(page.url()).pathname, DASHBOARD);
     }, {
       setup: async (page) => {
@@ -168,7 +209,7 @@ describe('article viewer', () => {
       },
     }));
 
-  test('a link to a missing page shows the error page in the same web view; back returns to the article', async () => {
+  test('a link to a missing page shows the error page in the same web view; back returns to the article', { skip: !P2 && 'the first article\'s page has no "Next article (relative)" link' }, async () => {
     const page = await openArticle(preview, P1, {
       setup: (p) => p.route(`**${pageFile(P2)}`, (route) => route.fulfill({ status: 404, body: 'Not found' })),
     });
@@ -177,7 +218,7 @@ describe('article viewer', () => {
       const frame = await waitForFrameFile(view, pageFile(P1));
       await frame.getByText('Next article (relative)', { exact: true }).click();
       const errorFrame = await waitForFrameFile(view, ERROR_PAGE);
-      await errorFrame.getByText('Page not available', { exact: true }).waitFor();
+      await errorFrame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await backArrow(page).click();
       await waitForFrameFile(view, pageFile(P1));
       assert.equal(new URL(page.url()).pathname, P1.route);

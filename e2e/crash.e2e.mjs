@@ -1,14 +1,14 @@
 // Crash reporting in the web preview: an uncaught error in the page becomes
 // exactly one event at the DSN's envelope endpoint, carrying the release, the
 // publisher's user id, the four tags and a navigation breadcrumb. The DSN is
-// the demo build's (.env).
+// the build settings' (.env).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useBrowserPreview } from './helpers.mjs';
+import { nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { CRASH_TAGS, DASHBOARD_TITLE, RELEASE, settings } from './catalogue.mjs';
 
-const CRASH_HOST = 'crash.example.com';
-const ENVELOPE_PATH = '/api/42/envelope/';
-const DASHBOARD_TITLE = 'Qelvara';
+const CRASH_HOST = settings.crashHost;
+const ENVELOPE_PATH = settings.envelopePath;
 
 const preview = useBrowserPreview();
 
@@ -45,7 +45,7 @@ test('an uncaught error in the page is reported once, with release, user, tags a
     );
     // Ad start-up sends the first ping, so it shows that start-up got past crash reporting.
     await p.route(
-      (url) => url.hostname === 'stats.example.com',
+      (url) => url.hostname === settings.statsHost,
       (route) => {
         pinged = true;
         return answerCors(route, '{}');
@@ -55,32 +55,35 @@ test('an uncaught error in the page is reported once, with release, user, tags a
   await preview.withPage('/', async (page) => {
     await page.getByText(DASHBOARD_TITLE, { exact: true }).and(page.locator(':visible')).first().waitFor();
     assert.ok(pinged, 'the app never pinged');
-    // Give the navigation container's onReady a moment to register.
-    await page.waitForTimeout(500);
+    // The navigation container registers with crash reporting in its onReady,
+    // which runs as the first screen commits: done once two more frames are drawn.
+    await nextFrames(page);
     const before = events.length;
+    const throwInPage = (message) =>
+      page.evaluate((text) => {
+        setTimeout(() => {
+          throw new Error(text);
+        });
+      }, message);
+    const reportsOf = (message) =>
+      events.slice(before).filter((event) => event.exception?.values?.some((value) => value.value === message));
 
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('boom');
-      });
-    });
-
-    const waitUntil = Date.now() + 15_000;
-    while (events.length === before && Date.now() < waitUntil) await page.waitForTimeout(100);
-    // Room for a second, duplicate report to show up.
-    await page.waitForTimeout(2000);
-    const reported = events.slice(before).filter((event) =>
-      event.exception?.values?.some((value) => value.value === 'boom'),
-    );
+    await throwInPage('boom');
+    await waitUntil('the report of the error', () => reportsOf('boom').length > 0, { timeout: 15_000 });
+    // A duplicate would leave with the first report, so a second error's
+    // report arriving marks the point by which it would have come.
+    await throwInPage('fence');
+    await waitUntil('the report of a second error', () => reportsOf('fence').length > 0, { timeout: 15_000 });
+    const reported = reportsOf('boom');
     assert.equal(reported.length, 1, `expected one event for the error, got ${reported.length}`);
 
     const [event] = reported;
-    assert.equal(event.release, 'com.tarnwick.qelvarahandbook+1.0.0+1005@2.0.7');
-    assert.equal(event.user?.id, '123456');
-    assert.equal(event.tags.builderVersion, '2.0.7');
-    assert.equal(event.tags.appId, 'com.tarnwick.qelvarahandbook');
-    assert.equal(event.tags.appVersion, '1.0.0');
-    assert.equal(event.tags.versionCode, '1005');
+    assert.equal(event.release, RELEASE);
+    assert.equal(event.user?.id, settings.crashUserId);
+    assert.equal(event.tags.builderVersion, CRASH_TAGS.builderVersion);
+    assert.equal(event.tags.appId, CRASH_TAGS.appId);
+    assert.equal(event.tags.appVersion, CRASH_TAGS.appVersion);
+    assert.equal(event.tags.versionCode, CRASH_TAGS.versionCode);
     const breadcrumbs = Array.isArray(event.breadcrumbs) ? event.breadcrumbs : (event.breadcrumbs?.values ?? []);
     // The navigation observer's own breadcrumb (the browser's history one carries no message).
     assert.ok(

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, installHint } from '../scripts/chromium.mjs';
 import { repoRoot } from '../scripts/common.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { NAMESPACE } from './catalogue.mjs';
 
 export const distDir = path.join(repoRoot, 'dist');
 
@@ -99,4 +100,48 @@ export function useBrowserPreview() {
       }
     },
   };
+}
+
+/**
+ * Polls `check` (sync or async) until it returns a truthy value, which it
+ * resolves to; fails naming `what` after `timeout` ms. For conditions no
+ * event announces, such as a layout settling or requests arriving.
+ */
+export async function waitUntil(what, check, { timeout = 10_000, interval = 50 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Resolves after the page has drawn `count` more frames: whatever an earlier
+ * step made React commit is then on the page.
+ */
+export function nextFrames(page, count = 2) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Before the app starts: the launch notice counts as seen, so it stays out of the way. */
+export function markLaunchNoticeSeen(page) {
+  return page.addInitScript((key) => window.localStorage.setItem(key, 'true'), `${NAMESPACE}launchNoticeShown`);
+}
+
+/** Tells the page it went to the background (`hidden`) or came back (`visible`). */
+export function setVisibility(page, state) {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

@@ -3,11 +3,15 @@
 // passed on the page clock.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { errorsOf, nextFrames, useBrowserPreview } from './helpers.mjs';
+import { DASHBOARD_TITLE, LAUNCH_NOTICE, NAMESPACE, RATE, STORE_WEB_PAGE } from './catalogue.mjs';
 
-const NAMESPACE = 'qelvara.';
-const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.qelvarahandbook';
 const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'];
+// The day arithmetic below is written for a prompt first due a day after the
+// first start and put off by a day at a time.
+const rateSkip = !RATE.enabled
+  ? 'this build does not ask for a rating'
+  : (RATE.minDays !== 1 || RATE.remindDays !== 1) && `the tests count in whole days, this build waits ${RATE.minDays} and defers ${RATE.remindDays}`;
 
 /** Local time on day `day` after Monday 3 March 2025. */
 const at = (day, hours, minutes = 0) => new Date(2025, 2, 3 + day, hours, minutes).getTime();
@@ -45,13 +49,13 @@ async function waitForStored(page, key, expected) {
   );
 }
 
-const notice = (page) => page.getByRole('alertdialog', { name: 'GDPR Compliant' });
+const notice = (page) => page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
 const rateDialog = (page) => page.getByRole('alertdialog', { name: 'Rate app' });
 
 /**
  * A restart: the page reloads and the app starts again; resolves once the
- * rate prompt has counted this start and a few frames have passed, so that
- * a dialog that is coming has come.
+ * rate prompt has counted this start and a second of page time has run, so
+ * that a dialog that is coming has come.
  */
 async function restart(page, launch) {
   await page.reload();
@@ -59,8 +63,13 @@ async function restart(page, launch) {
 }
 
 async function settleStart(page, launch) {
-  await waitForStored(page, 'rateApp_launches', launch);
-  await page.waitForTimeout(1_000);
+  if (RATE.enabled) await waitForStored(page, 'rateApp_launches', launch);
+  else await page.getByText(DASHBOARD_TITLE, { exact: true }).and(page.locator(':visible')).first().waitFor();
+  // The prompts open after frames and timers of their own: running the page
+  // clock a second fires them all, and two more drawn frames let what they
+  // opened reach the page. A wall-clock wait would only make this likely.
+  await page.clock.runFor(1_000);
+  await nextFrames(page);
 }
 
 async function buttonsOf(dialog) {
@@ -73,14 +82,27 @@ test('the privacy notice shows on the first launch only', () =>
     await dialog.waitFor({ timeout: 30_000 });
     assert.equal(await stored(page, 'launchNoticeShown'), true);
     const text = await dialog.innerText();
-    assert.match(text, /non-personalized ads/);
-    assert.match(text, /please visit:\s*\nhttps?:\/\/\S+/);
+    // Every line of the notice, in order, the policy address last on its own.
+    let from = 0;
+    for (const line of LAUNCH_NOTICE.lines) {
+      const at = text.indexOf(line, from);
+      assert.ok(at >= from, `the notice lacks ${JSON.stringify(line)} in its place`);
+      from = at + line.length;
+    }
+    assert.match(LAUNCH_NOTICE.lines.at(-1), /^https?:\/\/\S+$/);
+    assert.ok(text.includes(`\n${LAUNCH_NOTICE.lines.at(-1)}`), 'the policy address starts a line');
     assert.equal(await dialog.locator('a').count(), 0, 'the policy address is plain text');
     assert.deepEqual(await buttonsOf(dialog), ['OK']);
 
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    // A dismissal closes the notice on the tap itself, and the host then
+    // draws no dialog at all: two drawn frames later it would be gone.
+    await nextFrames(page);
     assert.ok(await dialog.isVisible(), 'a tap outside leaves the notice open');
+    // The modal takes Escape once it is the active one, which it shows as its
+    // role "dialog"; its key listener is in place a frame after that.
+    await page.getByRole('dialog').filter({ has: dialog }).waitFor();
+    await nextFrames(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
@@ -97,7 +119,7 @@ test('a notice left open when the app is killed does not come back', () =>
     assert.equal(await notice(page).count(), 0);
   }));
 
-test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day, "NO THANKS" ends it', () =>
+test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day, "NO THANKS" ends it', { skip: rateSkip }, () =>
   withApp({}, async (page) => {
     await notice(page).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'OK' }).click();
@@ -115,7 +137,7 @@ test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day,
     const dialog = rateDialog(page);
     await dialog.waitFor({ timeout: 10_000 });
     assert.deepEqual(await buttonsOf(dialog), RATE_BUTTONS);
-    assert.match(await dialog.innerText(), /would you mind taking a moment to rate it\?/);
+    assert.ok((await dialog.innerText()).includes(RATE.message), 'the dialog shows the rate message');
 
     await page.getByRole('button', { name: 'MAYBE LATER' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -161,7 +183,7 @@ const seenNoticeDueRating = {
   },
 };
 
-test('"RATE" opens the store\'s web page and ends the prompt', () =>
+test('"RATE" opens the store\'s web page and ends the prompt', { skip: rateSkip }, () =>
   withApp(seenNoticeDueRating, async (page) => {
     const dialog = rateDialog(page);
     await dialog.waitFor({ timeout: 30_000 });

@@ -1,19 +1,27 @@
-// Search in the web preview. No control of this build opens the field, so the
-// tests use the browser's keyboard shortcut ("/" or Ctrl+K). Every screen of
-// this build has empty keywords: any query finds nothing.
+// Search in the web preview. The tests open the field with the browser's
+// keyboard shortcut ("/" or Ctrl+K), which every screen has whether or not
+// its bar carries a search entry, and type a query no screen's keywords match.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
-import { ARTICLE_TITLES as ARTICLES, DASHBOARD } from './catalogue.mjs';
+import { errorsOf, useBrowserPreview, waitUntil } from './helpers.mjs';
+import {
+  ARTICLE_TITLES as ARTICLES,
+  DASHBOARD,
+  DASHBOARD_HAS_DRAWER,
+  DASHBOARD_MENU,
+  FIRST_ARTICLE,
+  LAUNCH_NOTICE,
+  NO_MATCH_QUERY,
+} from './catalogue.mjs';
 
-const P1_ROUTE = '/custompage_1625228136_def43199bf';
+const P1_ROUTE = FIRST_ARTICLE.route;
 const VIEWPORT = { width: 412, height: 860 };
 
 const phone = (page) => page.setViewportSize(VIEWPORT);
 
 /** A first launch: the privacy notice comes up and is accepted. */
 async function acceptNotice(page) {
-  const notice = page.getByRole('alertdialog', { name: 'GDPR Compliant' });
+  const notice = page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
   await notice.waitFor();
   await notice.getByRole('button', { name: 'OK' }).click();
   await notice.waitFor({ state: 'hidden' });
@@ -34,12 +42,8 @@ function shownOpacity(locator) {
 }
 
 /** Waits for the cross-fade to settle with `locator` at `opacity`. */
-async function settlesAt(locator, opacity) {
-  const deadline = Date.now() + 5000;
-  while ((await shownOpacity(locator)) !== opacity) {
-    assert.ok(Date.now() < deadline, `opacity did not reach ${opacity}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function settlesAt(locator, opacity) {
+  return waitUntil(`opacity ${opacity}`, async () => (await shownOpacity(locator)) === opacity, { timeout: 5000 });
 }
 
 describe('search', () => {
@@ -53,12 +57,14 @@ describe('search', () => {
         const card = page.getByRole('button', { name: ARTICLES[0] }).first();
         await card.waitFor();
         assert.equal(await overlay(page).count(), 0, 'the field starts closed');
+        // The menu button, then the bar's entries in order.
+        const stops = [...(DASHBOARD_HAS_DRAWER ? ['Open navigation menu'] : []), ...DASHBOARD_MENU];
         const tabbed = [];
-        for (let i = 0; i < 4; i++) {
+        for (let i = 0; i < stops.length + 2; i++) {
           await page.keyboard.press('Tab');
           tabbed.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
         }
-        assert.deepEqual(tabbed.slice(0, 2), ['Open navigation menu', 'About']);
+        assert.deepEqual(tabbed.slice(0, stops.length), stops);
         for (const label of ['Close search', 'Search text', 'Run search']) {
           assert.ok(!tabbed.includes(label), `the closed field's "${label}" is no tab stop`);
         }
@@ -67,8 +73,8 @@ describe('search', () => {
         await page.keyboard.press('/');
         await field(page).waitFor();
         await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search text');
-        await page.keyboard.type('lanterns');
-        assert.equal(await field(page).inputValue(), 'lanterns', 'the "/" itself is not typed');
+        await page.keyboard.type(NO_MATCH_QUERY);
+        assert.equal(await field(page).inputValue(), NO_MATCH_QUERY, 'the "/" itself is not typed');
 
         await noMatches(page).waitFor();
         await settlesAt(noMatches(page), 1);
@@ -94,7 +100,7 @@ describe('search', () => {
 
         await page.keyboard.press('Control+k');
         await field(page).waitFor();
-        await field(page).fill('tide markets');
+        await field(page).fill(NO_MATCH_QUERY);
         await noMatches(page).waitFor();
 
         await settlesAt(noMatches(page), 1);

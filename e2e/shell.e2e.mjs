@@ -3,14 +3,10 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, TITLE } from './catalogue.mjs';
 
-const TITLE = '"Qelvara Handbook"';
-const DASHBOARD = '/dashboard_1625227752_936ef0ff7f';
-const DASHBOARD_TITLE = 'Qelvara';
-const ARTICLES = [
-  ['/custompage_1625228136_def43199bf', 'Welcome to Qelvara'],
-  ['/custompage_1625229405_cd6e664324', 'Frequently Asked Questions'],
-];
+// The first and the last article card's pages.
+const ARTICLES = [CARD_ARTICLES[0], CARD_ARTICLES.at(-1)].map((article) => [article.route, article.title]);
 
 function visibleText(page, text) {
   return page.getByText(text, { exact: true }).and(page.locator(':visible')).first();

@@ -1,12 +1,13 @@
 // The statistics client in the web preview: the first ping's query, and a
 // ping flagged as a return to the foreground after the page was hidden and
-// shown again. The service host is the demo build's (.env).
+// shown again. The service host and app key are the build settings' (.env).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useBrowserPreview } from './helpers.mjs';
+import { setVisibility, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { DASHBOARD_TITLE, settings } from './catalogue.mjs';
 
-const STATS_HOST = 'stats.example.com';
-const APP_KEY = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+const STATS_HOST = settings.statsHost;
+const APP_KEY = settings.statsAppKey;
 
 const preview = useBrowserPreview();
 
@@ -29,21 +30,10 @@ async function capturePings(page, answer = {}) {
   return pings;
 }
 
-async function waitForPings(pings, count, page) {
-  const deadline = Date.now() + 15_000;
-  while (pings.length < count) {
-    if (Date.now() > deadline) assert.fail(`expected ${count} pings, saw ${pings.length}`);
-    await page.waitForTimeout(100);
-  }
+function waitForPings(pings, count) {
+  return waitUntil(`${count} ping(s)`, () => pings.length >= count, { timeout: 15_000 });
 }
 
-function setVisibility(page, state) {
-  return page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 test('the first ping carries the five parameters in order, then a resume pings with f=1', async () => {
   let pings;
@@ -52,7 +42,7 @@ test('the first ping carries the five parameters in order, then a resume pings w
     pings = await capturePings(p);
   };
   await preview.withPage('/', async (page) => {
-    await waitForPings(pings, 1, page);
+    await waitForPings(pings, 1);
 
     const first = pings[0];
     assert.equal(first.protocol, 'https:');
@@ -69,7 +59,7 @@ test('the first ping carries the five parameters in order, then a resume pings w
     const seenBefore = pings.length;
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await waitForPings(pings, seenBefore + 1, page);
+    await waitForPings(pings, seenBefore + 1);
     const resumed = pings[seenBefore];
     assert.equal(resumed.searchParams.get('l'), '0');
     assert.equal(resumed.searchParams.get('f'), '1');
@@ -87,7 +77,7 @@ test('the first screen does not wait for the first ping', async () => {
   };
   await preview.withPage('/', async (page) => {
     try {
-      await page.getByText('Qelvara', { exact: true }).and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
+      await page.getByText(DASHBOARD_TITLE, { exact: true }).and(page.locator(':visible')).first().waitFor({ timeout: 30_000 });
       assert.ok(held.length >= 1, 'the first ping was never sent');
       assert.equal(new URL(held[0].request().url()).searchParams.get('l'), '1');
     } finally {

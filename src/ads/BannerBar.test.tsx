@@ -22,7 +22,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerBar } from '@/ads/BannerBar';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { AdmobBanner, placements } from '@/ads/slots';
-import { testBannerArticle, testScreen } from '@/ads/testing/screens';
+import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
 import { setDebugLogSinkForTests } from '@/app/log';
 import type { ScreenConfig } from '@/screens/catalogue';
 
@@ -59,14 +59,14 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 describe('BannerBar', () => {
   it('draws nothing at all on a screen without a banner area', () => {
     withSlots(UNIT);
-    renderBar(testScreen('/dashboard_1625227752_936ef0ff7f', { bannerPlacements: [placements.banner] }));
+    renderBar(fixtureScreen('/dashboard_1625227752_936ef0ff7f', { bannerPlacements: [placements.banner] }));
     expect(screen.toJSON()).toBeNull();
     expect(lines).toEqual([]);
   });
 
   it.each([
-    ['no slots (ads stopped)', [] as string[], testBannerArticle('/custompage_1625228136_def43199bf')],
-    ['no banner placement', [UNIT], testScreen('/custompage_1625228136_def43199bf', { showBanner: true })],
+    ['no slots (ads stopped)', [] as string[], fixtureBannerArticle('/custompage_1625228136_def43199bf')],
+    ['no banner placement', [UNIT], fixtureScreen('/custompage_1625228136_def43199bf', { showBanner: true })],
   ])('gives a 0 by 0 box without rule or spacing for %s', (_case, ids, config) => {
     withSlots(...ids);
     renderBar(config);
@@ -77,7 +77,7 @@ describe('BannerBar', () => {
 
   it('puts a non-personalised 320 by 50 banner under a black rule, centred above the bottom inset', () => {
     withSlots(UNIT);
-    renderBar(testBannerArticle('/custompage_1625228136_def43199bf'));
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
 
     expect(flat('banner-bar')).toMatchObject({ paddingTop: 16, borderTopWidth: 0.5, borderTopColor: '#000000' });
     expect(flat('banner-bar')).not.toHaveProperty('borderBottomWidth');
@@ -91,20 +91,20 @@ describe('BannerBar', () => {
   it('takes the flag as it is when the bar is built', () => {
     const [slot] = withSlots(UNIT);
     slot._personalizedAds = true;
-    renderBar(testBannerArticle('/custompage_1625228136_def43199bf'));
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
     expect(banners[0].props).toMatchObject({ nonPersonalizedAds: false });
     expect(lines).toEqual(['AdmobBanner _personalizedAds is true']);
   });
 
   it('requests a fresh banner for every build and releases the one whose view went', () => {
     withSlots(UNIT);
-    const article = testBannerArticle('/custompage_1625228136_def43199bf');
+    const article = fixtureBannerArticle('/custompage_1625228136_def43199bf');
     const first = renderBar(article);
     // A re-render of the same bar keeps its banner.
     first.rerenderWith(article);
     expect(banners).toHaveLength(1);
 
-    first.rerenderWith(testBannerArticle('/custompage_1625229405_cd6e664324'));
+    first.rerenderWith(fixtureBannerArticle('/custompage_1625229405_cd6e664324'));
     expect(banners.map((b) => b.mounted)).toEqual([false, true]);
 
     first.unmount();
@@ -115,12 +115,12 @@ describe('BannerBar', () => {
 });
 
 describe('BannerAdManager.pickSlot', () => {
-  const article = testBannerArticle('/custompage_1625228136_def43199bf');
+  const article = fixtureBannerArticle('/custompage_1625228136_def43199bf');
 
   it.each([
     ['no slots', 0, article],
-    ['banner area off', 1, testScreen('/x', { bannerPlacements: [placements.banner] })],
-    ['placement missing', 1, testScreen('/x', { showBanner: true, bannerPlacements: ['adMobNative'] })],
+    ['banner area off', 1, fixtureScreen('/x', { bannerPlacements: [placements.banner] })],
+    ['placement missing', 1, fixtureScreen('/x', { showBanner: true, bannerPlacements: ['adMobNative'] })],
   ])('gives none for %s', (_case, count, config) => {
     withSlots(...Array.from({ length: count }, (_, i) => `${UNIT}${i}`));
     expect(BannerAdManager.instance().pickSlot(config, () => 0)).toBeNull();

@@ -1,5 +1,5 @@
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-jest.mock('@/platform/nativeAd', () => require('@/ads/testing/fakeNativeAd').fakeNativeAdModule);
+jest.mock('@/platform/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
 jest.mock('@/app/AppIcon', () => ({
   AppIcon: ({ icon, color, size }: { icon: { codePoint: number; fontFamily: string }; color: number; size: number }) =>
     require('react').createElement(
@@ -12,17 +12,17 @@ jest.mock('@/app/AppIcon', () => ({
 import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { AppConfigProvider } from '@/app/AppConfigContext';
-import { colorScheme } from '@/app/theme';
+import { argbToCss } from '@/app/theme';
 import type { AppConfig } from '@/app/config';
-import type { DashboardConfig, NativeAdCard } from '@/screens/catalogue';
+import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdManager, disposeNativeAdControllers } from '@/ads/nativeManager';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import { AdmobNative } from '@/ads/slots';
-import { fakeNativeAdChannel as channel } from '@/ads/testing/fakeNativeAd';
+import { fakeNativeAdChannel as channel } from '@/testing/fakeNativeAd';
 import { NATIVE_AD_CONTROL_CHANNEL } from '@/platform/nativeAdTypes';
 
 const UNIT = 'ca-app-pub-3940256099942544/2247696110';
@@ -30,7 +30,7 @@ let app: AppConfig;
 let cards: NativeAdCard[];
 
 beforeAll(() => {
-  app = buildAppConfig();
+  app = fixtureApp();
   const dashboard = app.findDefinition(app.initialRoute)!.config as DashboardConfig;
   cards = dashboard.items(app).filter((item): item is NativeAdCard => item.kind === 'nativeAd');
 });
@@ -67,7 +67,7 @@ describe('a native ad card', () => {
       { channel: id, method: 'setNonPersonalizedAds', args: { nonPersonalizedAds: true } },
       { channel: id, method: 'setAdUnitID', args: { adUnitID: UNIT, numberAds: 1 } },
     ]);
-    expect(channel.views.at(-1)).toEqual({ options: nativeAdOptions(colorScheme), controllerID: id, type: 'full' });
+    expect(channel.views.at(-1)).toEqual({ options: nativeAdOptions(screenTheme(cards[0].dashboard, app).colorScheme), controllerID: id, type: 'full' });
   });
 
   it('spins while loading, then shows the ad alone; a later error changes nothing', () => {
@@ -137,7 +137,13 @@ describe('a native ad card', () => {
     expect(channel.sent).toEqual([]);
     expect(screen.queryByTestId('native-ad-spinner')).toBeNull();
     const frame = StyleSheet.flatten(screen.getByTestId('native-ad-card').props.style);
-    expect(frame).toMatchObject({ backgroundColor: 'rgb(181, 218, 234)', borderRadius: 5, marginTop: 5, marginBottom: 5 });
+    const { background, border, margin } = cards[0];
+    expect(frame).toMatchObject({
+      backgroundColor: argbToCss(background),
+      borderRadius: border.radius,
+      marginTop: margin.top,
+      marginBottom: margin.bottom,
+    });
   });
 
   it('is released through disposeNativeAdControllers when drawn outside a scope', () => {
@@ -165,11 +171,11 @@ describe('NativeAdCardsScope', () => {
     );
   }
 
-  it('gives each of nine cards its own controller and request', () => {
+  it('gives each card its own controller and request', () => {
     render(<Grid initial={cards} />, { wrapper: Providers });
     const ids = channel.controllerIds();
-    expect(cards).toHaveLength(9);
-    expect(new Set(ids).size).toBe(9);
+    expect(cards.length).toBeGreaterThan(2);
+    expect(new Set(ids).size).toBe(cards.length);
     expect(channel.methods('setAdUnitID').map((m) => m.channel)).toEqual(ids);
   });
 

@@ -5,11 +5,11 @@ import { AdmobInterstitial } from '@/ads/slots';
 import { AdRegistry } from '@/ads/registry';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 import type { PermissionService } from '@/platform/permissions';
-import { FakeInterstitialSdk, type FakeAd } from '@/ads/testing/fakeInterstitialSdk';
-import { testArticle, testScreen } from '@/ads/testing/screens';
+import { FakeInterstitialSdk, type FakeAd } from '@/testing/fakeInterstitialSdk';
+import { fixtureArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
 import { setDebugLogSinkForTests } from '@/app/log';
 import { captureError } from '@/app/crashReporting';
-import { seededRandom } from '@/ads/testing/seededRandom';
+import { seededRandom } from '@/testing/seededRandom';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -22,11 +22,11 @@ const noPermissionCalls: PermissionService = {
 };
 
 const screens = {
-  article: testArticle('/custompage_1625228136_def43199bf'),
-  article2: testArticle('/custompage_1625228137_0123456789'),
-  dashboard: testScreen('/dashboard_1625227752_936ef0ff7f'),
-  about: testScreen('/about'),
-  otherNetwork: testScreen('/custompage_1625228138_aaaaaaaaaa', { interstitialPlacements: ['otherNetwork'] }),
+  article: fixtureArticle('/custompage_1625228136_def43199bf'),
+  article2: fixtureArticle('/custompage_1625228137_0123456789'),
+  dashboard: fixtureScreen('/dashboard_1625227752_936ef0ff7f'),
+  about: fixtureScreen('/about'),
+  otherNetwork: fixtureScreen('/custompage_1625228138_aaaaaaaaaa', { interstitialPlacements: ['otherNetwork'] }),
 };
 type ScreenName = keyof typeof screens;
 

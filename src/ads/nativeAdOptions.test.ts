@@ -1,4 +1,5 @@
-import { colorScheme, type ColorScheme } from '@/app/theme';
+import type { ColorScheme } from '@/app/theme';
+import { fixtureColorScheme } from '@/testing/fixtureTheme';
 import { nativeAdOptions, optionColor } from '@/ads/nativeAdOptions';
 
 const plain = (fontSize: number, color: string) => ({
@@ -23,9 +24,9 @@ describe('optionColor', () => {
 });
 
 describe('nativeAdOptions', () => {
-  it('is the map the component is created with, in this build theme', () => {
+  it('is the map the component is created with, in a dark theme', () => {
     // On-surface white, secondary 0xFF9CB1F4, on-secondary black.
-    expect(nativeAdOptions(colorScheme)).toStrictEqual({
+    expect(nativeAdOptions(fixtureColorScheme)).toStrictEqual({
       showMediaContent: true,
       ratingColor: '#ffffeb3b',
       backgroundColor: null,
@@ -40,7 +41,7 @@ describe('nativeAdOptions', () => {
   });
 
   it('follows the theme colours, while the ad label stays white on its own yellow', () => {
-    const light: ColorScheme = { ...colorScheme, brightness: 'light', onSurface: 0xff1a1a1a, secondary: 0xff006d3a, onSecondary: 0xffffffff };
+    const light: ColorScheme = { ...fixtureColorScheme, brightness: 'light', onSurface: 0xff1a1a1a, secondary: 0xff006d3a, onSecondary: 0xffffffff };
     const options = nativeAdOptions(light);
     for (const key of ['headlineTextStyle', 'advertiserTextStyle', 'bodyTextStyle', 'storeTextStyle', 'priceTextStyle'] as const) {
       expect(options[key].color).toBe('#ff1a1a1a');

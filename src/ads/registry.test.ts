@@ -3,9 +3,9 @@ jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) 
 import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions';
 import type { ScreenConfig } from '@/screens/catalogue';
-import { testArticle, testScreen } from '@/ads/testing/screens';
+import { fixtureArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
 
-const article = testArticle('/custompage_1625228136_def43199bf');
+const article = fixtureArticle('/custompage_1625228136_def43199bf');
 
 /** A participant that writes what it is asked into a shared log. */
 function participant(name: string, log: string[], takes = false) {
@@ -94,7 +94,7 @@ describe('permission pre-check', () => {
     const log: string[] = [];
     const registry = new AdRegistry(service);
     registry.add(participant('ads', log, true));
-    const screen = testScreen('/custompage_1625228139_bbbbbbbbbb', { requiredPermissions: kinds });
+    const screen = fixtureScreen('/custompage_1625228139_bbbbbbbbbb', { requiredPermissions: kinds });
     let pushes = 0;
     await registry.gateNavigation(screen, () => (pushes += 1));
     expect(calls).toEqual(expectedCalls);
@@ -117,7 +117,7 @@ describe('permission pre-check', () => {
     const log: string[] = [];
     const registry = new AdRegistry(failing);
     registry.add(participant('ads', log));
-    const screen = testScreen('/custompage_1625228139_bbbbbbbbbb', { requiredPermissions: ['camera'] });
+    const screen = fixtureScreen('/custompage_1625228139_bbbbbbbbbb', { requiredPermissions: ['camera'] });
     const push = jest.fn();
     await expect(registry.gateNavigation(screen, push)).rejects.toThrow('service gone');
     expect(log).toEqual([]);

@@ -1,5 +1,5 @@
 import { pickOne, shuffled } from '@/ads/shuffle';
-import { seededRandom as seeded } from '@/ads/testing/seededRandom';
+import { seededRandom as seeded } from '@/testing/seededRandom';
 
 /** Replays fixed draws, to pin the order of the swaps. */
 function draws(...values: number[]): () => number {

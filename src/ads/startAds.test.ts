@@ -2,7 +2,7 @@ jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) 
 jest.mock('@/stats/statsClient', () => ({ StatsClient: Object.assign(jest.fn(), { instance: jest.fn() }) }));
 jest.mock('@/platform/device', () => ({ androidApiLevel: jest.fn() }));
 jest.mock('@/platform/interstitials', () => {
-  const { FakeInterstitialSdk } = jest.requireActual('@/ads/testing/fakeInterstitialSdk');
+  const { FakeInterstitialSdk } = jest.requireActual('@/testing/fakeInterstitialSdk');
   return { interstitialSdk: new FakeInterstitialSdk() };
 });
 
@@ -19,7 +19,7 @@ import { AdConsent } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
-import type { FakeInterstitialSdk } from '@/ads/testing/fakeInterstitialSdk';
+import type { FakeInterstitialSdk } from '@/testing/fakeInterstitialSdk';
 import { setDebugLogSinkForTests } from '@/app/log';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));

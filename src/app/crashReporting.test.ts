@@ -20,10 +20,10 @@ jest.mock('@/platform/crashReporter', () => ({
 const client = jest.mocked(crashReporter);
 
 const config: CrashReportInputs = {
-  appId: 'com.tarnwick.qelvarahandbook',
-  appVersion: '1.0.0',
-  versionCode: 1005,
-  builderVersion: '2.0.7',
+  appId: 'com.example.fixtureguide',
+  appVersion: '3.4.5',
+  versionCode: 42,
+  builderVersion: '9.9.1',
   crashReport: new CrashReportConfig('123456', 'https://0123456789abcdef0123456789abcdef@crash.example.com/42'),
 };
 
@@ -40,9 +40,9 @@ describe('initCrashReporting', () => {
       expect(client.initCrashClient).toHaveBeenCalled();
     });
     await initCrashReporting(config, runner);
-    expect(crashRelease(config)).toBe('com.tarnwick.qelvarahandbook+1.0.0+1005@2.0.7');
+    expect(crashRelease(config)).toBe('com.example.fixtureguide+3.4.5+42@9.9.1');
     expect(client.initCrashClient.mock.calls).toEqual([
-      [{ dsn: config.crashReport.dsn, release: 'com.tarnwick.qelvarahandbook+1.0.0+1005@2.0.7' }],
+      [{ dsn: config.crashReport.dsn, release: 'com.example.fixtureguide+3.4.5+42@9.9.1' }],
     ]);
     expect(runner).toHaveBeenCalledTimes(1);
   });
@@ -70,10 +70,10 @@ describe('configureCrashScope', () => {
     configureCrashScope(config);
     expect(client.setCrashUser.mock.calls).toEqual([['123456']]);
     expect(client.setCrashTag.mock.calls).toEqual([
-      ['builderVersion', '2.0.7'],
-      ['appId', 'com.tarnwick.qelvarahandbook'],
-      ['appVersion', '1.0.0'],
-      ['versionCode', '1005'],
+      ['builderVersion', '9.9.1'],
+      ['appId', 'com.example.fixtureguide'],
+      ['appVersion', '3.4.5'],
+      ['versionCode', '42'],
     ]);
   });
 });

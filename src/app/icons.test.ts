@@ -12,7 +12,7 @@ function iconsOfBuild(): IconSpec[] {
 }
 
 describe('icon glyph table', () => {
-  it('has a glyph for every icon the build and the chrome use', () => {
+  it('has a glyph for every icon the chosen build and the chrome use', () => {
     for (const spec of iconsOfBuild()) expect(glyphName(spec)).toBeDefined();
   });
 

@@ -2,7 +2,7 @@ import { startAppRunner, type AppRunnerDeps } from '@/app/main';
 import { AnalyticsParticipant } from '@/app/analytics';
 import { AdRegistry } from '@/ads/registry';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { AppConfig } from '@/app/config';
 import { debugLogSink, setDebugLogSinkForTests, silenceDebugLog } from '@/app/log';
 
@@ -37,7 +37,7 @@ function deferred() {
 }
 
 describe('app runner', () => {
-  const config = buildAppConfig();
+  const config = fixtureApp();
   let events: string[];
   let deps: AppRunnerDeps;
   let ads: ReturnType<typeof deferred>;
@@ -72,7 +72,7 @@ describe('app runner', () => {
     expect(events).toEqual(['startAds', 'root with 1 participant(s)']);
     expect(participants()[0]).toBeInstanceOf(AnalyticsParticipant);
     expect(channel).toHaveBeenCalledTimes(1);
-    expect(channel).toHaveBeenCalledWith('flurry', 'userId', { userId: '123' });
+    expect(channel).toHaveBeenCalledWith('flurry', 'userId', { userId: config.analyticsUserId });
   });
 
   it('still starts the app and sends the id when ad start-up fails, and reports the failure', async () => {
@@ -107,7 +107,7 @@ describe('analytics participant', () => {
     expect(participant.enabled).toBe(true);
     await participant.ready;
     expect(participant.enabled).toBe(false);
-    expect(participant.offerBeforeOpen(buildAppConfig().pages[0].config, () => {})).toBe(false);
+    expect(participant.offerBeforeOpen(fixtureApp().pages[0].config, () => {})).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { buildRouteTable } from '@/app/routes';
 import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
 import { AppConfig } from '@/app/config';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -24,14 +24,15 @@ jest.mock('@/screens/about/AboutScreen', () => {
   return { AboutScreen: ({ config }: { config: { title: string } }) => <Text>about: {config.title}</Text> };
 });
 
-const config = buildAppConfig();
+const config = fixtureApp();
 const DASHBOARD = config.initialRoute;
+const dashboardShown = `dashboard: ${config.findDefinition(DASHBOARD)!.config.title}`;
 
 describe('route table', () => {
   it('has one entry per route id, in catalogue order, without "/"', () => {
     const table = buildRouteTable(config);
     expect([...table.keys()]).toEqual(config.pages.map((p) => p.config.route));
-    expect(table.size).toBe(15);
+    expect(table.size).toBe(config.pages.length);
     expect(table.has('/')).toBe(false);
   });
 
@@ -44,7 +45,7 @@ describe('route table', () => {
     });
     const twisted = new AppConfig({ ...config, pages: [first, renamed, ...config.pages.slice(2)] });
     const table = buildRouteTable(twisted);
-    expect(table.size).toBe(14);
+    expect(table.size).toBe(config.pages.length - 1);
     expect(table.get(first.config.route)).toBe(renamed);
     expect([...table.keys()][0]).toBe(first.config.route);
   });
@@ -55,7 +56,7 @@ describe('root application', () => {
 
   it('starts with only the initial route and pushes routes of the table', async () => {
     render(<RootApp config={config} />);
-    expect(await screen.findByText('dashboard: Qelvara')).toBeTruthy();
+    expect(await screen.findByText(dashboardShown)).toBeTruthy();
     expect(stackRoutes()).toEqual([DASHBOARD]);
 
     act(() => pushRoute('/about'));
@@ -70,7 +71,7 @@ describe('root application', () => {
     'refuses to push %s and leaves the stack as it was',
     async (route) => {
       render(<RootApp config={config} />);
-      await screen.findByText('dashboard: Qelvara');
+      await screen.findByText(dashboardShown);
       expect(() => pushRoute(route)).toThrow(UnknownRouteError);
       expect(stackRoutes()).toEqual([DASHBOARD]);
     },

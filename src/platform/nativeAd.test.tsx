@@ -19,7 +19,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 import { act, render, screen } from '@testing-library/react-native';
-import { colorScheme } from '@/app/theme';
+import { fixtureColorScheme } from '@/testing/fixtureTheme';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import * as nativeTwin from '@/platform/nativeAd.native';
 import * as webTwin from '@/platform/nativeAd.web';
@@ -106,7 +106,7 @@ describe('the device twin', () => {
 
     render(
       <nativeTwin.NativeAdPlatformView
-        creationParams={{ options: nativeAdOptions(colorScheme), controllerID: 'device-1', type: 'full' }}
+        creationParams={{ options: nativeAdOptions(fixtureColorScheme), controllerID: 'device-1', type: 'full' }}
       />,
     );
     expect(screen.getByText('Real headline')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('the preview twin', () => {
     setPreviewAdModeForTests(null);
   });
 
-  const params = (controllerID: string) => ({ options: nativeAdOptions(colorScheme), controllerID, type: 'full' as const });
+  const params = (controllerID: string) => ({ options: nativeAdOptions(fixtureColorScheme), controllerID, type: 'full' as const });
 
   it('draws its test ad about 300 ms after the request', async () => {
     setPreviewAdModeForTests('ok');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppConfigProvider } from '@/app/AppConfigContext';
 import { captureError } from '@/app/crashReporting';
 import { setDebugLogSinkForTests } from '@/app/log';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import * as preferences from '@/platform/preferences';
 import { DialogHost } from '@/prompts/DialogHost';
 import { DialogStack, showDialog } from '@/prompts/dialogs';
@@ -20,7 +20,7 @@ jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {})
 jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 
-const config = buildAppConfig();
+const config = fixtureApp();
 const notice = config.launchNotice;
 const logged: string[] = [];
 
@@ -87,7 +87,7 @@ describe('launch notice', () => {
     expect(noticeDialog()).toBeNull();
 
     await nextFrame();
-    expect(dialogTitles()).toEqual(['GDPR Compliant']);
+    expect(dialogTitles()).toEqual([notice.title]);
     // The modal layer, a dialog of its own on the web, is named after the dialog it shows.
     expect(screen.getByTestId('dialogs').props['aria-label']).toBe(notice.title);
     expect(screen.getByText(notice.message)).toBeTruthy();

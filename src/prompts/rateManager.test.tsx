@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { setDebugLogSinkForTests } from '@/app/log';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { openPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { isReviewSheetAvailable, requestReviewSheet } from '@/platform/storeReview';
 import { canOpen, open } from '@/platform/urlLauncher';
@@ -23,7 +23,7 @@ jest.mock('@/platform/urlLauncher', () => ({
   open: jest.fn(async () => {}),
 }));
 
-const config = buildAppConfig();
+const config = fixtureApp();
 const HOUR_MS = 60 * 60 * 1000;
 /** The first start: Monday 3 March 2025, 09:00 local time. */
 const FIRST_START = new Date(2025, 2, 3, 9, 0).getTime();
@@ -228,7 +228,7 @@ describe('RateManager over time', () => {
 });
 
 describe('"RATE" opens the store page', () => {
-  const STORE_ID = 'com.tarnwick.qelvarahandbook';
+  const STORE_ID = config.rate.storeId;
 
   it.each([
     ['the store app can open it', true, `market://details?id=${STORE_ID}`],

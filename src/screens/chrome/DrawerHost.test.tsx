@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushRoute } from '@/app/navigation';
-import { buildAppConfig } from '@/generated/build';
 import { AdRegistry } from '@/ads/registry';
 import { onBackAction } from '@/platform/backHandler';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
-import { renderInScreen } from '@/screens/chrome/testScreen';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
+import { renderInScreen } from '@/testing/renderInScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
 const articles = app.pages.filter((p) => p.kind === 'customPage').map((p) => p.config);
 
@@ -42,12 +42,12 @@ beforeEach(() => {
 });
 
 describe('drawer', () => {
-  it('lists the header, the dashboard row, the 13 articles and About, in order', () => {
+  it('lists the header, the dashboard row, the articles and About, in order', () => {
     openDrawer();
-    expect(screen.getByText('Qelvara Handbook')).toBeTruthy();
+    expect(screen.getByText(app.drawer.title)).toBeTruthy();
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    const start = rows.indexOf('Qelvara');
-    expect(rows.slice(start)).toEqual(['Qelvara', ...articles.map((a) => a.title), 'About']);
+    const start = rows.indexOf(dashboard.title);
+    expect(rows.slice(start)).toEqual([dashboard.title, ...articles.map((a) => a.title), 'About']);
   });
 
   it('a row passes the navigation gate, then closes the drawer and pushes its route', async () => {
@@ -67,7 +67,7 @@ describe('drawer', () => {
 
   it('the dashboard row pushes a second dashboard', async () => {
     openDrawer();
-    fireEvent.press(screen.getByRole('button', { name: 'Qelvara' }));
+    fireEvent.press(screen.getByRole('button', { name: dashboard.title }));
     await act(async () => {});
     expect(pushRoute).toHaveBeenCalledWith(dashboard.route);
   });
@@ -99,6 +99,6 @@ describe('drawer', () => {
     fireEvent.press(screen.getByLabelText('Close navigation menu', { includeHiddenElements: true }));
     act(() => jest.runAllTimers());
     expect(drawerOpen()).toBe(false);
-    expect(screen.queryByText('Qelvara Handbook')).toBeNull();
+    expect(screen.queryByText(app.drawer.title)).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { canGoBack, goBack, pushRoute } from '@/app/navigation';
-import { buildAppConfig } from '@/generated/build';
 import { AdRegistry } from '@/ads/registry';
 import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
-import { renderInScreen } from '@/screens/chrome/testScreen';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
+import { renderInScreen } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 
@@ -14,11 +14,11 @@ jest.mock('@/app/AppIcon', () => ({
     require('react').createElement(require('react-native').View, { testID: 'icon', iconSize: size }),
 }));
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const article = app.pages[0].config as CustomPageConfig;
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
 
@@ -125,9 +125,9 @@ describe('leading control', () => {
 
   it('the menu button opens the drawer', () => {
     renderInScreen(app, dashboard, <DashboardTopBar config={dashboard} onSearchText={() => {}} contentUnderneath={false} />);
-    expect(screen.queryByText('Qelvara Handbook')).toBeNull();
+    expect(screen.queryByText(app.drawer.title)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByText('Qelvara Handbook')).toBeTruthy();
+    expect(screen.getByText(app.drawer.title)).toBeTruthy();
   });
 });
 

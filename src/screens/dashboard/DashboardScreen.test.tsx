@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 import { AppConfig } from '@/app/config';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { openScreen } from '@/app/navigation';
-import { buildAppConfig } from '@/generated/build';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import {
   CardRef,
@@ -12,13 +11,13 @@ import {
   NativeAdCard,
   type CustomPageDefinition,
 } from '@/screens/catalogue';
-import { renderInApp } from '@/screens/chrome/testScreen';
+import { renderInApp } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
-import { page } from '@/screens/search/testCatalogue';
+import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/screens/testing/chromeMocks').fakeNavigation());
+jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 // Every render of a card, article or ad, passes through here.
 const mockCardRender = jest.fn();
@@ -44,7 +43,7 @@ jest.mock('@/ads/NativeAdCardView', () => {
 jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
 jest.useFakeTimers();
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const real = app.pages.find((p) => p.kind === 'dashboard') as DashboardDefinition;
 const p1 = app.pages[0] as CustomPageDefinition;
 
@@ -66,7 +65,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('dashboard', () => {
   it('shows its top bar as the grid header and opens an article from its card', () => {
     renderInApp(app, <DashboardScreen config={real.config} />);
-    expect(screen.getByText('Qelvara')).toBeTruthy();
+    expect(screen.getByText(real.config.title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: p1.config.title }));
@@ -112,7 +111,7 @@ describe('dashboard', () => {
     const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
     const searchable = new AppConfig({
       ...app,
-      pages: [...app.pages, page('/custompage_90_a', 'Harbour Walks', ['harbour']), page('/custompage_91_b', 'Hill Forts', ['hill'])],
+      pages: [...app.pages, fixturePage('/custompage_90_a', 'Harbour Walks', ['harbour']), fixturePage('/custompage_91_b', 'Hill Forts', ['hill'])],
     });
     renderInApp(searchable, <DashboardScreen config={dashboard} />);
     const type = (text: string) => {

@@ -1,26 +1,27 @@
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { CardTile, DashboardConfig, type DashboardItem, type PageCard } from '@/screens/catalogue';
 import { gridBands, initialGrid, placeTiles, withoutCard } from '@/screens/dashboard/gridLayout';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config as DashboardConfig;
 const pageTitles = app.pages.filter((p) => p.kind === 'customPage').map((p) => p.config.title);
 const describeItems = (items: readonly DashboardItem[]) =>
   items.map((item) => (item.kind === 'page' ? (item as PageCard).title : 'ad'));
 
 describe('grid placement', () => {
-  it("puts this build's 22 items one per full-width row, a cell high", () => {
-    const grid = initialGrid(dashboard.items(app), dashboard.columns);
-    expect(grid.bands).toHaveLength(22);
+  it('puts full-width items one per row, a cell high, in slot order', () => {
+    const items = dashboard.items(app);
+    const grid = initialGrid(items, dashboard.columns);
+    expect(grid.bands).toHaveLength(items.length);
     grid.bands.forEach((band, i) => {
       expect(band).toEqual({ top: i, height: 1, tiles: [{ index: i, column: 0, span: 2, top: i, height: 1 }] });
     });
     const order = describeItems(grid.items);
     expect(order[0]).toBe('ad');
     expect(order[1]).toBe(pageTitles[0]);
-    expect(order[21]).toBe(pageTitles[12]);
+    expect(order.at(-1)).toBe(pageTitles.at(-1));
   });
 
   it('staggers narrow tiles into the lowest columns and cuts bands no tile crosses', () => {
@@ -40,18 +41,18 @@ describe('grid placement', () => {
 });
 
 describe('removing a card', () => {
-  it('removing the first ad card makes P1 the first row, the others keep their order and keys', () => {
+  it('removing the leading ad card makes the first article the first row, the others keep their order and keys', () => {
     const grid = initialGrid(dashboard.items(app), dashboard.columns);
     const after = withoutCard(grid, grid.items[0], dashboard.columns);
     expect(after.items).toEqual(grid.items.slice(1));
     expect(after.keys).toEqual(grid.keys.slice(1));
-    expect(after.bands).toHaveLength(21);
+    expect(after.bands).toHaveLength(grid.items.length - 1);
     expect(describeItems(after.items)[0]).toBe(pageTitles[0]);
     // The configuration's own list is untouched.
-    expect(dashboard.items(app)).toHaveLength(22);
+    expect(dashboard.items(app)).toHaveLength(grid.items.length);
   });
 
-  it('removing every ad card leaves P1 to P13 in order', () => {
+  it('removing every ad card leaves the articles in order', () => {
     let grid = initialGrid(dashboard.items(app), dashboard.columns);
     for (const ad of grid.items.filter((item) => item.kind === 'nativeAd')) grid = withoutCard(grid, ad, dashboard.columns);
     expect(describeItems(grid.items)).toEqual(pageTitles);

@@ -4,7 +4,7 @@ import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
 import { BannerBar } from '@/ads/BannerBar';
 import { captureError } from '@/app/crashReporting';
 import { canOpen, open } from '@/platform/urlLauncher';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
 
@@ -34,9 +34,10 @@ jest.mock('@/platform/webview', () => {
   };
 });
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const p1 = app.pages[0].config as CustomPageConfig;
 const about = app.findDefinition('/about')!.config as AboutConfig;
+const versionLine = `VERSION ${app.builderVersion} / ${app.appVersion}`;
 
 function fakePage(history: number): WebPageHandle & { steps: number; loaded: string[] } {
   const page = {
@@ -66,7 +67,7 @@ describe('screen frame', () => {
     expect(jest.mocked(BannerBar).mock.calls.map(([props]) => props.screen)).toContain(p1);
     jest.mocked(BannerBar).mockClear();
     act(() => pushRoute('/about'));
-    expect(screen.getByText('VERSION 2.0.7 / 1.0.0')).toBeTruthy();
+    expect(screen.getByText(versionLine)).toBeTruthy();
     expect(BannerBar).not.toHaveBeenCalled();
   });
 
@@ -98,7 +99,7 @@ describe('About screen', () => {
   it('shows its column in order, and a developer site nothing can open fails quietly', async () => {
     act(() => pushRoute('/about'));
     const column = [
-      'VERSION 2.0.7 / 1.0.0',
+      versionLine,
       app.title,
       about.developerName,
       "DEVELOPER'S PAGE (AD)",

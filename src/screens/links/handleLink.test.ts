@@ -2,7 +2,7 @@ import { openScreen } from '@/app/navigation';
 import { captureError } from '@/app/crashReporting';
 import { setDebugLogSinkForTests } from '@/app/log';
 import { canOpen, open } from '@/platform/urlLauncher';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import { handleLink, launchExternal, LinkDecision, type LinkCatalogue } from '@/screens/links';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -10,8 +10,8 @@ jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
 jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) }));
 
-const app = buildAppConfig();
-const P2 = '/custompage_1625228400_83e08d4bbd';
+const app = fixtureApp();
+const P2 = fixtureRoutes.articles[1];
 const { Allow, Cancel } = LinkDecision;
 
 beforeEach(() => {
@@ -31,7 +31,7 @@ describe('handleLink', () => {
     address                                             | answer    | opens        | launches
     ${undefined}                                        | ${Allow}  | ${null}      | ${null}
     ${null}                                             | ${Allow}  | ${null}      | ${null}
-    ${'corvaneV3://custompage_1625228400_83e08d4bbd'}   | ${Cancel} | ${P2}        | ${null}
+    ${'corvaneV3://' + P2.slice(1)}                     | ${Cancel} | ${P2}        | ${null}
     ${'corvanev3://about'}                              | ${Cancel} | ${'/about'}  | ${null}
     ${'corvanev3://about://more'}                       | ${Cancel} | ${'/about'}  | ${null}
     ${'CORVANEV3://about'}                              | ${Allow}  | ${null}      | ${null}
@@ -49,9 +49,9 @@ describe('handleLink', () => {
     ${'market://details?id=com.example.qelvara'}        | ${Cancel} | ${null}      | ${'market://details?id=com.example.qelvara'}
     ${'Market://details?id=com.example.qelvara'}        | ${Cancel} | ${null}      | ${'Market://details?id=com.example.qelvara'}
     ${'market:details'}                                 | ${Allow}  | ${null}      | ${null}
-    ${'file:///android_asset/downloaded_assets/custompage_1625228400_83e08d4bbd/index.html'} | ${Allow} | ${null} | ${null}
-    ${'../custompage_1625228400_83e08d4bbd/index.html'} | ${Allow}  | ${null}      | ${null}
-    ${'/downloaded_assets/custompage_1625228400_83e08d4bbd/index.html#top'} | ${Allow} | ${null} | ${null}
+    ${`file:///android_asset/downloaded_assets${P2}/index.html`} | ${Allow} | ${null} | ${null}
+    ${`..${P2}/index.html`}                            | ${Allow}  | ${null}      | ${null}
+    ${`/downloaded_assets${P2}/index.html#top`}        | ${Allow}  | ${null}      | ${null}
     ${'about:blank'}                                    | ${Allow}  | ${null}      | ${null}
     ${''}                                               | ${Allow}  | ${null}      | ${null}
   `('$address → $answer', async ({ address, answer, opens, launches }) => {

@@ -4,11 +4,10 @@ import { AppConfigProvider } from '@/app/AppConfigContext';
 import type { AppConfig } from '@/app/config';
 import { openScreen } from '@/app/navigation';
 import { buildAppTheme } from '@/app/theme';
-import { buildAppConfig } from '@/generated/build';
 import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screens/search/ScreenSearch';
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
-import { page } from '@/screens/search/testCatalogue';
+import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
@@ -58,8 +57,8 @@ function renderScreen(app: Pick<AppConfig, 'pages'>) {
 }
 
 describe('a screen hosting search', () => {
-  it('shows "No matches found" for any query in this build and its own body again for no text', () => {
-    const { type } = renderScreen(buildAppConfig());
+  it('shows "No matches found" for any query in a catalogue without keywords and its own body again for no text', () => {
+    const { type } = renderScreen(fixtureApp());
     type('f');
     expect(screen.getByText('No matches found')).toBeTruthy();
     expect(screen.queryByText('Page body')).toBeNull();
@@ -70,9 +69,9 @@ describe('a screen hosting search', () => {
   });
 
   it('lists the matching screens and opens the one tapped', () => {
-    const first = page('/custompage_1_a', 'First ferry', ['ferry']);
-    const second = page('/custompage_2_b', 'Second ferry', ['ferry', 'times']);
-    const { type } = renderScreen({ pages: [first, page('/custompage_3_c', 'Other', ['castle']), second] });
+    const first = fixturePage('/custompage_1_a', 'First ferry', ['ferry']);
+    const second = fixturePage('/custompage_2_b', 'Second ferry', ['ferry', 'times']);
+    const { type } = renderScreen({ pages: [first, fixturePage('/custompage_3_c', 'Other', ['castle']), second] });
     type('ferry');
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
     expect(labels.filter((label) => label.endsWith('ferry'))).toEqual(['First ferry', 'Second ferry']);
@@ -82,7 +81,7 @@ describe('a screen hosting search', () => {
   });
 
   it('closes the open field on back, restoring the body, and then lets back through', () => {
-    const { type } = renderScreen(buildAppConfig());
+    const { type } = renderScreen(fixtureApp());
     type('ferry');
     let consumed = false;
     act(() => {

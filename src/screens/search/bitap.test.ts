@@ -1,4 +1,5 @@
 import { defaultMatchOptions, fuzzyMatch, preparePattern, scoreText } from '@/screens/search/bitap';
+import { seededRandom } from '@/testing/seededRandom';
 
 const score = (pattern: string, text: string) => scoreText(preparePattern(pattern), text);
 
@@ -105,14 +106,4 @@ function fewestEdits(p: string, t: string): number {
     row = next;
   }
   return Math.min(...row);
-}
-
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(s ^ (s >>> 15), 1 | s);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
 }

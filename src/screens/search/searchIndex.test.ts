@@ -1,6 +1,5 @@
 import { search, SearchIndex } from '@/screens/search/searchIndex';
-import { page } from '@/screens/search/testCatalogue';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
@@ -8,9 +7,9 @@ const titles = (pages: { title: string }[]) => pages.map((p) => p.title);
 
 describe('search', () => {
   it('gives screens with the same keyword list one key, and both in catalogue order, once', () => {
-    const first = page('/custompage_1_a', 'First', ['alpha', 'beta']);
-    const other = page('/custompage_2_b', 'Other', ['gamma']);
-    const second = page('/custompage_3_c', 'Second', ['alpha', 'beta']);
+    const first = fixturePage('/custompage_1_a', 'First', ['alpha', 'beta']);
+    const other = fixturePage('/custompage_2_b', 'Other', ['gamma']);
+    const second = fixturePage('/custompage_3_c', 'Second', ['alpha', 'beta']);
     const pages = [first, other, second];
 
     const index = SearchIndex.build(pages);
@@ -21,25 +20,25 @@ describe('search', () => {
 
   it('lists better matches first and keeps catalogue order among equal scores', () => {
     const pages = [
-      page('/custompage_1_a', 'Roses', ['rose', 'garden']), // 5 characters in: 0.05
-      page('/custompage_2_b', 'Tools', ['garden', 'tools']), // at the start: 0
-      page('/custompage_3_c', 'Garden', ['garden']), // equal: 0
-      page('/custompage_4_d', 'Kitchen', ['kitchen']), // no match
+      fixturePage('/custompage_1_a', 'Roses', ['rose', 'garden']), // 5 characters in: 0.05
+      fixturePage('/custompage_2_b', 'Tools', ['garden', 'tools']), // at the start: 0
+      fixturePage('/custompage_3_c', 'Garden', ['garden']), // equal: 0
+      fixturePage('/custompage_4_d', 'Kitchen', ['kitchen']), // no match
     ];
     expect(titles(search('Garden', { pages }))).toEqual(['Tools', 'Garden', 'Roses']);
   });
 
   it('lists a screen equal to one already listed only once', () => {
-    const pages = [page('/custompage_1_a', 'Twin', ['alpha']), page('/custompage_1_a', 'Twin', ['alpha'])];
+    const pages = [fixturePage('/custompage_1_a', 'Twin', ['alpha']), fixturePage('/custompage_1_a', 'Twin', ['alpha'])];
     expect(titles(search('alpha', { pages }))).toEqual(['Twin']);
   });
 
   it('finds a key by one word of a query of 33 characters or more', () => {
-    const pages = [page('/custompage_1_a', 'Ferries', ['ferry', 'timetable'])];
+    const pages = [fixturePage('/custompage_1_a', 'Ferries', ['ferry', 'timetable'])];
     expect(titles(search('where do i find the ferry timetable for the isles', { pages }))).toEqual(['Ferries']);
   });
 
-  it.each(['', 'a', 'qelvara', 'x'.repeat(40)])('finds nothing for %j in this build, whose screens have no keywords', (query) => {
-    expect(search(query, buildAppConfig())).toEqual([]);
+  it.each(['', 'a', 'qelvara', 'x'.repeat(40)])('finds nothing for %j in a catalogue whose screens have no keywords', (query) => {
+    expect(search(query, fixtureApp())).toEqual([]);
   });
 });

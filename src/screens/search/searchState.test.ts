@@ -6,7 +6,7 @@ import {
   SearchResultsState,
 } from '@/screens/search/searchState';
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
-import { page } from '@/screens/search/testCatalogue';
+import { fixturePage } from '@/testing/fixtureCatalogue';
 
 function fakeInput() {
   return { focus: jest.fn(), blur: jest.fn() };
@@ -74,8 +74,8 @@ describe('SearchBarState', () => {
 });
 
 describe('SearchResultsState and onSearchText', () => {
-  const alpha = page('/custompage_1_a', 'Alpha', ['alpha']);
-  const plain = page('/custompage_2_b', 'Plain', []);
+  const alpha = fixturePage('/custompage_1_a', 'Alpha', ['alpha']);
+  const plain = fixturePage('/custompage_2_b', 'Plain', []);
   const app = { pages: [alpha, plain] };
 
   it('publishes results for a query and idle for no text, never the same state twice', () => {
@@ -107,7 +107,7 @@ describe('SearchResultsState and onSearchText', () => {
     const results = new SearchResultsState();
     results.showResults([alpha.config]);
     const seen = recorded(results);
-    results.showResults([page('/custompage_1_a', 'Alpha', ['alpha']).config]);
+    results.showResults([fixturePage('/custompage_1_a', 'Alpha', ['alpha']).config]);
     results.showResults([plain.config]);
     expect(seen.map((s) => s.results[0].title)).toEqual(['Plain']);
   });

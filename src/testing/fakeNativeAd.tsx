@@ -50,7 +50,7 @@ export class FakeNativeAdChannel implements NativeAdChannel {
   }
 }
 
-/** Stands in for `@/platform/nativeAd`: `jest.mock('@/platform/nativeAd', () => require('@/ads/testing/fakeNativeAd').fakeNativeAdModule)`. */
+/** Stands in for `@/platform/nativeAd`: `jest.mock('@/platform/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule)`. */
 export const fakeNativeAdChannel = new FakeNativeAdChannel();
 
 export const fakeNativeAdModule = {
