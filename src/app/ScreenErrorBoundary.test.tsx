@@ -3,7 +3,7 @@ import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute } from '@/app/navigation';
 import { captureError } from '@/app/crashReporting';
 import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -42,7 +42,8 @@ jest.mock('@/screens/article/ArticleScreen', () => {
   return { ArticleScreen: ({ config }: { config: { title: string } }) => <Label>article: {config.title}</Label> };
 });
 
-const config = buildAppConfig();
+const config = fixtureApp();
+const dashboardLabel = `dashboard: ${config.findDefinition(config.initialRoute)!.config.title}`;
 const article = config.pages.find((p) => p.kind === 'customPage')!.config;
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -59,7 +60,7 @@ describe('a screen that fails to draw', () => {
   it('is reported once and replaced by the fallback; back returns to a working dashboard', async () => {
     mockFailing.add('about');
     render(<RootApp config={config} />);
-    await screen.findByText('dashboard: Qelvara');
+    await screen.findByText(dashboardLabel);
     act(() => pushRoute(article.route));
     await screen.findByText(`article: ${article.title}`);
 
@@ -72,7 +73,7 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByText(`article: ${article.title}`, { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: backToDashboardLabel }));
-    await screen.findByText('dashboard: Qelvara');
+    await screen.findByText(dashboardLabel);
     expect(stackRoutes()).toEqual([config.initialRoute]);
 
     // The dashboard still opens screens, and About draws once it no longer throws.
@@ -90,7 +91,7 @@ describe('a screen that fails to draw', () => {
 
     mockFailing.clear();
     fireEvent.press(screen.getByRole('button', { name: backToDashboardLabel }));
-    expect(await screen.findByText('dashboard: Qelvara')).toBeTruthy();
+    expect(await screen.findByText(dashboardLabel)).toBeTruthy();
     expect(stackRoutes()).toEqual([config.initialRoute]);
   });
 });

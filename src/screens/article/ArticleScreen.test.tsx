@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute } from '@/app/navigation';
 import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
-import { buildAppConfig } from '@/generated/build';
+import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import type { PageWebViewProps } from '@/platform/webviewTypes';
 import { PageNavigations } from '@/screens/links';
 import type { CustomPageConfig, ScreenConfig } from '@/screens/catalogue';
@@ -32,9 +32,9 @@ jest.mock('@/platform/webview', () => {
   };
 });
 
-const app = buildAppConfig();
+const app = fixtureApp();
 const p1 = app.pages.find((p) => p.kind === 'customPage')!.config as CustomPageConfig;
-const p2 = app.findDefinition('/custompage_1625228400_83e08d4bbd')!.config;
+const p2 = app.findDefinition(fixtureRoutes.articles[1])!.config;
 const linkTo = (route: string) => 'corvaneV3://' + route.slice(1);
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
