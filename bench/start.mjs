@@ -1,13 +1,18 @@
 #!/usr/bin/env node
-// Start-up benchmark: milliseconds from navigation to the first article
-// card's title being on screen, median over fresh browser contexts, for
+// Start-up benchmark, medians over fresh browser contexts at a 360 and a 430
+// wide window: milliseconds from navigation to the first article card's
+// title and its image on screen (and, for the app, until a tap on it reaches
+// the live app), for
 //   1. the web preview of this build,
 //   2. a hand-written static page with the same cards (the floor), and
-//   3. the web preview of a 2,000-card catalogue built only for this run.
+//   3. the web preview of a 2,000-card catalogue built only for this run;
+// then a tap on that card to its article's heading on screen against the
+// same page opened alone, and the web JS sizes, main bundle and chunks apart.
 //
 //   npm run bench:start            builds both exports, then measures
 //   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
+//   BENCH_APP_DIR=… BENCH_LARGE_DIR=…  measure other exports (an older build)
 //
 // The large export is the regular build with EXPO_PUBLIC_BENCH_CARDS=2000
 // (and BENCH_LARGE_CATALOGUE=1) in its environment; src/generated/ turns that
