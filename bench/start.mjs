@@ -1,13 +1,18 @@
 #!/usr/bin/env node
-// Start-up benchmark: milliseconds from navigation to the first article
-// card's title being on screen, median over fresh browser contexts, for
+// Start-up benchmark, medians over fresh browser contexts at a 360 and a 430
+// wide window: milliseconds from navigation to the first article card's
+// title and its image on screen (and, for the app, until a tap on it reaches
+// the live app), for
 //   1. the web preview of this build,
 //   2. a hand-written static page with the same cards (the floor), and
-//   3. the web preview of a 2,000-card catalogue built only for this run.
+//   3. the web preview of a 2,000-card catalogue built only for this run;
+// then a tap on that card to its article's heading on screen against the
+// same page opened alone, and the web JS sizes, main bundle and chunks apart.
 //
 //   npm run bench:start            builds both exports, then measures
 //   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
+//   BENCH_APP_DIR=… BENCH_LARGE_DIR=…  measure other exports (an older build)
 //
 // The large export is a build folder made from builds/qelvara with a
 // 2,000-slot dashboard (bench/out/build-large), through make:build like any
@@ -17,6 +22,7 @@
 // Figures only: nothing here fails on a slow result.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -24,16 +30,21 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { loadBuild } from '../scripts/build-manifest.mjs';
 
 const require = createRequire(import.meta.url);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const FIRST_CARD_TITLE = 'Welcome to Qelvara';
-const DASHBOARD_ROUTE = '/dashboard_1625227752_936ef0ff7f';
+// The benchmark measures builds/qelvara and a 2,000-slot copy of it.
+const BENCH_BUILD = loadBuild('builds/qelvara');
+const FIRST_CARD = BENCH_BUILD.dashboard.cardOrder.find((slot) => slot.kind === 'page');
+const FIRST_CARD_TITLE = FIRST_CARD.title;
+const DASHBOARD_ROUTE = BENCH_BUILD.dashboard.route;
+// The first card's article, as the app's asset store serves it.
+const FIRST_ARTICLE_PAGE = BENCH_BUILD.articles.find((article) => article.route === FIRST_CARD.route).htmlAsset;
 const LARGE_CARDS = 2000;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const TIMEOUT_MS = 30_000;
-const VIEWPORT = { width: 412, height: 915 };
 const SMALL_DIR = path.join(repoRoot, 'dist');
 const OUT_DIR = path.join(repoRoot, 'bench', 'out');
 const LARGE_DIR = path.join(OUT_DIR, 'dist-large');
@@ -43,63 +54,153 @@ const FONT_FILES = [
   '@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf',
 ];
 
-// Records, inside the page, the moment the first card's title is laid out
-// inside the viewport. Off-screen copies (a closed drawer's row) do not count.
-// Runs before any page script, so the clock is the document's own
-// (performance.now() is measured from the start of the navigation).
+// Records, inside every document (the app's, the article frame's, the static
+// page's), the moments the benchmark reports. Runs before any page script;
+// moments are absolute (performance.timeOrigin + performance.now()), so
+// they compare across frames:
+//   title   the first card's title laid out inside the viewport, no web font
+//           still loading (the app holds its first screen for its fonts);
+//   image   that card's picture loaded and inside the viewport;
+//   input   the live card under its own centre: a tap there reaches the app
+//           (a picture drawn at build time is inert, so it does not count);
+//   heading an article's <h1> laid out inside the viewport;
+//   tap     the last pointerdown.
+// A picture drawn at build time sits in a closed shadow root of
+// <first-screen>; defining that element here hands the probe the root.
 function installProbe(title) {
-  const seen = () => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+  const marks = (window.__marks = {});
+  const now = () => performance.timeOrigin + performance.now();
+  const shadowRoots = [];
+  try {
+    customElements.define('first-screen', class extends HTMLElement {
+      constructor() {
+        super();
+        const internals = this.attachInternals();
+        shadowRoots.push(() => internals.shadowRoot);
+      }
+    });
+  } catch {
+    // Another frame's registry, or none: nothing drawn at build time there.
+  }
+  const inViewport = (el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < innerHeight && box.left < innerWidth && style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+  const titleElements = (root) => {
+    const found = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue.trim() !== title) continue;
-      const el = node.parentElement;
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (
-        box.width > 0 && box.height > 0 &&
-        box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth &&
-        style.visibility !== 'hidden' && Number(style.opacity) > 0
-      ) return true;
+      if (node.nodeValue.trim() === title && inViewport(node.parentElement)) found.push(node.parentElement);
     }
-    return false;
+    return found;
   };
-  window.__firstCardMs = null;
-  // Text drawn in a fallback face has not reached its final look, so the
-  // moment counts only once no web font is still loading (the app itself
-  // holds its first screen until its fonts are in).
+  const cardOf = (el) => {
+    for (let up = el; up; up = up.parentElement) if (up.querySelector('img')) return up;
+    return null;
+  };
+  addEventListener('pointerdown', () => { marks.tap = now(); }, true);
   const check = () => {
-    if (window.__firstCardMs !== null || !document.body) return;
-    if (document.fonts.status === 'loaded' && seen()) {
-      window.__firstCardMs = performance.now();
-      observer.disconnect();
+    if (!document.body) return;
+    const fontsIn = document.fonts.status === 'loaded';
+    const roots = [document.body, ...shadowRoots.map((get) => get()).filter(Boolean)];
+    if (marks.title === undefined || marks.image === undefined || marks.input === undefined) {
+      for (const root of roots) {
+        for (const el of titleElements(root)) {
+          if (fontsIn) marks.title ??= now();
+          const image = cardOf(el)?.querySelector('img');
+          if (marks.image === undefined && image?.complete && image.naturalWidth > 0) marks.image = now();
+          if (marks.input === undefined && root === document.body) {
+            const card = el.closest('[role="button"]') ?? cardOf(el);
+            const box = card?.getBoundingClientRect();
+            const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            if (hit && card.contains(hit)) marks.input = now();
+          }
+        }
+      }
+    }
+    if (marks.heading === undefined && fontsIn) {
+      const heading = document.querySelector('h1');
+      if (heading && heading.textContent.trim() && inViewport(heading)) marks.heading = now();
     }
   };
-  const observer = new MutationObserver(check);
-  document.fonts.addEventListener('loadingdone', check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   const frame = () => {
     check();
-    if (window.__firstCardMs === null) requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+const VIEWPORTS = [
+  { width: 360, height: 800 },
+  { width: 430, height: 932 },
+];
+
+async function newProbedPage(browser, viewport) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  await context.addInitScript(installProbe, FIRST_CARD_TITLE);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+const marksOf = (frame) => frame.evaluate(() => ({ ...window.__marks, origin: performance.timeOrigin }));
+
+/** title, image and (for the app) input, in ms from navigation. */
+async function measureStart(browser, target, viewport) {
+  const { context, page, errors } = await newProbedPage(browser, viewport);
   try {
-    await context.addInitScript(installProbe, FIRST_CARD_TITLE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    const wanted = target.input ? ['title', 'image', 'input'] : ['title', 'image'];
     try {
-      await page.waitForFunction(() => window.__firstCardMs !== null, null, { timeout: TIMEOUT_MS, polling: 50 });
+      await page.waitForFunction((keys) => keys.every((key) => window.__marks?.[key] !== undefined), wanted, { timeout: TIMEOUT_MS, polling: 50 });
     } catch {
-      throw new Error(
-        `"${FIRST_CARD_TITLE}" never appeared at ${url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
-      );
+      throw new Error(`"${FIRST_CARD_TITLE}" never fully appeared at ${target.url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''));
     }
-    return await page.evaluate(() => window.__firstCardMs);
+    const marks = await marksOf(page);
+    return Object.fromEntries(wanted.map((key) => [key, marks[key] - marks.origin]));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap on the first card to its article's heading on screen, in ms. */
+async function measureArticleOpen(browser, target, viewport) {
+  const { context, page } = await newProbedPage(browser, viewport);
+  try {
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__marks?.input !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    // The first launch's privacy notice sits over the cards until it is answered.
+    const notice = page.getByRole('button', { name: 'OK', exact: true });
+    await notice.click({ timeout: 3000 }).catch(() => {});
+    await page.getByRole('button', { name: FIRST_CARD_TITLE, exact: true }).first().click({ timeout: TIMEOUT_MS });
+    let heading = null;
+    const until = Date.now() + TIMEOUT_MS;
+    while (heading === null && Date.now() < until) {
+      for (const frame of page.frames().slice(1)) {
+        const marks = await marksOf(frame).catch(() => ({}));
+        if (marks.heading !== undefined) heading = marks.heading;
+      }
+      if (heading === null) await page.waitForTimeout(50);
+    }
+    if (heading === null) throw new Error('the article heading never appeared');
+    const { tap } = await marksOf(page);
+    return { open: heading - tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The article page opened on its own: navigation to its heading on screen, in ms. */
+async function measurePageAlone(browser, target, viewport) {
+  const { context, page } = await newProbedPage(browser, viewport);
+  try {
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__marks?.heading !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    const marks = await marksOf(page);
+    return { open: marks.heading - marks.origin };
   } finally {
     await context.close();
   }
@@ -113,23 +214,24 @@ function median(values) {
 
 // Targets are measured in turn, run by run, so drift in machine load falls
 // on all of them alike. One discarded round warms the browser process. A
-// target that fails is reported and dropped; the others go on.
+// target that fails is reported and dropped; the others go on. Each figure
+// is keyed "<target> <width>" and holds one list of runs per measured moment.
 async function measureAll(browser, targets) {
-  const results = new Map(targets.map((target) => [target.name, { values: [], error: null }]));
+  const results = new Map();
+  for (const target of targets) for (const viewport of VIEWPORTS) {
+    results.set(`${target.name} ${viewport.width}`, { target, viewport, runs: {}, error: null });
+  }
   for (let round = -1; round < RUNS; round++) {
-    for (const target of targets) {
-      const result = results.get(target.name);
+    for (const result of results.values()) {
       if (result.error) continue;
       try {
-        const ms = await measureOnce(browser, target.url);
-        if (round >= 0) result.values.push(ms);
+        const figures = await result.target.measure(browser, result.target, result.viewport);
+        if (round < 0) continue;
+        for (const [key, ms] of Object.entries(figures)) (result.runs[key] ??= []).push(ms);
       } catch (error) {
         result.error = error instanceof Error ? error.message : String(error);
       }
     }
-  }
-  for (const result of results.values()) {
-    result.median = result.error ? null : median(result.values);
   }
   return results;
 }
@@ -206,14 +308,50 @@ function bundleDigest(dir) {
   return hash.digest('hex');
 }
 
-function formatRow(label, figure) {
-  if (figure.error) return `${label.padEnd(30)}    n/a      (${figure.error})`;
-  return `${label.padEnd(30)} ${figure.median.toFixed(0).padStart(6)} ms   (runs: ${figure.values.map((v) => v.toFixed(0)).join(', ')})`;
+/** Web JS of an export: the bundle index.html loads, and the chunks it fetches later. */
+function jsSizes(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return null;
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')).sort();
+  const size = (name) => {
+    const bytes = fs.readFileSync(path.join(jsDir, name));
+    return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  };
+  const all = files.map(size);
+  return { main: all.filter((f) => html.includes(f.name)), chunks: all.filter((f) => !html.includes(f.name)) };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function printJs(label, sizes) {
+  if (!sizes) return console.log(`${label}: no export`);
+  const sum = (list, key) => list.reduce((total, file) => total + file[key], 0);
+  const line = (name, list) => console.log(`  ${name.padEnd(34)} ${kb(sum(list, 'raw')).padStart(8)} raw ${kb(sum(list, 'gzip')).padStart(8)} gzipped`);
+  console.log(`${label}:`);
+  line('main (loaded by index.html)', sizes.main);
+  for (const chunk of sizes.chunks) line(`chunk ${chunk.name.replace(/-[0-9a-f]{32}\.js$/, '')}`, [chunk]);
+  line('total', [...sizes.main, ...sizes.chunks]);
+  console.log(`  ${'aim: total within 352 KB gzipped'.padEnd(34)} ${sum([...sizes.main, ...sizes.chunks], 'gzip') <= 352 * 1024 ? 'met' : 'not met'}`);
+}
+
+function figure(results, name, width, key) {
+  const result = results.get(`${name} ${width}`);
+  if (!result) return { error: 'not measured' };
+  if (result.error) return { error: result.error };
+  const values = result.runs[key] ?? [];
+  return values.length ? { median: median(values), values } : { error: 'no runs' };
+}
+
+function formatRow(label, value) {
+  if (value.error) return `  ${label.padEnd(40)}    n/a      (${value.error})`;
+  return `  ${label.padEnd(40)} ${value.median.toFixed(0).padStart(6)} ms   (runs: ${value.values.map((v) => v.toFixed(0)).join(', ')})`;
 }
 
 function formatRatio(label, numerator, denominator, aim) {
-  const ratio = numerator.error || denominator.error ? '   n/a' : (numerator.median / denominator.median).toFixed(2).padStart(6);
-  return `${label.padEnd(30)} ${ratio} x    (aim: within ${aim} x)`;
+  const ratio = numerator.error || denominator.error ? null : numerator.median / denominator.median;
+  const verdict = ratio === null ? '' : ratio <= aim ? 'met' : 'not met';
+  return `  ${label.padEnd(40)} ${ratio === null ? '   n/a' : ratio.toFixed(2).padStart(6)} x    (aim: within ${aim} x, ${verdict})`;
 }
 
 async function main() {
@@ -223,13 +361,17 @@ async function main() {
     `checked and generated (${made.files} files) in ${made.totalMs.toFixed(0)} ms`;
   console.log(makeFigure);
   if (process.env.BENCH_SKIP_BUILD !== '1') buildExports();
-  const targets = [
-    { name: 'app', root: SMALL_DIR, path: DASHBOARD_ROUTE },
-    { name: 'static', root: prepareStaticRoot(), path: '/static-dashboard.html' },
-    { name: 'large', root: LARGE_DIR, path: DASHBOARD_ROUTE },
+  // BENCH_APP_DIR / BENCH_LARGE_DIR measure other exports (an older build, say) in place of these.
+  const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : SMALL_DIR;
+  const largeDir = process.env.BENCH_LARGE_DIR ? path.resolve(process.env.BENCH_LARGE_DIR) : LARGE_DIR;
+  const staticRoot = prepareStaticRoot();
+  const sites = [
+    { name: 'app', root: appDir },
+    { name: 'static', root: staticRoot },
+    { name: 'large', root: largeDir },
   ];
-  if (fs.existsSync(path.join(SMALL_DIR, 'index.html')) && fs.existsSync(path.join(LARGE_DIR, 'index.html'))
-    && bundleDigest(SMALL_DIR) === bundleDigest(LARGE_DIR)) {
+  if (fs.existsSync(path.join(appDir, 'index.html')) && fs.existsSync(path.join(largeDir, 'index.html'))
+    && bundleDigest(appDir) === bundleDigest(largeDir)) {
     console.warn(`warning: the ${LARGE_CARDS}-card export is identical to the regular one`);
   }
 
@@ -249,32 +391,53 @@ async function main() {
         '--no-first-run',
       ],
     });
-    const measured = [];
+    const urls = new Map();
     const unserved = new Map();
-    for (const target of targets) {
+    for (const site of sites) {
       try {
-        const server = await startServer({ root: target.root, port: 0 });
+        const server = await startServer({ root: site.root, port: 0 });
         servers.push(server);
-        measured.push({ name: target.name, url: `${server.url}${target.path}` });
+        urls.set(site.name, server.url);
       } catch (error) {
-        unserved.set(target.name, { error: error instanceof Error ? error.message : String(error) });
+        unserved.set(site.name, error instanceof Error ? error.message : String(error));
       }
     }
+    const targets = [
+      { name: 'app', site: 'app', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      { name: 'static', site: 'static', path: '/static-dashboard.html', measure: measureStart },
+      { name: 'large', site: 'large', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      // No interstitial stands between the tap and the article: every preview ad load fails.
+      { name: 'open', site: 'app', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
+      { name: 'alone', site: 'app', path: `/${FIRST_ARTICLE_PAGE}`, measure: measurePageAlone },
+    ].filter((target) => urls.has(target.site)).map((target) => ({ ...target, url: `${urls.get(target.site)}${target.path}` }));
 
-    console.log(`measuring ${RUNS} fresh browser contexts per page ...`);
-    const figures = new Map([...(await measureAll(browser, measured)), ...unserved]);
-    const app = figures.get('app');
-    const baseline = figures.get('static');
-    const large = figures.get('large');
+    console.log(`measuring ${RUNS} fresh browser contexts per page and window ...`);
+    const results = await measureAll(browser, targets);
+    for (const [name, error] of unserved) for (const viewport of VIEWPORTS) results.set(`${name} ${viewport.width}`, { error, runs: {} });
 
-    console.log('\nfirst dashboard card title on screen: median ms from navigation');
-    console.log(formatRow('app, 22 cards', app));
-    console.log(formatRow('static page, 22 cards', baseline));
-    console.log(formatRatio('app / static page', app, baseline, 4));
-    console.log(formatRow(`app, ${LARGE_CARDS} cards`, large));
-    console.log(formatRatio(`${LARGE_CARDS} cards / 22 cards`, large, app, 1.2));
+    for (const { width, height } of VIEWPORTS) {
+      const get = (name, key) => figure(results, name, width, key);
+      console.log(`\n${width}×${height} window: median ms from navigation`);
+      console.log(formatRow('first card title, app (22 cards)', get('app', 'title')));
+      console.log(formatRow('first card title, static page', get('static', 'title')));
+      console.log(formatRatio('title: app / static page', get('app', 'title'), get('static', 'title'), 1.5));
+      console.log(formatRow('first card image, app (22 cards)', get('app', 'image')));
+      console.log(formatRow('first card image, static page', get('static', 'image')));
+      console.log(formatRatio('image: app / static page', get('app', 'image'), get('static', 'image'), 3));
+      console.log(formatRow('live app takes input (22 cards)', get('app', 'input')));
+      console.log(formatRow(`first card title, ${LARGE_CARDS} cards`, get('large', 'title')));
+      console.log(formatRow(`first card image, ${LARGE_CARDS} cards`, get('large', 'image')));
+      console.log(formatRow(`live app takes input, ${LARGE_CARDS} cards`, get('large', 'input')));
+      console.log(formatRatio(`image: ${LARGE_CARDS} cards / 22 cards`, get('large', 'image'), get('app', 'image'), 1.1));
+      console.log(formatRatio(`input: ${LARGE_CARDS} cards / 22 cards`, get('large', 'input'), get('app', 'input'), 1.1));
+      console.log(formatRow('article open: tap to heading', get('open', 'open')));
+      console.log(formatRow('the same page alone', get('alone', 'open')));
+      console.log(formatRatio('article open / page alone', get('open', 'open'), get('alone', 'open'), 2));
+    }
+    console.log('');
     console.log(makeFigure);
-    if ([...figures.values()].some((figure) => figure.error)) process.exitCode = 1;
+    printJs('web JS, 22 cards', jsSizes(appDir));
+    if ([...results.values()].some((result) => result.error)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

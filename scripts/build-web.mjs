@@ -10,6 +10,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { isMain, offlineEnv, repoRoot, run } from './common.mjs';
 import makeBuildScript from './make-build.cjs';
+import { prerender } from './prerender.mjs';
 
 const require = createRequire(import.meta.url);
 export const distDir = path.join(repoRoot, 'dist');
@@ -38,6 +39,7 @@ export async function buildWeb(extraArgs = []) {
   } else {
     console.warn('No content/ folder: the preview has no articles or fallback page');
   }
+  console.log(await prerender(distDir));
 }
 
 function fontFilesIn(dir) {

@@ -9,6 +9,7 @@ import { navigationRef, setKnownRoutes, type StackParams } from '@/app/navigatio
 import { buildRouteTable, buildScreen, routePath } from '@/app/routes';
 import { argbToCss } from '@/app/theme';
 import { useAppFonts } from '@/platform/fonts';
+import { firstScreenMounted } from '@/platform/firstScreen';
 import { registerNavigationContainer } from '@/app/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
@@ -68,7 +69,10 @@ export function RootApp({ config }: { config: AppConfig }) {
           theme={navigationTheme(config)}
           linking={webLinking(config, routes)}
           documentTitle={{ formatter: () => config.title }}
-          onReady={() => registerNavigationContainer(navigationRef)}
+          onReady={() => {
+            registerNavigationContainer(navigationRef);
+            firstScreenMounted();
+          }}
         >
           <Stack.Navigator
             initialRouteName={config.initialRoute}

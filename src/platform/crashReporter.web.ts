@@ -1,4 +1,5 @@
-import type * as SentryModule from '@sentry/react-native';
+import type * as SentryModule from '@/platform/sentryWeb';
+import { FIRST_SCREEN_EVENT } from '@/platform/firstScreen';
 
 export interface CrashClientOptions {
   readonly dsn: string;
@@ -6,8 +7,9 @@ export interface CrashClientOptions {
 }
 
 /**
- * The web preview's crash-reporting client: the same library, fetched as its
- * own chunk once the client is started, so the first screen does not wait
+ * The web preview's crash-reporting client: a lean module of the calls the
+ * app makes, fetched as its own chunk once the first screen is up (or at
+ * once when a report or flush needs it), so the first screen does not wait
  * for its code. Errors that escape before it is ready are held and reported
  * as soon as it is, and calls made meanwhile run in order once it is loaded.
  */
@@ -16,13 +18,22 @@ type NavigationIntegration = ReturnType<Sentry['reactNavigationIntegration']>;
 
 // Settles to null when the client's code could not be loaded (an offline preview).
 let client: Promise<Sentry | null> | null = null;
+let options: CrashClientOptions | null = null;
 let navigation: NavigationIntegration | null = null;
 let container: unknown = null;
 const pending: ((sentry: Sentry) => void)[] = [];
+const LATEST_LOAD_MS = 10_000;
 const earlyErrors: unknown[] = [];
 
-const holdError = (event: ErrorEvent) => earlyErrors.push(event.error ?? new Error(event.message));
-const holdRejection = (event: PromiseRejectionEvent) => earlyErrors.push(event.reason);
+// A held error has its report wanted now: the client's code is fetched at once.
+const holdError = (event: ErrorEvent) => {
+  earlyErrors.push(event.error ?? new Error(event.message));
+  void load();
+};
+const holdRejection = (event: PromiseRejectionEvent) => {
+  earlyErrors.push(event.reason);
+  void load();
+};
 if (typeof window !== 'undefined') {
   window.addEventListener('error', holdError);
   window.addEventListener('unhandledrejection', holdRejection);
@@ -38,11 +49,15 @@ function whenReady(call: (sentry: Sentry) => void): void {
   else pending.push(call);
 }
 
-export function initCrashClient(options: CrashClientOptions): void {
-  client = import('@sentry/react-native').then(
+/** Starts fetching the client's code, once; null until the client has been started. */
+function load(): Promise<Sentry | null> | null {
+  if (client || !options) return client;
+  const { dsn, release } = options;
+  window.removeEventListener(FIRST_SCREEN_EVENT, load);
+  client = import('@/platform/sentryWeb').then(
     (Sentry) => {
       navigation = Sentry.reactNavigationIntegration();
-      Sentry.init({ dsn: options.dsn, release: options.release, integrations: [navigation] });
+      Sentry.init({ dsn, release, integrations: [navigation] });
       stopHolding();
       if (container) navigation.registerNavigationContainer(container);
       for (const call of pending.splice(0)) call(Sentry);
@@ -61,6 +76,17 @@ export function initCrashClient(options: CrashClientOptions): void {
       return null;
     },
   );
+  return client;
+}
+
+export function initCrashClient(clientOptions: CrashClientOptions): void {
+  options = clientOptions;
+  if (earlyErrors.length > 0) void load();
+  else {
+    window.addEventListener(FIRST_SCREEN_EVENT, load, { once: true });
+    // A first screen that never comes up must not leave the client unloaded.
+    setTimeout(load, LATEST_LOAD_MS);
+  }
 }
 
 export function setCrashUser(id: string): void {
@@ -73,10 +99,12 @@ export function setCrashTag(key: string, value: string): void {
 
 export function captureCrash(error: unknown): void {
   whenReady((Sentry) => Sentry.captureException(error));
+  void load();
 }
 
 export async function flushCrashReports(): Promise<boolean> {
-  const sentry = client ? await client : null;
+  const loading = load();
+  const sentry = loading ? await loading : null;
   return sentry ? sentry.flush() : false;
 }
 

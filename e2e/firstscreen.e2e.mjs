@@ -1,0 +1,269 @@
+// The first screen drawn into index.html at build time: what the export
+// carries, the cards it shows before any script has run, the take-over by
+// the live app without a jump, input meanwhile, the windows and addresses it
+// must stay out of, and crash reporting's chunk fetched after it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { distDir, useBrowserPreview } from './helpers.mjs';
+import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import { cssLength, fitPixels, insertPicture } from '../scripts/prerender.mjs';
+
+const PHONES = [
+  { width: 360, height: 800 },
+  { width: 430, height: 932 },
+];
+const [FIRST_TITLE, SECOND_TITLE] = ARTICLE_TITLES;
+
+describe('fitting the drawn lengths to the window', () => {
+  const at = (width, height, text) => ({ width, height, text });
+  test('pixel values become lengths of the window, constants stay as they are', () => {
+    const cell = (w) => `<div style="left: 0px; width: ${w / 2}px; top: ${56 + w / 2}px; border-width: 1px;">`;
+    const samples = [at(320, 768, cell(320)), at(480, 1008, cell(480)), at(480, 1152, cell(480))];
+    const fitted = fitPixels(samples, at(390, 844, cell(390)));
+    assert.equal(fitted.text, '<div style="left: 0px; width: 50vw; top: calc(56px + 50vw); border-width: 1px;">');
+  });
+
+  test('a drawing that differs between windows, or a length that does not follow them, is refused', () => {
+    const samples = [at(320, 768, 'a 1px'), at(480, 1008, 'a 1px'), at(480, 1152, 'a 1px')];
+    assert.match(fitPixels([...samples.slice(0, 2), at(480, 1152, 'b 1px')], at(390, 844, 'a 1px')).error, /different screens/);
+    assert.match(fitPixels(samples, at(390, 844, 'a 1px 2px')).error, /390×844 window drew a different screen/);
+    assert.match(fitPixels(samples, at(390, 844, 'a 9px')).error, /does not follow the window/);
+  });
+
+  test('lengths in CSS', () => {
+    for (const [fit, css] of [
+      [[0, 0, 0], '0px'],
+      [[12.5, 0, 0], '12.5px'],
+      [[0, 0.5, 0], '50vw'],
+      [[-10, 0, 1], 'calc(-10px + 100vh)'],
+      [[5, -0.25, 0], 'calc(5px - 25vw)'],
+    ]) assert.equal(cssLength(fit), css);
+  });
+
+  test('the picture goes after an empty root, which is marked busy; other index.html shapes are refused', () => {
+    const html = '<html><head></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+    const out = insertPicture(html, { head: ['<style>x</style>'], body: '<first-screen inert></first-screen>' });
+    assert.match(out, /<style>x<\/style>\n {2}<\/head>/);
+    assert.match(out, /<div id="root" aria-busy="true"><\/div>\n\s*<first-screen inert><\/first-screen><script/);
+    assert.throws(() => insertPicture('<html><body><div id="root">x</div></body></html>', { head: [], body: '' }), /empty root/);
+  });
+});
+
+describe('the first screen drawn at build time', () => {
+  const preview = useBrowserPreview();
+
+  async function openContext(size, options = {}) {
+    const origin = new URL(preview.baseUrl).origin;
+    const context = await preview.browser.newContext({ viewport: size, serviceWorkers: 'block', ...options });
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).origin === origin ? route.continue() : route.abort('blockedbyclient'));
+    return context;
+  }
+
+  // Boxes of the card titles in the picture's closed shadow root, through the
+  // developer-tools protocol (the page itself cannot reach into it).
+  async function pictureTitleBoxes(page) {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const found = [];
+    const walk = (node, inPicture) => {
+      const here = inPicture || node.localName === 'first-screen';
+      if (here && node.nodeType === 3 && ARTICLE_TITLES.includes(node.nodeValue.trim())) found.push(node);
+      for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) walk(child, here);
+    };
+    walk(root, false);
+    const boxes = {};
+    for (const node of found) {
+      const { model } = await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendNodeId });
+      const [x, y] = model.content;
+      boxes[node.nodeValue.trim()] = { x, y, width: model.width, height: model.height };
+    }
+    await cdp.detach();
+    return boxes;
+  }
+
+  test('index.html carries the drawn first screen: inert, in a closed shadow root, its card images preloaded', () => {
+    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    assert.match(html, /<div id="root" aria-busy="true"><\/div>\s*<first-screen inert><template shadowrootmode="closed">/);
+    assert.ok(html.includes(`>${FIRST_TITLE}<`), 'the first card title is in the markup');
+    assert.match(html, /@font-face \{ font-family: "Roboto_700Bold"/);
+    assert.match(html, /<link rel="preload" as="image" fetchpriority="high" href="\/downloaded_assets\/custompage_[^"]+\/file_\d{13}\.png"/);
+    assert.ok(html.indexOf('<first-screen') < html.indexOf('<script src='), 'the picture comes before the bundle');
+  });
+
+  for (const size of PHONES) {
+    test(`shows the first cards with scripts turned off, ${size.width} wide`, async () => {
+      const context = await openContext(size, { javaScriptEnabled: false });
+      try {
+        const page = await context.newPage();
+        await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+        await page.waitForFunction(() => document.fonts.status === 'loaded');
+        const boxes = await pictureTitleBoxes(page);
+        for (const title of [FIRST_TITLE, SECOND_TITLE]) {
+          const box = boxes[title];
+          assert.ok(box && box.width > 0 && box.y > 0 && box.y + box.height < size.height, `"${title}" is on screen: ${JSON.stringify(box)}`);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`the live app takes over where the picture drew its cards, ${size.width} wide`, async () => {
+      const drawn = await (async () => {
+        const context = await openContext(size, { javaScriptEnabled: false });
+        try {
+          const page = await context.newPage();
+          await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+          await page.waitForFunction(() => document.fonts.status === 'loaded');
+          return await pictureTitleBoxes(page);
+        } finally {
+          await context.close();
+        }
+      })();
+      const context = await openContext(size);
+      try {
+        // The live boxes, taken as the picture is removed, before anything else has drawn.
+        await context.addInitScript((titles) => {
+          addEventListener('firstscreenready', () => {
+            window.__takenOver = { picture: document.querySelector('first-screen') !== null, busy: document.getElementById('root')?.getAttribute('aria-busy') ?? null, boxes: {} };
+            const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const title = node.nodeValue.trim();
+              if (!titles.includes(title) || window.__takenOver.boxes[title]) continue;
+              const box = node.parentElement.getBoundingClientRect();
+              if (box.width > 0) window.__takenOver.boxes[title] = { x: box.x, y: box.y, width: box.width, height: box.height };
+            }
+          }, { once: true });
+        }, [...ARTICLE_TITLES]);
+        const page = await context.newPage();
+        await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+        await page.waitForFunction(() => window.__takenOver);
+        const live = await page.evaluate(() => window.__takenOver);
+        assert.equal(live.picture, false, 'the picture is gone');
+        assert.equal(live.busy, null, 'the root is no longer busy');
+        const onScreen = Object.keys(drawn).filter((title) => drawn[title].y < size.height);
+        assert.ok(onScreen.length >= 2, `cards on screen in the picture: ${onScreen}`);
+        for (const title of onScreen) {
+          const [a, b] = [drawn[title], live.boxes[title]];
+          assert.ok(b, `"${title}" is on the live screen`);
+          for (const key of ['x', 'y', 'height']) {
+            assert.ok(Math.abs(a[key] - b[key]) <= 1, `"${title}" ${key}: drawn ${a[key]}, live ${b[key]}`);
+          }
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('before the live app is there, a tap on the picture reaches nothing and the page says it is busy', async () => {
+    const context = await openContext(PHONES[0]);
+    let release;
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    try {
+      // The bundle is held back, so only the picture is on screen.
+      await context.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      // No interstitial between the tap and the article.
+      await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.querySelector('first-screen'));
+      const hit = await page.evaluate(() => {
+        const picture = document.querySelector('first-screen');
+        const box = picture.getBoundingClientRect();
+        const at = document.elementFromPoint(box.width / 2, box.height / 2);
+        return { inert: picture.inert, busy: document.getElementById('root').getAttribute('aria-busy'), onPicture: picture.contains(at) };
+      });
+      assert.deepEqual(hit, { inert: true, busy: 'true', onPicture: false });
+      release();
+      await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('first-screen'));
+      // A tap now goes to the live card (once the first launch's notice is answered): its article opens.
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().click();
+      await page.waitForURL((url) => url.pathname !== DASHBOARD);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
+  const startsAsToday = [
+    ['a desktop-wide window', { width: 1280, height: 800 }, DASHBOARD, 'Qelvara'],
+    ['another route', PHONES[1], '/custompage_1625229405_cd6e664324', ARTICLE_TITLES[12]],
+  ];
+  for (const [name, size, urlPath, shown] of startsAsToday) {
+    test(`${name} never shows the picture and starts as it does without one`, async () => {
+      const context = await openContext(size);
+      try {
+        const page = await context.newPage();
+        await page.goto(new URL(urlPath, preview.baseUrl).href, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.querySelector('first-screen'));
+        assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('first-screen')).display), 'none');
+        await page.getByText(shown, { exact: true }).and(page.locator(':visible')).first().waitFor();
+        await page.waitForFunction(() => !document.querySelector('first-screen'));
+        assert.equal(new URL(page.url()).pathname, urlPath);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('crash reporting is fetched after the first screen, and an error raised before it is reported once', async () => {
+    const context = await openContext(PHONES[0]);
+    try {
+      const events = [];
+      const order = [];
+      await context.route((url) => url.hostname === 'crash.example.com', (route) => {
+        const body = route.request().postData() ?? '';
+        for (const line of body.split('\n')) if (line.includes('"early boom"')) events.push(line);
+        return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+      });
+      await context.addInitScript(() => {
+        addEventListener('firstscreenready', () => window.__order?.push('first screen'));
+        // Thrown once the bundle has run, long before the first screen is up.
+        addEventListener('DOMContentLoaded', () => setTimeout(() => {
+          throw new Error('early boom');
+        }));
+      });
+      const page = await context.newPage();
+      page.on('request', (request) => {
+        if (/sentryWeb-[0-9a-f]+\.js$/.test(request.url())) order.push('crash chunk');
+      });
+      await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+      const until = Date.now() + 15_000;
+      while (events.length === 0 && Date.now() < until) await page.waitForTimeout(100);
+      // Room for a second, duplicate report to show up.
+      await page.waitForTimeout(1500);
+      assert.equal(events.length, 1, 'the early error is reported exactly once');
+      assert.deepEqual(order, ['crash chunk'], 'the chunk is fetched once');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without an error the crash-reporting chunk waits for the first screen', async () => {
+    const context = await openContext(PHONES[1]);
+    try {
+      await context.addInitScript(() => {
+        window.__order = [];
+        addEventListener('firstscreenready', () => window.__order.push('first screen'));
+      });
+      const page = await context.newPage();
+      page.on('request', (request) => {
+        if (/sentryWeb-[0-9a-f]+\.js$/.test(request.url())) void page.evaluate(() => window.__order.push('crash chunk')).catch(() => {});
+      });
+      await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+      await page.waitForFunction(() => window.__order.length === 2);
+      assert.deepEqual(await page.evaluate(() => window.__order), ['first screen', 'crash chunk']);
+    } finally {
+      await context.close();
+    }
+  });
+});
