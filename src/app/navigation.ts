@@ -41,9 +41,20 @@ export function goBack(): void {
   if (canGoBack()) navigationRef.goBack();
 }
 
+export interface OpenScreenOptions {
+  /**
+   * The caller's own step once the gate lets the navigation through, just
+   * before the push (the drawer takes itself away there).
+   */
+  readonly beforePush?: () => void;
+}
+
 /** The one way a screen opens another: the ad registry's gate, then the push. */
-export function openScreen(config: ScreenConfig): void {
+export function openScreen(config: ScreenConfig, options: OpenScreenOptions = {}): void {
   AdRegistry.instance()
-    .gateNavigation(config, () => pushRoute(config.route))
+    .gateNavigation(config, () => {
+      options.beforePush?.();
+      pushRoute(config.route);
+    })
     .catch((error) => captureError(error));
 }

@@ -38,7 +38,7 @@ export function PageWebView({
       loadUrl: (address) => setCurrent({ uri: address, headers: { 'X-Page-Load': String(++loadCount) } }),
     };
     onCreated?.(handle);
-    // The handle is handed out once, when the view exists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle is handed out once, when the view exists
   }, []);
 
   const noteHistory = (next: boolean) => {

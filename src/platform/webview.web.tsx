@@ -278,7 +278,7 @@ export function PageWebView({ source, title, testID, ...callbacks }: PageWebView
     page.start(source);
     latest.current.onCreated?.(page);
     return () => page.detach();
-    // The page starts once, like a web view; later sources are not reloaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once, like a web view; later sources are not reloaded
   }, []);
 
   return (

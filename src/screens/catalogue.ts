@@ -2,9 +2,19 @@ import { seal, ValueRecord } from '@/app/records';
 import type { AppTheme, Argb, TextStyleSpec } from '@/app/theme';
 import type { IconSpec } from '@/app/icons';
 import { Icons } from '@/app/icons';
-import type { AppConfig } from '@/app/config';
+import type { PermissionKind } from '@/platform/permissions';
 
-export type PermissionKind = string;
+export type { PermissionKind } from '@/platform/permissions';
+
+/**
+ * What the records need of the configuration that holds them: its theme and
+ * its lookup of definitions. `AppConfig` is one; the records do not depend
+ * on it, so the configuration can depend on them.
+ */
+export interface CatalogueContext {
+  readonly theme: AppTheme;
+  findDefinition(route: string): AnyPageDefinition | undefined;
+}
 
 // ---------------------------------------------------------------- menu entries
 
@@ -75,7 +85,7 @@ export abstract class ScreenConfig extends ValueRecord {
 }
 
 /** The screen's own theme, else the app's. */
-export function screenTheme(screen: ScreenConfig, app: AppConfig): AppTheme {
+export function screenTheme(screen: ScreenConfig, app: CatalogueContext): AppTheme {
   return screen.theme ?? app.theme;
 }
 
@@ -134,7 +144,7 @@ export class DashboardConfig extends ScreenConfig {
   }
 
   /** The dashboard's items in slot order; a slot that names nothing is skipped. */
-  items(app: AppConfig): readonly DashboardItem[] {
+  items(app: CatalogueContext): readonly DashboardItem[] {
     const cached = resolvedItems.get(this);
     if (cached) return cached;
     const items: DashboardItem[] = [];

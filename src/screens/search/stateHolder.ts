@@ -82,6 +82,7 @@ export function useOwnedHolder<H extends { readonly closed: boolean; close(): vo
       return undefined;
     }
     return () => holder.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `create` is only asked for a replacement; a new function each render must not replace a live holder
   }, [holder]);
   return holder;
 }
