@@ -19,7 +19,7 @@ import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
 import { interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
-import { useHolderSelector } from '@/screens/search/stateHolder';
+import { useHolderSelector } from '@/app/stateHolder';
 import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
 import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
 import {

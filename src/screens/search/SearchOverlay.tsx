@@ -4,7 +4,7 @@ import { AppIcon } from '@/app/AppIcon';
 import { Icons, type IconSpec } from '@/app/icons';
 import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/app/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
-import { useHolderState } from '@/screens/search/stateHolder';
+import { useHolderState } from '@/app/stateHolder';
 import { rnTextStyle } from '@/app/textStyle';
 import { layerInUse } from '@/screens/search/styles';
 import { TOOLBAR_HEIGHT } from '@/screens/chrome/topBarRules';
