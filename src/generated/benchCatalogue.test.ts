@@ -2,8 +2,6 @@ import { buildAppConfig } from '@/generated/build';
 import { benchAppConfig, benchCardCount } from '@/generated/benchCatalogue';
 import type { DashboardConfig, PageCard } from '@/screens/catalogue';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 describe('benchmark catalogue', () => {
   const real = buildAppConfig();
   const large = benchAppConfig(real, 2000);

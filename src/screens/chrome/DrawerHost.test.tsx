@@ -8,7 +8,6 @@ import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { renderInScreen } from '@/screens/chrome/testScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 

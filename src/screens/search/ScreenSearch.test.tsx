@@ -12,7 +12,6 @@ import { page } from '@/screens/search/testCatalogue';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 
 const theme = buildAppTheme();

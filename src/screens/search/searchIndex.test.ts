@@ -2,8 +2,6 @@ import { search, SearchIndex } from '@/screens/search/searchIndex';
 import { page } from '@/screens/search/testCatalogue';
 import { buildAppConfig } from '@/generated/build';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 const titles = (pages: { title: string }[]) => pages.map((p) => p.title);
 
 describe('search', () => {
