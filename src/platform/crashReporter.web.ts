@@ -1,9 +1,5 @@
 import type * as SentryModule from '@sentry/react-native';
-
-export interface CrashClientOptions {
-  readonly dsn: string;
-  readonly release: string;
-}
+import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contracts';
 
 /**
  * The web preview's crash-reporting client: the same library, fetched as its
@@ -84,3 +80,5 @@ export function registerNavigationContainer(navigationContainer: unknown): void 
   container = navigationContainer;
   navigation?.registerNavigationContainer(navigationContainer);
 }
+
+({ initCrashClient, setCrashUser, setCrashTag, captureCrash, flushCrashReports, registerNavigationContainer }) satisfies CrashReporterPlatform;

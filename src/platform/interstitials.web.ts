@@ -1,5 +1,6 @@
 import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
 import type { FullScreenHandlers, InterstitialSdk, LoadedInterstitial } from '@/platform/interstitialTypes';
+import type { InterstitialsPlatform } from '@/platform/contracts';
 
 type Phase = 'ready' | 'showing' | 'over';
 
@@ -98,3 +99,5 @@ function mountOverlay(onClose: () => void): () => void {
   close.focus();
   return () => overlay.remove();
 }
+
+({ interstitialSdk }) satisfies InterstitialsPlatform;

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import type { UrlLauncherPlatform } from '@/platform/contracts';
 
 /**
  * The system's URL launcher. Only the address is passed: every launch option
@@ -11,3 +12,5 @@ export function canOpen(address: string): Promise<boolean> {
 export async function open(address: string): Promise<void> {
   await Linking.openURL(address);
 }
+
+({ canOpen, open }) satisfies UrlLauncherPlatform;

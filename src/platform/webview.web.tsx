@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
+import type { WebViewPlatform } from '@/platform/contracts';
 
 export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 
@@ -301,3 +302,5 @@ const frameStyle = {
 const styles = StyleSheet.create({
   host: { flex: 1 },
 });
+
+({ PageWebView }) satisfies WebViewPlatform;
