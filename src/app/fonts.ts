@@ -6,7 +6,7 @@
  */
 export type FontWeight = 300 | 400 | 700;
 
-export const fontFaces = {
+const fontFaces = {
   Roboto: { 300: 'Roboto_300Light', 700: 'Roboto_700Bold' },
   Lato: { 700: 'Lato_700Bold' },
   'Open Sans': { 700: 'OpenSans_700Bold' },

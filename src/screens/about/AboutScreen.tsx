@@ -10,7 +10,7 @@ import { launchExternal } from '@/screens/links';
 import { openTerms } from '@/screens/about/terms';
 
 /** The version line: builder version first, then the app's. */
-export function versionLine(builderVersion: string, appVersion: string): string {
+function versionLine(builderVersion: string, appVersion: string): string {
   return `VERSION ${builderVersion} / ${appVersion}`;
 }
 

@@ -5,11 +5,11 @@
  */
 
 /** Width of the strip along the leading edge where a drag opens the drawer. */
-export const EDGE_DRAG_WIDTH = 20;
+const EDGE_DRAG_WIDTH = 20;
 /** Travel before a drag counts as one, so taps and scrolls pass through. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 /** Release speed (points per millisecond) above which a fling decides alone. */
-export const FLING_SPEED = 0.3;
+const FLING_SPEED = 0.3;
 const MAX_PANEL_WIDTH = 304;
 /** The strip of content that stays in view beside an open panel. */
 const CONTENT_STRIP = 56;
