@@ -6,10 +6,10 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // Added to the preset's own setup files: the build settings from .env.
   globalSetup: '<rootDir>/scripts/jest-global-setup.cjs',
-  setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.cjs'],
+  setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@noble/.*|react-native-.*|@shopify/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@noble/.*|react-native-.*))',
   ],
 };

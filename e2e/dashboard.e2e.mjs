@@ -3,7 +3,7 @@
 // visit to an article.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
 import {
   ABOUT,
   ARTICLE_TITLES as ARTICLES,

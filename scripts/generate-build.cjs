@@ -145,7 +145,6 @@ ${screenFields(about, '    ')}
 
   return `${HEADER} ${source}; not to be edited.
 // This build's values: one constructor call with literal values.
-/* eslint-disable */
 import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/app/config';
 import { barPageTheme, buildAppTheme, cardedPageTheme, textStyle } from '@/app/theme';
 import { icon } from '@/app/icons';

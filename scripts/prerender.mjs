@@ -162,6 +162,7 @@ export function fitPixels(samples, check) {
     lengths.push(cssLength(fit));
   }
   let index = 0;
+  // eslint-disable-next-line no-control-regex -- NUL marks the lengths in the shape: no style text holds one
   return { text: first.shape.replace(/\u0000px/g, () => lengths[index++]) };
 }
 

@@ -44,6 +44,12 @@ async function typecheck() {
   }
 }
 
+async function lint() {
+  heading('Lint');
+  const eslint = path.join(path.dirname(require.resolve('eslint/package.json', { paths: [repoRoot] })), 'bin/eslint.js');
+  if ((await run(process.execPath, [eslint, '.', '--max-warnings', '0'])) !== 0) stepFailed('lint');
+}
+
 async function jest() {
   heading('Jest');
   const jestBin = require.resolve('jest/bin/jest', { paths: [repoRoot] });
@@ -107,6 +113,7 @@ async function main() {
     return finish();
   }
   await typecheck();
+  await lint();
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();

@@ -10,6 +10,7 @@ jest.mock('@/platform/banner', () => {
         const banner = { props, mounted: true };
         banners.push(banner);
         return () => void (banner.mounted = false);
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- records each mount with the props it was mounted with
       }, []);
       return <View testID="platform-banner" />;
     },

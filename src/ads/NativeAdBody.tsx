@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/app/AppIcon';
+import { useHolderState } from '@/app/stateHolder';
 import { Icons } from '@/app/icons';
 import { argbToCss, type AppTheme } from '@/app/theme';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
@@ -19,10 +20,7 @@ interface BodyProps {
  * the failure placeholder when it failed before it ever loaded.
  */
 export function NativeAdBody({ session, theme }: BodyProps) {
-  const { loaded, failed } = useSyncExternalStore(
-    (listener) => session.subscribe(listener),
-    () => session.bodyState,
-  );
+  const { loaded, failed } = useHolderState(session);
   return (
     <View style={styles.body}>
       <NativeAdComponent
@@ -61,10 +59,7 @@ interface ComponentProps {
  * the controller's one request.
  */
 function NativeAdComponent({ controller, adUnitId, options, loading, error }: ComponentProps) {
-  const state = useSyncExternalStore(
-    (listener) => controller.onLoadState(listener),
-    () => controller.loadState,
-  );
+  const state = useHolderState(controller);
   useEffect(() => controller.setAdUnitID(adUnitId, 1), [controller, adUnitId]);
   const content =
     state === 'loading' ? (

@@ -1,4 +1,3 @@
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
 jest.mock('@/app/AppIcon', () => ({
   AppIcon: ({ icon, color, size }: { icon: { codePoint: number; fontFamily: string }; color: number; size: number }) =>

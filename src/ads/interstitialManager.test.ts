@@ -1,4 +1,3 @@
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 
 import { AdmobInterstitial } from '@/ads/slots';

@@ -1,3 +1,4 @@
+import { StateHolder } from '@/app/stateHolder';
 import { nativeAdChannel } from '@/platform/nativeAd';
 import {
   NATIVE_AD_CONTROL_CHANNEL,
@@ -16,16 +17,15 @@ function newControllerId(): string {
 
 /**
  * One native ad of the component, driven by messages: it announces itself on
- * the control channel and hears its load states on a channel of its own.
+ * the control channel and hears its load states on a channel of its own. Its
+ * state is the last load state heard (none before the first).
  */
-export class NativeAdController {
+export class NativeAdController extends StateHolder<NativeAdLoadState | null> {
   readonly id = newControllerId();
-  private state: NativeAdLoadState | null = null;
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
   private requested = false;
-  private disposed = false;
 
   constructor(private readonly channel: NativeAdChannel = nativeAdChannel) {
+    super(null, Object.is);
     channel.setMessageHandler(this.id, (method) => this.onMessage(method));
     channel.invokeMethod(NATIVE_AD_CONTROL_CHANNEL, 'initController', { controllerID: this.id });
   }
@@ -35,11 +35,11 @@ export class NativeAdController {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.closed;
   }
 
   setNonPersonalizedAds(nonPersonalizedAds: boolean): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     this.channel.invokeMethod(this.id, 'setNonPersonalizedAds', { nonPersonalizedAds });
   }
 
@@ -48,29 +48,29 @@ export class NativeAdController {
    * same controller (its cell scrolled back in) sends nothing more.
    */
   setAdUnitID(adUnitID: string, numberAds = 1): void {
-    if (this.disposed || this.requested) return;
+    if (this.closed || this.requested) return;
     this.requested = true;
     this.channel.invokeMethod(this.id, 'setAdUnitID', { adUnitID, numberAds });
   }
 
-  /** Hears every later load state; returns the cancellation. */
+  /** Hears every later change of the load state; returns the cancellation. */
   onLoadState(listener: (state: NativeAdLoadState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe((state) => {
+      if (state) listener(state);
+    });
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
+  }
+
+  protected override onClose(): void {
     this.channel.setMessageHandler(this.id, null);
     this.channel.invokeMethod(NATIVE_AD_CONTROL_CHANNEL, 'disposeController', { controllerID: this.id });
   }
 
   private onMessage(method: string): void {
     const state = nativeAdLoadStates.find((known) => known === method);
-    if (!state || this.disposed) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    if (state) this.publish(state);
   }
 }

@@ -1,3 +1,4 @@
+import { StateHolder } from '@/app/stateHolder';
 import type { NativeAdCard } from '@/screens/catalogue';
 import type { NativeAdSlot } from '@/ads/slots';
 import { NativeAdController } from '@/ads/nativeAdController';
@@ -13,16 +14,15 @@ export interface NativeAdBodyState {
  * with its one request, and the body's two flags. It outlives the card's cell,
  * so a card scrolled out of view and back shows the same ad.
  */
-export class NativeAdSession {
+export class NativeAdSession extends StateHolder<NativeAdBodyState> {
   readonly controller: NativeAdController;
   readonly adUnitId: string;
   /** The card's removal request, replaced by each view that shows the card. */
   onFailed: () => void = () => {};
-  private state: NativeAdBodyState = { loaded: false, failed: false };
-  private readonly listeners = new Set<() => void>();
   private readonly stopListening: () => void;
 
   constructor(slot: NativeAdSlot, channel?: NativeAdChannel) {
+    super({ loaded: false, failed: false }, (a, b) => a.loaded === b.loaded && a.failed === b.failed);
     this.adUnitId = slot.adUnitId;
     this.controller = new NativeAdController(channel);
     // The flag as it is now: a card made before the consent decision keeps it.
@@ -42,20 +42,17 @@ export class NativeAdSession {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  dispose(): void {
+    this.close();
   }
 
-  dispose(): void {
+  protected override onClose(): void {
     this.stopListening();
-    this.listeners.clear();
     this.controller.dispose();
   }
 
   private update(change: Partial<NativeAdBodyState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.state, ...change });
   }
 }
 

@@ -1,5 +1,3 @@
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions';
 import type { ScreenConfig } from '@/screens/catalogue';

@@ -1,5 +1,6 @@
 import { ValueRecord } from '@/app/records';
 import { ensureAdSdkInitialized } from '@/ads/sdk';
+import type { InterstitialAdHandle } from '@/platform/interstitialTypes';
 
 export const placements = {
   banner: 'adMobBanner',
@@ -27,12 +28,6 @@ export abstract class BannerAdSlot extends ValueRecord {
   }
 }
 export class AdmobBanner extends BannerAdSlot {}
-
-/** Handle of a loaded interstitial, owned by its slot until shown and dismissed. */
-export interface InterstitialAdHandle {
-  show(): Promise<void>;
-  dispose(): void;
-}
 
 export abstract class InterstitialAdSlot extends ValueRecord {
   protected static override readonly ignoredInEquality = ['manager', 'ad'];

@@ -1,4 +1,3 @@
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/stats/statsClient', () => ({ StatsClient: Object.assign(jest.fn(), { instance: jest.fn() }) }));
 jest.mock('@/platform/device', () => ({ androidApiLevel: jest.fn() }));
 jest.mock('@/platform/interstitials', () => {

@@ -9,7 +9,7 @@ import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 
 /** The ad SDK needs Android 5.0 (API level 20) or later. */
-export const MIN_ANDROID_API_LEVEL = 20;
+const MIN_ANDROID_API_LEVEL = 20;
 
 /**
  * Hands the configured slots to their managers and the managers to the gate.

@@ -4,7 +4,7 @@ import type { ScreenConfig } from '@/screens/catalogue';
 import { openPreferences } from '@/platform/preferences';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Joins the navigation gate only to know whether analytics is on; never takes a navigation over. */
 export class AnalyticsParticipant implements RegistryParticipant {

@@ -1,6 +1,6 @@
 import { seal, ValueRecord } from '@/app/records';
 import type { AppTheme } from '@/app/theme';
-import type { AnyPageDefinition, DrawerConfig } from '@/screens/catalogue';
+import type { AnyPageDefinition, CatalogueContext, DrawerConfig } from '@/screens/catalogue';
 import type { BannerAdSlot, InterstitialAdSlot, NativeAdSlot } from '@/ads/slots';
 
 export class LaunchNotice extends ValueRecord {
@@ -59,7 +59,7 @@ export interface AppConfigFields {
 }
 
 /** Everything that makes one build differ from another; built once, never changed. */
-export class AppConfig extends ValueRecord {
+export class AppConfig extends ValueRecord implements CatalogueContext {
   readonly title: string;
   readonly appVersion: string;
   readonly versionCode: number;

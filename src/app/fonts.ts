@@ -6,6 +6,7 @@
  */
 export type FontWeight = 300 | 400 | 700;
 
+// Also read by make:build, which checks a manifest's font names against it.
 export const fontFaces = {
   Roboto: { 300: 'Roboto_300Light', 700: 'Roboto_700Bold' },
   Lato: { 700: 'Lato_700Bold' },

@@ -4,8 +4,6 @@ import FontAwesome5Styles from '@expo/vector-icons/build/vendor/react-native-vec
 import { glyphName, iconGlyphs, Icons, shippedCodePoints, shippedGlyph, type IconSpec } from '@/app/icons';
 import { buildAppConfig } from '@/generated/build';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 function iconsOfBuild(): IconSpec[] {
   const config = buildAppConfig();
   return [...config.pages.map((p) => p.config.icon), ...Object.values(Icons)];

@@ -6,7 +6,6 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { AppConfig } from '@/app/config';
 import { debugLogSink, setDebugLogSinkForTests, silenceDebugLog } from '@/app/log';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/ads/startAds', () => ({ startAds: jest.fn(async () => {}) }));
 jest.mock('@/platform/nativeChannel', () => ({ invokeNativeMethod: jest.fn(async () => null) }));
 jest.mock('@/platform/preferences', () => ({

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { AppConfig } from '@/app/config';
 import { silenceDebugLog } from '@/app/log';
 import { buildAppConfig } from '@/generated/build';
+import { preferencesNamespace } from '@/generated/preferences';
 import { startAds } from '@/ads/startAds';
 import { AdRegistry } from '@/ads/registry';
 import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
@@ -9,6 +10,7 @@ import { captureError, configureCrashScope, initCrashReporting } from '@/app/cra
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
+import { setPreferencesNamespace } from '@/platform/preferences';
 
 export interface AppRunnerDeps {
   startAds: (config: AppConfig) => Promise<void>;
@@ -48,6 +50,7 @@ async function guardedBody(config: AppConfig): Promise<void> {
 /** Process entry point. */
 export function main(): void {
   silenceDebugLog();
+  setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
   const config = buildAppConfig();
   guardedBody(config).catch((error) => captureError(error));

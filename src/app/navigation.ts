@@ -41,17 +41,26 @@ export function goBack(): void {
   if (canGoBack()) navigationRef.goBack();
 }
 
+export interface OpenScreenOptions {
+  /**
+   * The caller's own step once the gate lets the navigation through, just
+   * before the push (the drawer takes itself away there).
+   */
+  readonly beforePush?: () => void;
+}
+
 /**
  * The one way a screen opens another: the ad registry's gate, then the push.
  * Callers need not wait; the promise settles once the navigation has left the
  * gate, with whether the screen was pushed. It never rejects.
  */
-export function openScreen(config: ScreenConfig): Promise<boolean> {
+export function openScreen(config: ScreenConfig, options: OpenScreenOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {
     AdRegistry.instance()
       .gateNavigation(config, () => {
         let pushed = false;
         try {
+          options.beforePush?.();
           pushRoute(config.route);
           pushed = true;
         } finally {

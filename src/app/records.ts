@@ -11,6 +11,25 @@ export abstract class ValueRecord {
   }
 }
 
+/** The data fields of a record class, methods and the `Fixed` ones left out: what its constructor takes. */
+export type FieldsOf<T, Fixed extends keyof T = never> = Omit<
+  { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] },
+  Fixed
+>;
+
+/**
+ * Sets every field given on the record under construction, lists as frozen
+ * copies; an optional field left out (or undefined) stays absent. A record
+ * that takes its fields through here cannot forget one, which would drop it
+ * from equality without a sound.
+ */
+export function assignFields(record: object, fields: object): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    (record as Record<string, unknown>)[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
+  }
+}
+
 /** Freezes a record after its constructor has set every field. */
 export function seal<T extends object>(record: T): T {
   return Object.freeze(record);

@@ -1,23 +1,17 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useHolderState, ValueHolder } from '@/app/stateHolder';
 
 /**
  * The host registers its root component as soon as the bundle loads; the app
  * itself is handed over later, once ad start-up has completed. Until then the
  * host shows nothing.
  */
-let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const root = new ValueHolder<ReactElement | null>(null);
 
 export function runApp(element: ReactElement): void {
-  root = element;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  root.set(element);
 }
 
 export function RootHost() {
-  return useSyncExternalStore(subscribe, () => root, () => root);
+  return useHolderState(root);
 }

@@ -5,7 +5,6 @@ import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
 import { AppConfig } from '@/app/config';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn() }));

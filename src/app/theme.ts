@@ -1,17 +1,12 @@
 import { seal } from '@/app/records';
 import { resolveFontFamily, type FontWeight } from '@/app/fonts';
+import type { Argb } from '@/platform/colors';
 
-/** Colours are 32-bit ARGB numbers, as the builder emits them. */
-export type Argb = number;
+export { argbToCss, type Argb } from '@/platform/colors';
 
-export function argbToCss(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff
-    ? `rgb(${r}, ${g}, ${b})`
-    : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
 export interface TextStyleSpec {

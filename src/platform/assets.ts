@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { Paths } from 'expo-file-system';
+import type { AssetsPlatform } from '@/platform/contracts';
 
 /**
  * App content files ("downloaded_assets/…", "assets/error_page.html") ship
@@ -22,3 +23,5 @@ export function assetUri(key: string): string {
 export function imageAssetUri(key: string): string {
   return Platform.OS === 'android' ? 'asset:/' + key : assetUri(key);
 }
+
+({ assetUri, imageAssetUri }) satisfies AssetsPlatform;

@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import type { BackHandlerPlatform } from '@/platform/contracts';
 
 /**
  * Listens to the system back action (Android's button or gesture). The
@@ -8,3 +9,5 @@ export function onBackAction(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+({ onBackAction }) satisfies BackHandlerPlatform;

@@ -1,5 +1,6 @@
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import type { BannerAdProps } from '@/platform/bannerTypes';
+import type { BannerPlatform } from '@/platform/contracts';
 
 /**
  * The ad SDK's standard 320 by 50 banner. Its load starts as the view mounts,
@@ -16,3 +17,5 @@ export function PlatformBannerAd({ adUnitId, nonPersonalizedAds, onImpression }:
     />
   );
 }
+
+({ PlatformBannerAd }) satisfies BannerPlatform;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAdProps } from '@/platform/bannerTypes';
 import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
+import type { BannerPlatform } from '@/platform/contracts';
 
 /**
  * The preview ad network's banner: after a short "load" a 320 by 50 box
@@ -42,3 +43,5 @@ const styles = StyleSheet.create({
   },
   text: { color: '#202124', fontSize: 14, fontFamily: 'sans-serif' },
 });
+
+({ PlatformBannerAd }) satisfies BannerPlatform;

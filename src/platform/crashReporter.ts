@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react-native';
+import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contracts';
 
 /**
  * The crash-reporting client, reduced to the calls the app makes. The same
@@ -9,11 +10,6 @@ import * as Sentry from '@sentry/react-native';
 // be known at init so the client can wire it up, and the root's navigation
 // container attaches to it once it is ready.
 const navigationIntegration = Sentry.reactNavigationIntegration();
-
-export interface CrashClientOptions {
-  readonly dsn: string;
-  readonly release: string;
-}
 
 export function initCrashClient(options: CrashClientOptions): void {
   Sentry.init({
@@ -45,3 +41,5 @@ export function flushCrashReports(): Promise<boolean> {
 export function registerNavigationContainer(container: unknown): void {
   navigationIntegration.registerNavigationContainer(container);
 }
+
+({ initCrashClient, setCrashUser, setCrashTag, captureCrash, flushCrashReports, registerNavigationContainer }) satisfies CrashReporterPlatform;

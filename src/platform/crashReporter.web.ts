@@ -1,10 +1,6 @@
 import type * as SentryModule from '@/platform/sentryWeb';
 import { FIRST_SCREEN_EVENT } from '@/platform/firstScreen';
-
-export interface CrashClientOptions {
-  readonly dsn: string;
-  readonly release: string;
-}
+import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contracts';
 
 /**
  * The web preview's crash-reporting client: a lean module of the calls the
@@ -112,3 +108,5 @@ export function registerNavigationContainer(navigationContainer: unknown): void 
   container = navigationContainer;
   navigation?.registerNavigationContainer(navigationContainer);
 }
+
+({ initCrashClient, setCrashUser, setCrashTag, captureCrash, flushCrashReports, registerNavigationContainer }) satisfies CrashReporterPlatform;

@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
-
-export type FontFiles = Record<string, FontSource>;
+import type { FontFiles, FontLoaderPlatform } from '@/platform/contracts';
 
 // The set is a set-like object; this TypeScript's DOM library leaves out its Set methods.
 type DocumentFonts = FontFaceSet & { add(face: FontFace): void };
@@ -33,3 +32,5 @@ export function loadFontFiles(files: FontFiles): Promise<void> {
   });
   return Promise.all(loads).then(() => {});
 }
+
+({ loadFontFiles }) satisfies FontLoaderPlatform;

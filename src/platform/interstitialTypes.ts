@@ -1,4 +1,8 @@
-import type { InterstitialAdHandle } from '@/ads/slots';
+/** Handle of a loaded interstitial, owned by its slot until shown and dismissed. */
+export interface InterstitialAdHandle {
+  show(): Promise<void>;
+  dispose(): void;
+}
 
 /** What one interstitial load asks of the ad network. */
 export interface InterstitialRequest {

@@ -5,6 +5,7 @@ import {
   type InterstitialSdk,
   type LoadedInterstitial,
 } from '@/platform/interstitialTypes';
+import type { InterstitialsPlatform } from '@/platform/contracts';
 
 type Phase = 'loading' | 'ready' | 'showing' | 'over';
 
@@ -118,3 +119,5 @@ export const interstitialSdk: InterstitialSdk = {
     }
   },
 };
+
+({ interstitialSdk }) satisfies InterstitialsPlatform;

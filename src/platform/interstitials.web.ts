@@ -1,5 +1,6 @@
 import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
 import type { FullScreenHandlers, InterstitialSdk, LoadedInterstitial } from '@/platform/interstitialTypes';
+import type { InterstitialsPlatform } from '@/platform/contracts';
 
 type Phase = 'ready' | 'showing' | 'over';
 
@@ -189,3 +190,5 @@ function takeHistoryEntry(onBack: () => void): { giveBack(): void; release(): vo
     },
   };
 }
+
+({ interstitialSdk }) satisfies InterstitialsPlatform;

@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import type { LifecycleListener, Unsubscribe } from '@/platform/lifecycleState';
+import type { LifecyclePlatform } from '@/platform/contracts';
 
 export type { LifecycleListener, LifecycleState, Unsubscribe } from '@/platform/lifecycleState';
 
@@ -17,3 +18,5 @@ export function subscribeLifecycle(listener: LifecycleListener): Unsubscribe {
   });
   return () => subscription.remove();
 }
+
+({ subscribeLifecycle }) satisfies LifecyclePlatform;

@@ -1,4 +1,5 @@
 import type { LifecycleListener, Unsubscribe } from '@/platform/lifecycleState';
+import type { LifecyclePlatform } from '@/platform/contracts';
 
 export type { LifecycleListener, LifecycleState, Unsubscribe } from '@/platform/lifecycleState';
 
@@ -11,3 +12,5 @@ export function subscribeLifecycle(listener: LifecycleListener): Unsubscribe {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+({ subscribeLifecycle }) satisfies LifecyclePlatform;

@@ -9,6 +9,7 @@ import {
 import { NativeAdHost, useHostedAd } from '@/platform/nativeAdHost';
 import { FullNativeAdLayout, type NativeAdAssetKind } from '@/platform/nativeAdLayout';
 import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
+import type { NativeAdPlatform } from '@/platform/contracts';
 
 const host = new NativeAdHost<NativeAd>({
   load: (adUnitId, nonPersonalizedAds) =>
@@ -52,3 +53,5 @@ export function NativeAdPlatformView({ creationParams }: { creationParams: Nativ
 const styles = StyleSheet.create({
   media: { flex: 1 },
 });
+
+({ nativeAdChannel, NativeAdPlatformView }) satisfies NativeAdPlatform;

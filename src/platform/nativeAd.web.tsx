@@ -3,6 +3,7 @@ import { NativeAdHost, useHostedAd } from '@/platform/nativeAdHost';
 import { FullNativeAdLayout, type NativeAdContent } from '@/platform/nativeAdLayout';
 import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
 import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
+import type { NativeAdPlatform } from '@/platform/contracts';
 
 const previewAd: NativeAdContent = Object.freeze({
   headline: 'Test native ad',
@@ -51,3 +52,5 @@ const styles = StyleSheet.create({
   media: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#5f6368' },
   mediaText: { color: '#ffffff', fontSize: 12 },
 });
+
+({ nativeAdChannel, NativeAdPlatformView }) satisfies NativeAdPlatform;

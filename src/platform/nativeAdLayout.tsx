@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { argbToCss } from '@/app/theme';
+import { argbToCss } from '@/platform/colors';
 import { parseOptionColor, type NativeAdOptions, type NativeTextStyle } from '@/platform/nativeAdTypes';
 
 /** The assets of a native ad that a "full" ad draws. */

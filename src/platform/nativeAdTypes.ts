@@ -5,8 +5,6 @@
  * platform.
  */
 
-/** Platform view type of the native ad. */
-export const NATIVE_AD_VIEW_TYPE = 'native_admob';
 /** The component's fixed control channel; each controller also has its own, named by its id. */
 export const NATIVE_AD_CONTROL_CHANNEL = 'native_admob/control';
 

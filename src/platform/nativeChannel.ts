@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+import type { NativeChannelPlatform } from '@/platform/contracts';
 
 /**
  * Method calls to native SDKs that have no JavaScript side of their own. The
@@ -13,3 +14,5 @@ export async function invokeNativeMethod(channel: string, method: string, args: 
   }
   return (fn as (a: Record<string, unknown>) => Promise<unknown>).call(mod, args);
 }
+
+({ invokeNativeMethod }) satisfies NativeChannelPlatform;

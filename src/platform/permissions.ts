@@ -1,4 +1,5 @@
-import type { PermissionKind } from '@/screens/catalogue';
+/** A device permission a screen can require, named as the permission service names it. */
+export type PermissionKind = string;
 
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
 

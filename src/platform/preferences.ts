@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { preferencesNamespace } from '@/generated/preferences';
 
 /**
  * The device's key-value store. Values are kept with their type (JSON), so a
@@ -7,7 +6,12 @@ import { preferencesNamespace } from '@/generated/preferences';
  * than asked for is an error, not a silent conversion. Keys carry the
  * build's own namespace, so two builds on one device never share a value.
  */
-const NAMESPACE = preferencesNamespace;
+let NAMESPACE = '';
+
+/** Start-up names the build's namespace before anything reads or writes a preference. */
+export function setPreferencesNamespace(namespace: string): void {
+  NAMESPACE = namespace;
+}
 
 export class PreferenceTypeError extends Error {}
 

@@ -1,3 +1,5 @@
+import type { SearchShortcutPlatform } from '@/platform/contracts';
+
 /**
  * Phones have no keyboard shortcut for the search field: it opens from a
  * top-bar control only.
@@ -5,3 +7,5 @@
 export function onSearchShortcut(_handler: () => void): () => void {
   return () => {};
 }
+
+({ onSearchShortcut }) satisfies SearchShortcutPlatform;

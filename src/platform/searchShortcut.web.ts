@@ -1,3 +1,5 @@
+import type { SearchShortcutPlatform } from '@/platform/contracts';
+
 /** The keys that open the search field in a browser: "/" or Ctrl/⌘+K, as on many sites. */
 export interface ShortcutKey {
   readonly key: string;
@@ -42,3 +44,5 @@ export function onSearchShortcut(handler: () => void): () => void {
     if (handlers.length === 0) document.removeEventListener('keydown', onKeyDown);
   };
 }
+
+({ onSearchShortcut }) satisfies SearchShortcutPlatform;

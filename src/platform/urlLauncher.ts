@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { openBrowserAsync } from 'expo-web-browser';
+import type { UrlLauncherPlatform } from '@/platform/contracts';
 
 /**
  * The system's URL launcher. Only the address is passed: every launch option
@@ -22,3 +23,5 @@ export async function open(address: string): Promise<void> {
 function opensInAppBrowser(address: string): boolean {
   return /^https?:/.test(address);
 }
+
+({ canOpen, open }) satisfies UrlLauncherPlatform;

@@ -1,3 +1,5 @@
+import type { UrlLauncherPlatform } from '@/platform/contracts';
+
 /**
  * A browser has no launcher to ask. Web addresses open in a new tab; the
  * schemes a browser hands to the system (mail, phone, text) go through the
@@ -18,3 +20,5 @@ export async function open(address: string): Promise<void> {
     window.location.assign(address);
   }
 }
+
+({ canOpen, open }) satisfies UrlLauncherPlatform;

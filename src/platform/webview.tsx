@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
+import type { WebViewPlatform } from '@/platform/contracts';
 
 export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 
@@ -38,7 +39,7 @@ export function PageWebView({
       loadUrl: (address) => setCurrent({ uri: address, headers: { 'X-Page-Load': String(++loadCount) } }),
     };
     onCreated?.(handle);
-    // The handle is handed out once, when the view exists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle is handed out once, when the view exists
   }, []);
 
   const noteHistory = (next: boolean) => {
@@ -107,3 +108,5 @@ export function PageWebView({
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: 'transparent' },
 });
+
+({ PageWebView }) satisfies WebViewPlatform;

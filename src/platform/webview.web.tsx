@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
+import type { WebViewPlatform } from '@/platform/contracts';
 
 export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 
@@ -296,7 +297,7 @@ export function PageWebView({ source, title, testID, ...callbacks }: PageWebView
     page.start(source);
     latest.current.onCreated?.(page);
     return () => page.detach();
-    // The page starts once, like a web view; later sources are not reloaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once, like a web view; later sources are not reloaded
   }, []);
 
   return (
@@ -319,3 +320,5 @@ const frameStyle = {
 const styles = StyleSheet.create({
   host: { flex: 1 },
 });
+
+({ PageWebView }) satisfies WebViewPlatform;

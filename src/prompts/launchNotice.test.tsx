@@ -15,7 +15,6 @@ import { resetRootConcernsForTests, startRootConcerns } from '@/prompts/rootConc
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));

@@ -13,7 +13,6 @@ import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/storeReview', () => ({
   isReviewSheetAvailable: jest.fn(async () => false),
   requestReviewSheet: jest.fn(async () => {}),

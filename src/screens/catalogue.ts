@@ -1,10 +1,20 @@
-import { seal, ValueRecord } from '@/app/records';
+import { assignFields, seal, ValueRecord, type FieldsOf } from '@/app/records';
 import type { AppTheme, Argb, TextStyleSpec } from '@/app/theme';
 import type { IconSpec } from '@/app/icons';
 import { Icons } from '@/app/icons';
-import type { AppConfig } from '@/app/config';
+import type { PermissionKind } from '@/platform/permissions';
 
-export type PermissionKind = string;
+export type { PermissionKind } from '@/platform/permissions';
+
+/**
+ * What the records need of the configuration that holds them: its theme and
+ * its lookup of definitions. `AppConfig` is one; the records do not depend
+ * on it, so the configuration can depend on them.
+ */
+export interface CatalogueContext {
+  readonly theme: AppTheme;
+  findDefinition(route: string): AnyPageDefinition | undefined;
+}
 
 // ---------------------------------------------------------------- menu entries
 
@@ -28,62 +38,38 @@ export class AboutMenuEntry extends MenuEntry {
 
 // ---------------------------------------------------------------- screens
 
-export interface ScreenConfigFields {
-  route: string;
-  icon: IconSpec;
-  title: string;
-  searchKeywords: readonly string[];
-  leading: string;
-  menuEntries: readonly MenuEntry[];
-  theme?: AppTheme;
-  showBanner: boolean;
-  bannerPlacements: readonly string[];
-  interstitialPlacements: readonly string[];
-  requiredPermissions: readonly PermissionKind[];
-  nativePlacements?: readonly string[];
-}
-
+/**
+ * The fields every screen record has. Records are built by copying the
+ * fields they are given (`assignFields`), so a field declared here is part of
+ * the record and of its equality without being listed again.
+ */
 export abstract class ScreenConfig extends ValueRecord {
-  readonly route: string;
-  readonly icon: IconSpec;
-  readonly title: string;
-  readonly searchKeywords: readonly string[];
-  readonly leading: string;
-  readonly menuEntries: readonly MenuEntry[];
+  readonly route!: string;
+  readonly icon!: IconSpec;
+  readonly title!: string;
+  readonly searchKeywords!: readonly string[];
+  readonly leading!: string;
+  readonly menuEntries!: readonly MenuEntry[];
   readonly theme?: AppTheme;
-  readonly showBanner: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
-  readonly requiredPermissions: readonly PermissionKind[];
+  readonly showBanner!: boolean;
+  readonly bannerPlacements!: readonly string[];
+  readonly interstitialPlacements!: readonly string[];
+  readonly requiredPermissions!: readonly PermissionKind[];
   readonly nativePlacements?: readonly string[];
-
-  protected constructor(f: ScreenConfigFields) {
-    super();
-    this.route = f.route;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.searchKeywords = Object.freeze([...f.searchKeywords]);
-    this.leading = f.leading;
-    this.menuEntries = Object.freeze([...f.menuEntries]);
-    if (f.theme) this.theme = f.theme;
-    this.showBanner = f.showBanner;
-    this.bannerPlacements = Object.freeze([...f.bannerPlacements]);
-    this.interstitialPlacements = Object.freeze([...f.interstitialPlacements]);
-    this.requiredPermissions = Object.freeze([...f.requiredPermissions]);
-    if (f.nativePlacements) this.nativePlacements = Object.freeze([...f.nativePlacements]);
-  }
 }
+
+export type ScreenConfigFields = FieldsOf<ScreenConfig>;
 
 /** The screen's own theme, else the app's. */
-export function screenTheme(screen: ScreenConfig, app: AppConfig): AppTheme {
+export function screenTheme(screen: ScreenConfig, app: CatalogueContext): AppTheme {
   return screen.theme ?? app.theme;
 }
 
 export class CustomPageConfig extends ScreenConfig {
-  readonly htmlAsset: string;
-  constructor(f: ScreenConfigFields & { htmlAsset: string }) {
-    super(f);
-    this.htmlAsset = f.htmlAsset;
+  readonly htmlAsset!: string;
+  constructor(f: FieldsOf<CustomPageConfig>) {
+    super();
+    assignFields(this, f);
     seal(this);
   }
 }
@@ -124,17 +110,16 @@ export class Insets extends ValueRecord {
 const resolvedItems = new WeakMap<DashboardConfig, readonly DashboardItem[]>();
 
 export class DashboardConfig extends ScreenConfig {
-  readonly cardOrder: readonly CardRef[];
-  readonly columns: number;
-  constructor(f: ScreenConfigFields & { cardOrder: readonly CardRef[]; columns: number }) {
-    super(f);
-    this.cardOrder = Object.freeze([...f.cardOrder]);
-    this.columns = f.columns;
+  readonly cardOrder!: readonly CardRef[];
+  readonly columns!: number;
+  constructor(f: FieldsOf<DashboardConfig>) {
+    super();
+    assignFields(this, f);
     seal(this);
   }
 
   /** The dashboard's items in slot order; a slot that names nothing is skipped. */
-  items(app: AppConfig): readonly DashboardItem[] {
+  items(app: CatalogueContext): readonly DashboardItem[] {
     const cached = resolvedItems.get(this);
     if (cached) return cached;
     const items: DashboardItem[] = [];
@@ -149,23 +134,13 @@ export class DashboardConfig extends ScreenConfig {
 }
 
 export class AboutConfig extends ScreenConfig {
-  readonly developerName: string;
-  readonly developerSite: string;
-  readonly thankYouText: string;
-  readonly termsAddress: string;
-  constructor(
-    f: ScreenConfigFields & {
-      developerName: string;
-      developerSite: string;
-      thankYouText: string;
-      termsAddress: string;
-    },
-  ) {
-    super(f);
-    this.developerName = f.developerName;
-    this.developerSite = f.developerSite;
-    this.thankYouText = f.thankYouText;
-    this.termsAddress = f.termsAddress;
+  readonly developerName!: string;
+  readonly developerSite!: string;
+  readonly thankYouText!: string;
+  readonly termsAddress!: string;
+  constructor(f: FieldsOf<AboutConfig>) {
+    super();
+    assignFields(this, f);
     seal(this);
   }
 }
@@ -174,48 +149,34 @@ export class AboutConfig extends ScreenConfig {
 
 export class PageCard extends ValueRecord {
   readonly kind = 'page';
-  readonly target: CustomPageConfig;
-  readonly image: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly titleStyle: TextStyleSpec;
-  readonly subtitleStyle: TextStyleSpec;
-  readonly background: Argb;
-  readonly textAreaColour: Argb;
-  readonly border: CardBorder;
-  readonly margin: Insets;
-  readonly tile: CardTile;
-  constructor(f: Omit<PageCard, 'kind' | 'equals'>) {
+  readonly target!: CustomPageConfig;
+  readonly image!: string;
+  readonly title!: string;
+  readonly subtitle!: string;
+  readonly titleStyle!: TextStyleSpec;
+  readonly subtitleStyle!: TextStyleSpec;
+  readonly background!: Argb;
+  readonly textAreaColour!: Argb;
+  readonly border!: CardBorder;
+  readonly margin!: Insets;
+  readonly tile!: CardTile;
+  constructor(f: FieldsOf<PageCard, 'kind'>) {
     super();
-    this.target = f.target;
-    this.image = f.image;
-    this.title = f.title;
-    this.subtitle = f.subtitle;
-    this.titleStyle = f.titleStyle;
-    this.subtitleStyle = f.subtitleStyle;
-    this.background = f.background;
-    this.textAreaColour = f.textAreaColour;
-    this.border = f.border;
-    this.margin = f.margin;
-    this.tile = f.tile;
+    assignFields(this, f);
     seal(this);
   }
 }
 
 export class NativeAdCard extends ValueRecord {
   readonly kind = 'nativeAd';
-  readonly dashboard: DashboardConfig;
-  readonly tile: CardTile;
-  readonly background: Argb;
-  readonly border: CardBorder;
-  readonly margin: Insets;
-  constructor(f: Omit<NativeAdCard, 'kind' | 'equals'>) {
+  readonly dashboard!: DashboardConfig;
+  readonly tile!: CardTile;
+  readonly background!: Argb;
+  readonly border!: CardBorder;
+  readonly margin!: Insets;
+  constructor(f: FieldsOf<NativeAdCard, 'kind'>) {
     super();
-    this.dashboard = f.dashboard;
-    this.tile = f.tile;
-    this.background = f.background;
-    this.border = f.border;
-    this.margin = f.margin;
+    assignFields(this, f);
     seal(this);
   }
 }

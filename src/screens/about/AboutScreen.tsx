@@ -2,16 +2,15 @@ import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useAppConfig } from '@/app/AppConfigContext';
 import { captureError } from '@/app/crashReporting';
-import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
+import { argbToCss, withOpacity, type AppTheme, type TextStyleSpec } from '@/app/theme';
 import { screenTheme, type AboutConfig } from '@/screens/catalogue';
 import { rnTextStyle } from '@/app/textStyle';
-import { withOpacity } from '@/screens/search/styles';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openTerms } from '@/screens/about/terms';
 
 /** The version line: builder version first, then the app's. */
-export function versionLine(builderVersion: string, appVersion: string): string {
+function versionLine(builderVersion: string, appVersion: string): string {
   return `VERSION ${builderVersion} / ${appVersion}`;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { pushRoute } from '@/app/navigation';
+import { navigationRef, setKnownRoutes } from '@/app/navigation';
 import { AdRegistry } from '@/ads/registry';
 import { onBackAction } from '@/platform/backHandler';
 import type { ScreenConfig } from '@/screens/catalogue';
@@ -8,14 +8,19 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 
 const app = fixtureApp();
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config;
 const articles = app.pages.filter((p) => p.kind === 'customPage').map((p) => p.config);
+
+// Rows open screens through the real navigation module; only the stack behind it is stood in for.
+const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => {});
+jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(false);
+setKnownRoutes(app.pages.map((p) => p.config.route));
+const pushed = () => dispatch.mock.calls.map(([action]) => (action as { payload: { name: string } }).payload.name);
 
 /** A participant that holds every navigation until `release` is called, as a due interstitial does. */
 function holdingGate() {
@@ -57,11 +62,11 @@ describe('drawer', () => {
     await act(async () => {});
 
     expect(gate.offer).toHaveBeenCalledWith(articles[0], expect.any(Function));
-    expect(pushRoute).not.toHaveBeenCalled();
+    expect(pushed()).toEqual([]);
     expect(drawerOpen()).toBe(true);
 
     act(() => gate.held[0].release());
-    expect(pushRoute).toHaveBeenCalledWith(articles[0].route);
+    expect(pushed()).toEqual([articles[0].route]);
     expect(drawerOpen()).toBe(false);
   });
 
@@ -69,7 +74,7 @@ describe('drawer', () => {
     openDrawer();
     fireEvent.press(screen.getByRole('button', { name: dashboard.title }));
     await act(async () => {});
-    expect(pushRoute).toHaveBeenCalledWith(dashboard.route);
+    expect(pushed()).toEqual([dashboard.route]);
   });
 
   it('the About row skips the gate', () => {
@@ -77,7 +82,7 @@ describe('drawer', () => {
     openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'About' }));
     expect(gate.offer).not.toHaveBeenCalled();
-    expect(pushRoute).toHaveBeenCalledWith('/about');
+    expect(pushed()).toEqual(['/about']);
     expect(drawerOpen()).toBe(false);
   });
 

@@ -14,6 +14,7 @@ import { argbToCss } from '@/app/theme';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
 import { DrawerView } from '@/screens/chrome/DrawerView';
+import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 
 export interface DrawerControl {
   readonly isOpen: boolean;
@@ -32,14 +33,8 @@ export function useDrawer(): DrawerControl {
 }
 
 const SLIDE_MS = 250;
-/** Width of the strip along the leading edge where a drag opens the drawer. */
-const EDGE_DRAG_WIDTH = 20;
 const SCRIM_OPACITY = 0.54;
 const useNativeDriver = Platform.OS !== 'web';
-
-function panelWidth(windowWidth: number): number {
-  return Math.max(0, Math.min(304, windowWidth - 56));
-}
 
 /**
  * Hosts a screen's drawer: attaches it when the screen's leading is "drawer"
@@ -51,34 +46,39 @@ export function DrawerHost({ config, children }: { config: ScreenConfig; childre
   return <AttachedDrawer config={config}>{children}</AttachedDrawer>;
 }
 
+/** The panel's position (0 closed, 1 open) and the moves between the two states. */
+function drawerMotion(setShown: (shown: boolean) => void) {
+  const progress = new Animated.Value(0);
+  return {
+    progress,
+    settle(toOpen: boolean) {
+      if (toOpen) setShown(true);
+      Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: SLIDE_MS, useNativeDriver }).start(
+        ({ finished }) => {
+          if (finished && !toOpen) setShown(false);
+        },
+      );
+    },
+    dismissNow() {
+      progress.stopAnimation();
+      progress.setValue(0);
+      setShown(false);
+    },
+  };
+}
+
 function AttachedDrawer({ config, children }: { config: ScreenConfig; children: ReactNode }) {
   const app = useAppConfig();
   const theme = screenTheme(config, app);
   const { width: windowWidth } = useWindowDimensions();
   const width = panelWidth(windowWidth);
   const [shown, setShown] = useState(false);
-  const [progress] = useState(() => new Animated.Value(0));
+  const [motion] = useState(() => drawerMotion(setShown));
+  const { progress, settle } = motion;
   // Gesture handlers are created once; they read the live values from here.
   const live = useRef({ width, windowWidth, shown });
   live.current = { width, windowWidth, shown };
-
-  // Distances along the reading direction: positive towards the content.
   const rtl = I18nManager.isRTL;
-  const inward = (dx: number) => (rtl ? -dx : dx);
-
-  const settle = (toOpen: boolean) => {
-    if (toOpen) setShown(true);
-    Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: SLIDE_MS, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished && !toOpen) setShown(false);
-      },
-    );
-  };
-  const dismissNow = () => {
-    progress.stopAnimation();
-    progress.setValue(0);
-    setShown(false);
-  };
 
   const control: DrawerControl = {
     isOpen: shown,
@@ -89,26 +89,24 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
   useEffect(() => {
     if (!shown) return undefined;
     return onBackAction(() => {
-      settle(false);
+      motion.settle(false);
       return true;
     });
-  }, [shown]);
+  }, [shown, motion]);
 
   const [edgeDrag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
         if (live.current.shown) return false;
         const fromEdge = rtl ? live.current.windowWidth - gesture.x0 : gesture.x0;
-        return fromEdge <= EDGE_DRAG_WIDTH && inward(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy);
+        return takesDrag({ open: false, fromEdge, dx: alongReading(gesture.dx, rtl), dy: gesture.dy });
       },
       onPanResponderGrant: () => setShown(true),
       onPanResponderMove: (_event, gesture) => {
-        progress.setValue(Math.min(1, Math.max(0, inward(gesture.dx) / live.current.width)));
+        progress.setValue(dragProgress(false, alongReading(gesture.dx, rtl), live.current.width));
       },
       onPanResponderRelease: (_event, gesture) => {
-        const dx = inward(gesture.dx);
-        const vx = inward(gesture.vx);
-        settle(vx > 0.3 || (vx > -0.3 && dx > live.current.width / 2));
+        settle(opensOnRelease(false, alongReading(gesture.dx, rtl), alongReading(gesture.vx, rtl), live.current.width));
       },
       onPanResponderTerminate: () => settle(false),
     }),
@@ -116,14 +114,12 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
   const [panelDrag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) =>
-        inward(gesture.dx) < -8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        takesDrag({ open: true, fromEdge: 0, dx: alongReading(gesture.dx, rtl), dy: gesture.dy }),
       onPanResponderMove: (_event, gesture) => {
-        progress.setValue(Math.min(1, Math.max(0, 1 + inward(gesture.dx) / live.current.width)));
+        progress.setValue(dragProgress(true, alongReading(gesture.dx, rtl), live.current.width));
       },
       onPanResponderRelease: (_event, gesture) => {
-        const dx = inward(gesture.dx);
-        const vx = inward(gesture.vx);
-        settle(!(vx < -0.3 || (vx < 0.3 && dx < -live.current.width / 2)));
+        settle(opensOnRelease(true, alongReading(gesture.dx, rtl), alongReading(gesture.vx, rtl), live.current.width));
       },
       onPanResponderTerminate: () => settle(true),
     }),
@@ -169,7 +165,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
                 },
               ]}
             >
-              <DrawerView drawer={app.drawer} theme={theme} dismiss={dismissNow} />
+              <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
             </Animated.View>
           </>
         ) : null}

@@ -2,13 +2,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/app/AppIcon';
 import { Icons, type IconSpec } from '@/app/icons';
-import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
-import { pushRoute } from '@/app/navigation';
-import { AdRegistry } from '@/ads/registry';
-import { captureError } from '@/app/crashReporting';
+import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/app/theme';
+import { openScreen, pushRoute } from '@/app/navigation';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/screens/catalogue';
 import { rnTextStyle } from '@/app/textStyle';
-import { withOpacity } from '@/screens/search/styles';
 
 /** The drawer's rules are on-background at 24 % opacity. */
 const drawerDividerColor = (theme: AppTheme): Argb => withOpacity(theme.colorScheme.onBackground, 0.24);
@@ -29,14 +26,8 @@ interface Props {
 export function DrawerView({ drawer, theme, dismiss }: Props) {
   const insets = useSafeAreaInsets();
 
-  const openRow = (screen: ScreenConfig) => {
-    AdRegistry.instance()
-      .gateNavigation(screen, () => {
-        dismiss();
-        pushRoute(screen.route);
-      })
-      .catch((error) => captureError(error));
-  };
+  // The drawer closes and the screen opens in one step, once the gate lets it through.
+  const openRow = (screen: ScreenConfig) => openScreen(screen, { beforePush: dismiss });
   // The About screen never waits for an interstitial.
   const openAbout = () => {
     dismiss();

@@ -15,7 +15,6 @@ jest.mock('@/app/AppIcon', () => ({
 }));
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
 jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 
 const app = fixtureApp();

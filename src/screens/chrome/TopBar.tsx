@@ -10,7 +10,6 @@ import { StatusBarIcons } from '@/platform/statusBar';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
 import { SearchOverlay, useSearchHost } from '@/screens/search';
 import { rnTextStyle } from '@/app/textStyle';
-import { withOpacity } from '@/screens/search/styles';
 import { ICON_BUTTON_ICON_SIZE, IconButton } from '@/screens/chrome/IconButton';
 import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
 import { useDrawer } from '@/screens/chrome/DrawerHost';
@@ -19,6 +18,8 @@ import { useCanGoBack, useIsScreenFocused } from '@/screens/chrome/stackPosition
 import {
   barActions,
   barElevation,
+  barIcons,
+  centresTitle,
   elevatedColor,
   leadingControl,
   TOOLBAR_HEIGHT,
@@ -70,23 +71,18 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
   const background = theme.topBar?.background ?? theme.colors.primary;
   const elevation = barElevation(background, dashboard, contentUnderneath);
   const painted = elevatedColor(background, elevation, theme.colorScheme.surface, theme.colors.applyElevationOverlay);
-  // A bar with its own icon theme sizes its icons by it; other bars keep the standard icon-button glyph.
-  const barIcons = theme.topBar?.iconTheme;
-  const iconColor = barIcons
-    ? withOpacity(barIcons.color, ((barIcons.color >>> 24) / 255) * barIcons.opacity)
-    : theme.primaryIconTheme.color;
-  const iconSize = barIcons?.size ?? ICON_BUTTON_ICON_SIZE;
+  const { color: iconColor, size: iconSize } = barIcons(theme, ICON_BUTTON_ICON_SIZE);
   const titleStyle = theme.topBar?.titleStyle ?? theme.primaryTextTheme.headline6;
   // A light bar asks for dark status-bar icons; a bar without its own style follows the scheme.
   const darkIcons = (theme.topBar?.brightness ?? theme.colorScheme.brightness) === 'light';
 
-  const { buttons, overflow } = barActions(config.menuEntries, dashboard);
+  const actions = barActions(config.menuEntries, dashboard);
+  const { buttons, overflow } = actions;
   const faces = (entries: typeof buttons) =>
     entries.map((entry) => entryAction(entry, search.bar)).filter((a): a is EntryAction => a != null);
   const buttonActions = faces(buttons);
   const overflowActions = faces(overflow);
-  // iOS centres the title while the bar has fewer than two actions, as its own bars do.
-  const centred = Platform.OS === 'ios' && buttons.length + (overflow.length ? 1 : 0) < 2;
+  const centred = centresTitle(Platform.OS, actions);
 
   return (
     <View

@@ -1,4 +1,13 @@
-import { barElevation, elevatedColor, leadingControl } from '@/screens/chrome/topBarRules';
+import { barPageTheme, buildAppTheme, type AppTheme } from '@/app/theme';
+import { AboutMenuEntry } from '@/screens/catalogue';
+import {
+  barActions,
+  barElevation,
+  barIcons,
+  centresTitle,
+  elevatedColor,
+  leadingControl,
+} from '@/screens/chrome/topBarRules';
 
 describe('leading control', () => {
   it.each([
@@ -34,5 +43,42 @@ describe('bar elevation', () => {
     expect(elevatedColor(0xff1d1f1e, 4, surface, true)).toBe(0xff1d1f1e);
     expect(elevatedColor(surface, 0, surface, true)).toBe(surface);
     expect(elevatedColor(surface, 4, surface, false)).toBe(surface);
+  });
+});
+
+describe('bar icons', () => {
+  const app = buildAppTheme();
+  const dashboard = barPageTheme(app);
+  const withBarIcons = (color: number, opacity: number): AppTheme => ({
+    ...dashboard,
+    topBar: { ...dashboard.topBar!, iconTheme: { color, size: 30, opacity } },
+  });
+
+  it.each<[string, AppTheme, number, number]>([
+    ['a bar without its own icon theme: the primary icon colour, standard size', app, app.primaryIconTheme.color, 24],
+    ["the dashboard's bar: its own white, 34 high", dashboard, 0xffffffff, 34],
+    // The theme's opacity scales the colour's own alpha.
+    ['an icon theme at half opacity', withBarIcons(0xff112233, 0.5), 0x80112233, 30],
+    ['a half-transparent colour at half opacity', withBarIcons(0x80112233, 0.5), 0x40112233, 30],
+  ])('%s', (_name, theme, color, size) => {
+    expect(barIcons(theme, 24)).toEqual({ color, size });
+  });
+});
+
+describe('title centring', () => {
+  const entries = (count: number) => Array.from({ length: count }, () => new AboutMenuEntry());
+
+  it.each<[string, number, boolean, boolean]>([
+    ['ios', 0, false, true],
+    ['ios', 1, false, true],
+    ['ios', 2, false, false],
+    // Four entries: two buttons and the overflow button.
+    ['ios', 4, false, false],
+    // The dashboard shows every entry as a button.
+    ['ios', 1, true, true],
+    ['android', 0, false, false],
+    ['web', 1, false, false],
+  ])('%s with %d entries (dashboard %s): centred %s', (platform, count, dashboard, centred) => {
+    expect(centresTitle(platform, barActions(entries(count), dashboard))).toBe(centred);
   });
 });

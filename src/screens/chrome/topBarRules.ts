@@ -1,5 +1,5 @@
 import type { MenuEntry } from '@/screens/catalogue';
-import type { Argb } from '@/app/theme';
+import { withOpacity, type AppTheme, type Argb } from '@/app/theme';
 
 /** Toolbar height below the status-bar inset. */
 export const TOOLBAR_HEIGHT = 56;
@@ -60,4 +60,26 @@ export function elevatedColor(color: Argb, elevation: number, surface: Argb, ove
     return Math.round(c + (255 - c) * alpha) << shift;
   };
   return ((color & 0xff000000) | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+export interface BarIcons {
+  readonly color: Argb;
+  readonly size: number;
+}
+
+/**
+ * A bar with its own icon theme draws its icons by it, its opacity folded
+ * into the colour's alpha; other bars use the primary icon colour at the
+ * standard icon-button size.
+ */
+export function barIcons(theme: AppTheme, standardSize: number): BarIcons {
+  const own = theme.topBar?.iconTheme;
+  if (!own) return { color: theme.primaryIconTheme.color, size: standardSize };
+  return { color: withOpacity(own.color, ((own.color >>> 24) / 255) * own.opacity), size: own.size };
+}
+
+/** iOS centres the title while the bar shows fewer than two actions, as its own bars do. */
+export function centresTitle(platform: string, actions: BarActions): boolean {
+  const shown = actions.buttons.length + (actions.overflow.length > 0 ? 1 : 0);
+  return platform === 'ios' && shown < 2;
 }

@@ -1,7 +1,8 @@
 import { Animated, StyleSheet } from 'react-native';
 import { useState } from 'react';
 import type { AppTheme } from '@/app/theme';
-import { SearchResults, useHolderState, type ScreenSearch } from '@/screens/search';
+import { useHolderState } from '@/app/stateHolder';
+import { SearchResults, type ScreenSearch } from '@/screens/search';
 import { layerInUse } from '@/screens/search/styles';
 
 interface Props {

@@ -18,7 +18,6 @@ import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 // Every render of a card, article or ad, passes through here.
 const mockCardRender = jest.fn();
 jest.mock('@/screens/dashboard/PageCardView', () => {

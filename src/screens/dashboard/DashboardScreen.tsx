@@ -19,9 +19,18 @@ import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
 import { interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
-import { useHolderSelector } from '@/screens/search/stateHolder';
+import { useHolderSelector } from '@/app/stateHolder';
 import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
 import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
+import {
+  bandLayout,
+  cellSize,
+  contentUnderBar,
+  firstPaintBands,
+  readerOffset,
+  resultsTop,
+  tileFrame,
+} from '@/screens/dashboard/dashboardRules';
 import { PageCardView } from '@/screens/dashboard/PageCardView';
 
 /** The dashboard: a scrolling top bar over a grid of article and ad cards. */
@@ -56,7 +65,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
-  const cell = width / Math.max(1, config.columns);
+  const cell = cellSize(width, config.columns);
 
   // Only whether results show, not which: typing must not redraw the grid.
   const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
@@ -64,10 +73,10 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const removeCard = (card: NativeAdCard) => setGrid((current) => withoutCard(current, card, config.columns));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // A browser resets a hidden list to the top and says so; that is not the reader's position.
-    if (event.nativeEvent.layoutMeasurement.height === 0) return;
-    offset.current = event.nativeEvent.contentOffset.y;
-    const underneath = offset.current > 0;
+    const next = readerOffset(event.nativeEvent);
+    if (next === null) return;
+    offset.current = next;
+    const underneath = contentUnderBar(next);
     if (underneath !== scrolled) setScrolled(underneath);
   };
 
@@ -99,13 +108,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           <View
             key={grid.keys[tile.index]}
             testID="dashboard-cell"
-            style={{
-              position: 'absolute',
-              left: tile.column * cell,
-              top: (tile.top - band.top) * cell,
-              width: tile.span * cell,
-              height: tile.height * cell,
-            }}
+            style={{ position: 'absolute', ...tileFrame(tile, band, cell) }}
           >
             {item.kind === 'page' ? (
               <PageCardView card={item} theme={theme} />
@@ -126,12 +129,8 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           data={grid.bands}
           keyExtractor={(band) => grid.keys[band.tiles[0].index]}
           renderItem={renderBand}
-          // The first paint holds what fills the window; the rest follows in batches.
-          initialNumToRender={Math.max(2, Math.ceil(height / Math.max(1, cell)) + 1)}
-          getItemLayout={(bands, index) => {
-            const band = (bands as readonly GridBand[])[index];
-            return { index, length: band.height * cell, offset: headerHeight + band.top * cell };
-          }}
+          initialNumToRender={firstPaintBands(height, cell)}
+          getItemLayout={(bands, index) => bandLayout((bands as readonly GridBand[])[index], index, cell, headerHeight)}
           ListHeaderComponent={
             <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
           }
@@ -143,7 +142,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           overScrollMode="always"
           style={styles.fill}
         />
-        <DashboardResultsLayer search={search} theme={theme} top={Math.max(0, headerHeight - offset.current)} />
+        <DashboardResultsLayer search={search} theme={theme} top={resultsTop(headerHeight, offset.current)} />
       </View>
     </NativeAdCardsScope>
   );

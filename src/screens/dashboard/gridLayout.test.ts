@@ -2,8 +2,6 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { CardTile, DashboardConfig, type DashboardItem, type PageCard } from '@/screens/catalogue';
 import { gridBands, initialGrid, placeTiles, withoutCard } from '@/screens/dashboard/gridLayout';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 const app = fixtureApp();
 const dashboard = app.pages.find((p) => p.kind === 'dashboard')!.config as DashboardConfig;
 const pageTitles = app.pages.filter((p) => p.kind === 'customPage').map((p) => p.config.title);

@@ -9,7 +9,6 @@ import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));

@@ -5,7 +5,6 @@ import { canOpen, open } from '@/platform/urlLauncher';
 import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import { handleLink, launchExternal, LinkDecision, type LinkCatalogue } from '@/screens/links';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
 jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) }));

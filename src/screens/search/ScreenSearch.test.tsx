@@ -11,7 +11,6 @@ import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.useFakeTimers();
 
 const theme = buildAppTheme();

@@ -10,7 +10,7 @@ import {
   SearchBarState,
   SearchResultsState,
 } from '@/screens/search/searchState';
-import { useHolderState, useOwnedHolder } from '@/screens/search/stateHolder';
+import { useHolderState, useOwnedHolder } from '@/app/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 
 export const crossFadeMs = 200;

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { AppIcon } from '@/app/AppIcon';
 import { Icons, type IconSpec } from '@/app/icons';
-import { argbToCss, type AppTheme, type Argb } from '@/app/theme';
+import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/app/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
-import { useHolderState } from '@/screens/search/stateHolder';
+import { useHolderState } from '@/app/stateHolder';
 import { rnTextStyle } from '@/app/textStyle';
-import { layerInUse, withOpacity } from '@/screens/search/styles';
+import { layerInUse } from '@/screens/search/styles';
+import { TOOLBAR_HEIGHT } from '@/screens/chrome/topBarRules';
 
 export const searchRevealMs = 400;
 const revealEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);
-export const toolbarHeight = 56;
 
 interface Props {
   bar: SearchBarState;
@@ -47,6 +47,7 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
     }
     wasOpen.current = open;
     return () => animation.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on opening and closing only: `reveal` lives as long as the view, and the closing render's `onSearchText` is the current one
   }, [open]);
 
   const changeText = (next: string) => {
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    height: toolbarHeight,
+    height: TOOLBAR_HEIGHT,
     overflow: 'hidden',
   },
   surface: {
     position: 'absolute',
     top: 0,
     right: 0,
-    height: toolbarHeight,
+    height: TOOLBAR_HEIGHT,
     backgroundColor: '#ffffff',
     borderBottomWidth: 0.3,
     justifyContent: 'center',

@@ -112,7 +112,7 @@ export function matchNormalized(
   return results.sort((a, b) => a.score - b.score);
 }
 
-export function hitScore(errors: number, start: number, patternLength: number, options: MatchOptions): number {
+function hitScore(errors: number, start: number, patternLength: number, options: MatchOptions): number {
   const accuracy = errors / patternLength;
   const proximity = Math.abs(options.location - start);
   if (options.distance === 0) return proximity === 0 ? accuracy : 1;

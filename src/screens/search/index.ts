@@ -56,7 +56,6 @@ export {
   type SearchBarStatus,
   type SearchResults as SearchResultsStatus,
 } from '@/screens/search/searchState';
-export { StateHolder, useHolderState, useOwnedHolder } from '@/screens/search/stateHolder';
 export { isSearchMenuEntry, SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 export { SearchOverlay, searchRevealMs } from '@/screens/search/SearchOverlay';
 export { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';

@@ -1,8 +1,6 @@
 import { search, SearchIndex } from '@/screens/search/searchIndex';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
-
 const titles = (pages: { title: string }[]) => pages.map((p) => p.title);
 
 describe('search', () => {

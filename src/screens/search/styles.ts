@@ -1,10 +1,3 @@
-import type { Argb } from '@/app/theme';
-
-/** The colour with its alpha replaced by `opacity` (0 to 1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
-
 /**
  * Props of a layer that is drawn but not in use (faded out or collapsed): it
  * takes no taps and screen readers skip it.

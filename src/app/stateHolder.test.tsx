@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { render } from '@testing-library/react-native';
 import { SearchBarState } from '@/screens/search/searchState';
-import { useOwnedHolder } from '@/screens/search/stateHolder';
+import { useOwnedHolder } from '@/app/stateHolder';
 
 describe('useOwnedHolder', () => {
   it('closes its holder when the component leaves, and survives the development double mount', () => {

@@ -54,6 +54,18 @@ export abstract class StateHolder<S> {
   protected onClose(): void {}
 }
 
+/** A holder whose owner sets its state directly. */
+export class ValueHolder<S> extends StateHolder<S> {
+  constructor(initial: S, sameState: (a: S, b: S) => boolean = Object.is) {
+    super(initial, sameState);
+  }
+
+  /** Returns whether the state changed. */
+  set(next: S): boolean {
+    return this.publish(next);
+  }
+}
+
 /** The holder's current state; the component re-renders when a new one is published. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, holder.getState, holder.getState);
@@ -82,6 +94,7 @@ export function useOwnedHolder<H extends { readonly closed: boolean; close(): vo
       return undefined;
     }
     return () => holder.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `create` is only asked for a replacement; a new function each render must not replace a live holder
   }, [holder]);
   return holder;
 }

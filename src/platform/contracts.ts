@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import type { FontSource } from 'expo-font';
+import type { BannerAdProps } from '@/platform/bannerTypes';
+import type { InterstitialSdk } from '@/platform/interstitialTypes';
+import type { LifecycleListener, Unsubscribe } from '@/platform/lifecycleState';
+import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
+import type { PageWebViewProps } from '@/platform/webviewTypes';
+
+/**
+ * What each platform module offers the app. A module with a device twin and
+ * a browser twin states in each twin that it `satisfies` its contract here,
+ * so the two cannot drift apart without the type check of both builds
+ * saying so.
+ */
+
+export interface AdSdkPlatform {
+  /** Starts the ad network SDK; the app does not wait for it. */
+  initializeAdSdk(): Promise<void>;
+}
+
+export interface AssetsPlatform {
+  /** Address of a content file for the web view (and anything that reads files by address). */
+  assetUri(key: string): string;
+  /** Address of a content image for <Image>. */
+  imageAssetUri(key: string): string;
+}
+
+export interface BackHandlerPlatform {
+  /** Listens to the system back action; the newest listener is asked first, true stops the action there. */
+  onBackAction(handler: () => boolean): () => void;
+}
+
+export interface BannerPlatform {
+  PlatformBannerAd(props: BannerAdProps): ReactNode;
+}
+
+export interface CrashClientOptions {
+  readonly dsn: string;
+  readonly release: string;
+}
+
+export interface CrashReporterPlatform {
+  initCrashClient(options: CrashClientOptions): void;
+  setCrashUser(id: string): void;
+  setCrashTag(key: string, value: string): void;
+  captureCrash(error: unknown): void;
+  /** Resolves once every queued report has been handed over (false when that failed). */
+  flushCrashReports(): Promise<boolean>;
+  /** Takes the navigation container (or a ref to it) once it is ready. */
+  registerNavigationContainer(container: unknown): void;
+}
+
+/** Font files by the family name text and icons are drawn with. */
+export type FontFiles = Record<string, FontSource>;
+
+export interface FontLoaderPlatform {
+  /** Resolves once every face is loaded; rejects if one fails. */
+  loadFontFiles(files: FontFiles): Promise<void>;
+}
+
+export interface InterstitialsPlatform {
+  interstitialSdk: InterstitialSdk;
+}
+
+export interface LifecyclePlatform {
+  /** Calls `listener` on every foreground/background change of the app. */
+  subscribeLifecycle(listener: LifecycleListener): Unsubscribe;
+}
+
+export interface NativeAdPlatform {
+  /** The controllers' link to the native ads. */
+  nativeAdChannel: NativeAdChannel;
+  /** The platform view of one controller's ad. */
+  NativeAdPlatformView(props: { creationParams: NativeAdCreationParams }): ReactNode;
+}
+
+export interface NativeChannelPlatform {
+  invokeNativeMethod(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface SearchShortcutPlatform {
+  /** Calls `handler` for the keyboard's search shortcut while subscribed. */
+  onSearchShortcut(handler: () => void): () => void;
+}
+
+export interface UrlLauncherPlatform {
+  canOpen(address: string): Promise<boolean>;
+  open(address: string): Promise<void>;
+}
+
+export interface WebViewPlatform {
+  PageWebView(props: PageWebViewProps): ReactNode;
+}
