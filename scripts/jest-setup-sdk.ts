@@ -8,9 +8,9 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 
 type AdsLibrary = typeof Ads;
-/** What src/platform/interstitials.native.ts calls on an interstitial. */
+/** What src/platform/ads/interstitials.native.ts calls on an interstitial. */
 type InterstitialCalls = Pick<Ads.InterstitialAd, 'addAdEventsListener' | 'load' | 'show' | 'removeAllListeners'>;
-/** What src/platform/nativeAd.native.tsx calls on a native ad. */
+/** What src/platform/ads/nativeAd.native.tsx calls on a native ad. */
 type NativeAdCalls = Pick<Ads.NativeAd, 'destroy' | 'addAdEventListener'>;
 
 jest.mock('react-native-google-mobile-ads', () => {

@@ -18,8 +18,8 @@ describe('the stand-in of the ad SDK', () => {
     const { InterstitialAd } = jest.requireMock<typeof import('react-native-google-mobile-ads')>(
       'react-native-google-mobile-ads',
     );
-    const { interstitialSdk } = jest.requireActual<typeof import('@/platform/interstitials.native')>(
-      '@/platform/interstitials.native',
+    const { interstitialSdk } = jest.requireActual<typeof import('@/platform/ads/interstitials.native')>(
+      '@/platform/ads/interstitials.native',
     );
     const onFailedToLoad = jest.fn();
     interstitialSdk.load('unit', { nonPersonalizedAds: true }, { onLoaded: jest.fn(), onFailedToLoad });

@@ -3,12 +3,12 @@
 // this build always had (fixtures/qelvara-record.json).
 import fs from 'node:fs';
 import { AppConfig } from '@/app/config';
-import { initializeAdSdk } from '@/platform/adSdk';
+import { initializeAdSdk } from '@/platform/ads/adSdk';
 import { CustomPageDefinition, DashboardConfig, DashboardDefinition, NativeAdCard, PageCard } from '@/screens/catalogue';
 import { dumpRecord } from '../testing/recordDump';
 import { generatedModule } from '../testing/generatedBuild';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
 const { buildAppConfig } = generatedModule('builds/qelvara');
 

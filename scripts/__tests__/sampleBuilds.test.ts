@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { CustomPageConfig } from '@/screens/catalogue';
 import { generatedModule, repoRoot } from '../testing/generatedBuild';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
 describe('the marrowfen build', () => {
   const config = generatedModule('builds/marrowfen').buildAppConfig();

@@ -1,5 +1,5 @@
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/banner', () => {
+jest.mock('@/platform/ads/banner', () => {
   const { useEffect } = require('react');
   const { View } = require('react-native');
   const banners: { props: object; mounted: boolean }[] = [];
@@ -27,7 +27,7 @@ import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue'
 import { setDebugLogSinkForTests } from '@/app/log';
 import type { ScreenConfig } from '@/screens/catalogue';
 
-const { banners } = jest.requireMock('@/platform/banner') as { banners: { props: object; mounted: boolean }[] };
+const { banners } = jest.requireMock('@/platform/ads/banner') as { banners: { props: object; mounted: boolean }[] };
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const insets = { top: 47, right: 0, bottom: 34, left: 12 };
 

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { bannerRequest } from '@/ads/bannerAd';
-import { PlatformBannerAd } from '@/platform/banner';
-import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/bannerTypes';
+import { PlatformBannerAd } from '@/platform/ads/banner';
+import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/ads/bannerTypes';
 
 /** The banner area at the bottom of a screen that shows banners. */
 export function BannerBar({ screen }: { screen: ScreenConfig }) {

@@ -7,8 +7,8 @@ import { argbToCss, type AppTheme } from '@/app/theme';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import type { NativeAdController } from '@/ads/nativeAdController';
 import type { NativeAdSession } from '@/ads/nativeAdSession';
-import { NativeAdPlatformView } from '@/platform/nativeAd';
-import type { NativeAdOptions } from '@/platform/nativeAdTypes';
+import { NativeAdPlatformView } from '@/platform/ads/nativeAd';
+import type { NativeAdOptions } from '@/platform/ads/nativeAdTypes';
 
 interface BodyProps {
   session: NativeAdSession;

@@ -1,4 +1,4 @@
-jest.mock('@/platform/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
+jest.mock('@/platform/ads/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
 jest.mock('@/app/AppIcon', () => ({
   AppIcon: ({ icon, color, size }: { icon: { codePoint: number; fontFamily: string }; color: number; size: number }) =>
     require('react').createElement(
@@ -22,7 +22,7 @@ import { NativeAdManager, disposeNativeAdControllers } from '@/ads/nativeManager
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import { AdmobNative } from '@/ads/slots';
 import { fakeNativeAdChannel as channel } from '@/testing/fakeNativeAd';
-import { NATIVE_AD_CONTROL_CHANNEL } from '@/platform/nativeAdTypes';
+import { NATIVE_AD_CONTROL_CHANNEL } from '@/platform/ads/nativeAdTypes';
 
 const UNIT = 'ca-app-pub-3940256099942544/2247696110';
 let app: AppConfig;

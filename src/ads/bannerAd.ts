@@ -1,6 +1,6 @@
 import { debugLogSink } from '@/app/log';
 import type { BannerAdSlot } from '@/ads/slots';
-import type { BannerAdProps } from '@/platform/bannerTypes';
+import type { BannerAdProps } from '@/platform/ads/bannerTypes';
 
 /**
  * A fresh banner request for `slot`, with the personalisation flag as it is

@@ -6,7 +6,7 @@ import type {
   FullScreenHandlers,
   InterstitialSdk,
   LoadedInterstitial,
-} from '@/platform/interstitialTypes';
+} from '@/platform/ads/interstitialTypes';
 import { debugLogSink } from '@/app/log';
 import { nowMs } from '@/platform/clock';
 

@@ -1,11 +1,11 @@
 import { StateHolder } from '@/app/stateHolder';
-import { nativeAdChannel } from '@/platform/nativeAd';
+import { nativeAdChannel } from '@/platform/ads/nativeAd';
 import {
   NATIVE_AD_CONTROL_CHANNEL,
   nativeAdLoadStates,
   type NativeAdChannel,
   type NativeAdLoadState,
-} from '@/platform/nativeAdTypes';
+} from '@/platform/ads/nativeAdTypes';
 
 let created = 0;
 

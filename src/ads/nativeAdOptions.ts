@@ -1,5 +1,5 @@
 import type { Argb, ColorScheme } from '@/app/theme';
-import type { NativeAdOptions, NativeTextStyle } from '@/platform/nativeAdTypes';
+import type { NativeAdOptions, NativeTextStyle } from '@/platform/ads/nativeAdTypes';
 
 /** "#" and the lower-case ARGB hex value without leading zeros: white is "#ffffffff". */
 export function optionColor(argb: Argb): string {

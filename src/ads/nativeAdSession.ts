@@ -2,7 +2,7 @@ import { StateHolder } from '@/app/stateHolder';
 import type { NativeAdCard } from '@/screens/catalogue';
 import type { NativeAdSlot } from '@/ads/slots';
 import { NativeAdController } from '@/ads/nativeAdController';
-import type { NativeAdChannel } from '@/platform/nativeAdTypes';
+import type { NativeAdChannel } from '@/platform/ads/nativeAdTypes';
 
 export interface NativeAdBodyState {
   readonly loaded: boolean;

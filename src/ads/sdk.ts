@@ -1,4 +1,4 @@
-import { initializeAdSdk } from '@/platform/adSdk';
+import { initializeAdSdk } from '@/platform/ads/adSdk';
 
 let started = false;
 

@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/app/records';
 import { ensureAdSdkInitialized } from '@/ads/sdk';
-import type { InterstitialAdHandle } from '@/platform/interstitialTypes';
+import type { InterstitialAdHandle } from '@/platform/ads/interstitialTypes';
 
 export const placements = {
   banner: 'adMobBanner',

@@ -1,6 +1,6 @@
 jest.mock('@/stats/statsClient', () => ({ StatsClient: Object.assign(jest.fn(), { instance: jest.fn() }) }));
 jest.mock('@/platform/device', () => ({ androidApiLevel: jest.fn() }));
-jest.mock('@/platform/interstitials', () => {
+jest.mock('@/platform/ads/interstitials', () => {
   const { FakeInterstitialSdk } = jest.requireActual('@/testing/fakeInterstitialSdk');
   return { interstitialSdk: new FakeInterstitialSdk() };
 });
@@ -11,7 +11,7 @@ import { DrawerConfig } from '@/screens/catalogue';
 import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/slots';
 import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
-import { interstitialSdk } from '@/platform/interstitials';
+import { interstitialSdk } from '@/platform/ads/interstitials';
 import { startAds } from '@/ads/startAds';
 import { AdRegistry } from '@/ads/registry';
 import { AdConsent } from '@/ads/consent';

@@ -1,7 +1,7 @@
 import type { AppConfig } from '@/app/config';
 import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
-import { interstitialSdk } from '@/platform/interstitials';
+import { interstitialSdk } from '@/platform/ads/interstitials';
 import { AdRegistry } from '@/ads/registry';
 import { AdConsent } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';

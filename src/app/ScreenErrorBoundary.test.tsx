@@ -5,7 +5,7 @@ import { captureError } from '@/app/crashReporting';
 import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn(async () => {}) }));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { FontSource } from 'expo-font';
-import type { BannerAdProps } from '@/platform/bannerTypes';
-import type { InterstitialSdk } from '@/platform/interstitialTypes';
+import type { BannerAdProps } from '@/platform/ads/bannerTypes';
+import type { InterstitialSdk } from '@/platform/ads/interstitialTypes';
 import type { LifecycleListener, Unsubscribe } from '@/platform/lifecycleState';
-import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
+import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/ads/nativeAdTypes';
 import type { PageWebViewProps } from '@/platform/webviewTypes';
 
 /**

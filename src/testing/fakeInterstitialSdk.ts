@@ -4,7 +4,7 @@ import type {
   InterstitialRequest,
   InterstitialSdk,
   LoadedInterstitial,
-} from '@/platform/interstitialTypes';
+} from '@/platform/ads/interstitialTypes';
 
 /** An ad network whose loads and full-screen events the test settles by hand. */
 export class FakeInterstitialSdk implements InterstitialSdk {

@@ -5,7 +5,7 @@ import type {
   NativeAdCreationParams,
   NativeAdLoadState,
   NativeAdMethod,
-} from '@/platform/nativeAdTypes';
+} from '@/platform/ads/nativeAdTypes';
 
 export interface SentMessage {
   channel: string;
@@ -50,7 +50,7 @@ export class FakeNativeAdChannel implements NativeAdChannel {
   }
 }
 
-/** Stands in for `@/platform/nativeAd`: `jest.mock('@/platform/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule)`. */
+/** Stands in for `@/platform/nativeAd`: `jest.mock('@/platform/ads/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule)`. */
 export const fakeNativeAdChannel = new FakeNativeAdChannel();
 
 export const fakeNativeAdModule = {

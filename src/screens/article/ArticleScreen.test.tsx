@@ -8,7 +8,7 @@ import { PageNavigations } from '@/screens/links';
 import type { CustomPageConfig, ScreenConfig } from '@/screens/catalogue';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
 jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));

@@ -6,9 +6,9 @@ import {
   NativeAssetType,
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
-import { NativeAdHost, useHostedAd } from '@/platform/nativeAdHost';
-import { FullNativeAdLayout, type NativeAdAssetKind } from '@/platform/nativeAdLayout';
-import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
+import { NativeAdHost, useHostedAd } from '@/platform/ads/nativeAdHost';
+import { FullNativeAdLayout, type NativeAdAssetKind } from '@/platform/ads/nativeAdLayout';
+import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/ads/nativeAdTypes';
 import type { NativeAdPlatform } from '@/platform/contracts';
 
 const host = new NativeAdHost<NativeAd>({

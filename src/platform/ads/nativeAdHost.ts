@@ -5,7 +5,7 @@ import {
   type NativeAdChannel,
   type NativeAdLoadState,
   type NativeAdMethod,
-} from '@/platform/nativeAdTypes';
+} from '@/platform/ads/nativeAdTypes';
 
 /** How one platform fetches a native ad and lets it go. */
 export interface NativeAdLoader<Ad> {

@@ -31,8 +31,8 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 import { InterstitialAd } from 'react-native-google-mobile-ads';
-import { SHOW_OPEN_TIMEOUT_MS, interstitialSdk } from '@/platform/interstitials.native';
-import type { LoadedInterstitial } from '@/platform/interstitialTypes';
+import { SHOW_OPEN_TIMEOUT_MS, interstitialSdk } from '@/platform/ads/interstitials.native';
+import type { LoadedInterstitial } from '@/platform/ads/interstitialTypes';
 
 interface MockAd {
   options: object;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAdProps } from '@/platform/bannerTypes';
-import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
+import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAdProps } from '@/platform/ads/bannerTypes';
+import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/ads/previewAdMode';
 import type { BannerPlatform } from '@/platform/contracts';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { argbToCss } from '@/platform/colors';
-import { parseOptionColor, type NativeAdOptions, type NativeTextStyle } from '@/platform/nativeAdTypes';
+import { parseOptionColor, type NativeAdOptions, type NativeTextStyle } from '@/platform/ads/nativeAdTypes';
 
 /** The assets of a native ad that a "full" ad draws. */
 export interface NativeAdContent {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { NativeAdHost, useHostedAd } from '@/platform/nativeAdHost';
-import { FullNativeAdLayout, type NativeAdContent } from '@/platform/nativeAdLayout';
-import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/nativeAdTypes';
-import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
+import { NativeAdHost, useHostedAd } from '@/platform/ads/nativeAdHost';
+import { FullNativeAdLayout, type NativeAdContent } from '@/platform/ads/nativeAdLayout';
+import type { NativeAdChannel, NativeAdCreationParams } from '@/platform/ads/nativeAdTypes';
+import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/ads/previewAdMode';
 import type { NativeAdPlatform } from '@/platform/contracts';
 
 const previewAd: NativeAdContent = Object.freeze({

@@ -5,9 +5,9 @@ jest.mock('react-native-google-mobile-ads', () => ({
 
 import { act, render, screen } from '@testing-library/react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
-import { PlatformBannerAd as DeviceBanner } from '@/platform/banner.native';
-import { PlatformBannerAd } from '@/platform/banner.web';
-import { setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/previewAdMode';
+import { PlatformBannerAd as DeviceBanner } from '@/platform/ads/banner.native';
+import { PlatformBannerAd } from '@/platform/ads/banner.web';
+import { setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/ads/previewAdMode';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

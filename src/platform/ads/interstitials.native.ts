@@ -4,7 +4,7 @@ import {
   type FullScreenHandlers,
   type InterstitialSdk,
   type LoadedInterstitial,
-} from '@/platform/interstitialTypes';
+} from '@/platform/ads/interstitialTypes';
 import type { InterstitialsPlatform } from '@/platform/contracts';
 
 type Phase = 'loading' | 'ready' | 'showing' | 'over';

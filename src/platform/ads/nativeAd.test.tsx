@@ -21,11 +21,11 @@ jest.mock('react-native-google-mobile-ads', () => {
 import { act, render, screen } from '@testing-library/react-native';
 import { fixtureColorScheme } from '@/testing/fixtureTheme';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
-import * as nativeTwin from '@/platform/nativeAd.native';
-import * as webTwin from '@/platform/nativeAd.web';
-import { NativeAdHost } from '@/platform/nativeAdHost';
-import { NATIVE_AD_CONTROL_CHANNEL, type NativeAdChannel } from '@/platform/nativeAdTypes';
-import { setPreviewAdModeForTests } from '@/platform/previewAdMode';
+import * as nativeTwin from '@/platform/ads/nativeAd.native';
+import * as webTwin from '@/platform/ads/nativeAd.web';
+import { NativeAdHost } from '@/platform/ads/nativeAdHost';
+import { NATIVE_AD_CONTROL_CHANNEL, type NativeAdChannel } from '@/platform/ads/nativeAdTypes';
+import { setPreviewAdModeForTests } from '@/platform/ads/previewAdMode';
 
 const UNIT = 'ca-app-pub-3940256099942544/2247696110';
 

@@ -1,5 +1,5 @@
-import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/previewAdMode';
-import type { FullScreenHandlers, InterstitialSdk, LoadedInterstitial } from '@/platform/interstitialTypes';
+import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/ads/previewAdMode';
+import type { FullScreenHandlers, InterstitialSdk, LoadedInterstitial } from '@/platform/ads/interstitialTypes';
 import type { InterstitialsPlatform } from '@/platform/contracts';
 
 type Phase = 'ready' | 'showing' | 'over';

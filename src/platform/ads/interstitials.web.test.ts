@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { interstitialSdk } from '@/platform/interstitials.web';
-import { parseMode, setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/previewAdMode';
-import type { LoadedInterstitial } from '@/platform/interstitialTypes';
+import { interstitialSdk } from '@/platform/ads/interstitials.web';
+import { parseMode, setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/ads/previewAdMode';
+import type { LoadedInterstitial } from '@/platform/ads/interstitialTypes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
-import type { BannerAdProps } from '@/platform/bannerTypes';
+import type { BannerAdProps } from '@/platform/ads/bannerTypes';
 import type { BannerPlatform } from '@/platform/contracts';
 
 /**
