@@ -15,14 +15,26 @@ export function withMarkup(html, extra) {
   return end < 0 ? html + extra : html.slice(0, end) + extra + html.slice(end);
 }
 
+// What each page has been asked to add to each page file, in order.
+const additions = new WeakMap();
+
 /**
  * Serves `article`'s own page file with `extra` added to it, from wherever
- * the frame loads it. Install it in `setup`, before the page opens.
+ * the frame loads it; further calls for the same file add theirs after it.
+ * Install it in `setup`, before the page opens.
  */
-export function addToPage(page, article, extra) {
-  return page.route(`**${article.file}`, async (route) => {
+export async function addToPage(page, article, extra) {
+  if (!additions.has(page)) additions.set(page, new Map());
+  const byFile = additions.get(page);
+  if (byFile.has(article.file)) {
+    byFile.get(article.file).push(extra);
+    return;
+  }
+  const extras = [extra];
+  byFile.set(article.file, extras);
+  await page.route(`**${article.file}`, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, body: withMarkup(await response.text(), extra) });
+    await route.fulfill({ response, body: withMarkup(await response.text(), extras.join('')) });
   });
 }
 
