@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type * as BuildSettingRules from './src/app/buildSettingRules';
 
@@ -15,10 +16,10 @@ const { checkBuildSettings } = requireTypeScript(
   path.join(__dirname, 'src/app/buildSettingRules.ts'),
 ) as typeof BuildSettingRules;
 
-/** The app's title; the quote characters are part of it and are shown as they are. */
-const title = '"Qelvara Handbook"';
-const appId = 'com.tarnwick.qelvarahandbook';
-const versionCode = 1005;
+// The chosen build (BUILD, default builds/qelvara) is checked and generated
+// first, so `expo export`, `expo prebuild` and `expo start` never see another
+// build's values; it throws one error listing every problem of the folder.
+const { makeBuild } = require('./scripts/make-build.cjs') as { makeBuild: () => unknown };
 
 // Config plugins of this project, kept in plugins/ (e.g. './plugins/withArticleAssets').
 // ─── project plugins: add `./plugins/...` entries here ───
@@ -33,13 +34,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Throws one error naming every missing or malformed setting: export and
   // prebuild stop here rather than ship a build with a broken key.
   const settings = checkBuildSettings(process.env);
+  makeBuild();
+  const app = JSON.parse(fs.readFileSync(path.join(__dirname, 'src/generated/app.json'), 'utf8')) as {
+    name: string; slug: string; version: string; appId: string; versionCode: number; userInterfaceStyle: 'dark' | 'light';
+  };
+  const { appId, versionCode } = app;
 
   return {
     ...config,
-    name: title,
-    slug: 'qelvara-handbook',
-    version: '1.0.0',
-    userInterfaceStyle: 'dark',
+    name: app.name,
+    slug: app.slug,
+    version: app.version,
+    userInterfaceStyle: app.userInterfaceStyle,
     android: {
       ...config.android,
       package: appId,
@@ -54,7 +60,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...config.web,
       bundler: 'metro',
       output: 'single',
-      name: title,
+      name: app.name,
     },
     plugins: [
       [

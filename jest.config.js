@@ -5,6 +5,7 @@ module.exports = {
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // Added to the preset's own setup files: the build settings from .env.
+  globalSetup: '<rootDir>/scripts/jest-global-setup.cjs',
   setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.cjs'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],

@@ -9,9 +9,10 @@
 //   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
 //
-// The large export is the regular build with EXPO_PUBLIC_BENCH_CARDS=2000
-// (and BENCH_LARGE_CATALOGUE=1) in its environment; src/generated/ turns that
-// into a dashboard of that many cards. dist/ is left holding the regular build.
+// The large export is a build folder made from builds/qelvara with a
+// 2,000-slot dashboard (bench/out/build-large), through make:build like any
+// build; the time its check and generation take is printed too. dist/ is
+// left holding the regular build.
 //
 // Figures only: nothing here fails on a slow result.
 import { spawnSync } from 'node:child_process';
@@ -138,27 +139,40 @@ function run(command, args, env) {
   if (result.status !== 0) throw new Error(`${[command, ...args].join(' ')} failed (exit ${result.status})`);
 }
 
-// Both exports go through the project's own build into dist/; the large one
-// is moved aside first. They differ only in inlined environment values, which
-// Metro's transform cache would serve stale, so each build clears its cache;
-// each gets its own temporary folder so the clearing cannot disturb another
-// export running on this machine.
+// The large catalogue is a build of its own: a copy of builds/qelvara whose
+// manifest lists the thirteen articles over and over, made by the same
+// command as every build. Metro's cache keys on the build folder, so the two
+// exports need no cache clearing.
+const LARGE_BUILD_DIR = path.join(OUT_DIR, 'build-large');
+
+function makeLargeBuildFolder() {
+  const source = path.join(repoRoot, 'builds', 'qelvara');
+  fs.rmSync(LARGE_BUILD_DIR, { recursive: true, force: true });
+  fs.cpSync(source, LARGE_BUILD_DIR, { recursive: true });
+  const manifest = JSON.parse(fs.readFileSync(path.join(source, 'build.json'), 'utf8'));
+  const names = manifest.articles.map((article) => article.name);
+  manifest.dashboard.cardOrder = Array.from({ length: LARGE_CARDS }, (_, i) => names[i % names.length]);
+  fs.writeFileSync(path.join(LARGE_BUILD_DIR, 'build.json'), JSON.stringify(manifest, null, 2) + '\n');
+}
+
+// Check and generation of the large build alone, in this process, into a
+// scratch folder: the figure the command adds to every export of such a build.
+function timeLargeBuild() {
+  const { makeBuild } = require('../scripts/make-build.cjs');
+  const scratch = path.join(OUT_DIR, 'make-build-large');
+  fs.rmSync(scratch, { recursive: true, force: true });
+  return makeBuild({ dir: LARGE_BUILD_DIR, generatedDir: path.join(scratch, 'generated'), contentDir: path.join(scratch, 'content') });
+}
+
 function buildExports() {
   const buildWeb = path.join(repoRoot, 'scripts', 'build-web.mjs');
-  const envFor = (name, extra = {}) => {
-    const tmp = path.join(OUT_DIR, `tmp-${name}`);
-    fs.mkdirSync(tmp, { recursive: true });
-    return { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...extra };
-  };
+  const env = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   console.log(`building the ${LARGE_CARDS}-card web preview ...`);
-  run(process.execPath, [buildWeb, '--clear'], envFor('large', {
-    BENCH_LARGE_CATALOGUE: '1',
-    EXPO_PUBLIC_BENCH_CARDS: String(LARGE_CARDS),
-  }));
+  run(process.execPath, [buildWeb], { ...env, BUILD: LARGE_BUILD_DIR });
   fs.rmSync(LARGE_DIR, { recursive: true, force: true });
   fs.renameSync(SMALL_DIR, LARGE_DIR);
   console.log('building the web preview ...');
-  run(process.execPath, [buildWeb, '--clear'], envFor('small'));
+  run(process.execPath, [buildWeb], { ...env, BUILD: 'builds/qelvara' });
 }
 
 // The static page, its two font files and the content folder in one root.
@@ -203,6 +217,11 @@ function formatRatio(label, numerator, denominator, aim) {
 }
 
 async function main() {
+  makeLargeBuildFolder();
+  const made = timeLargeBuild();
+  const makeFigure = `make:build of the ${LARGE_CARDS}-card manifest: checked in ${made.checkedMs.toFixed(0)} ms, ` +
+    `checked and generated (${made.files} files) in ${made.totalMs.toFixed(0)} ms`;
+  console.log(makeFigure);
   if (process.env.BENCH_SKIP_BUILD !== '1') buildExports();
   const targets = [
     { name: 'app', root: SMALL_DIR, path: DASHBOARD_ROUTE },
@@ -211,7 +230,7 @@ async function main() {
   ];
   if (fs.existsSync(path.join(SMALL_DIR, 'index.html')) && fs.existsSync(path.join(LARGE_DIR, 'index.html'))
     && bundleDigest(SMALL_DIR) === bundleDigest(LARGE_DIR)) {
-    console.warn(`warning: the ${LARGE_CARDS}-card export is identical to the regular one: the catalogue ignores EXPO_PUBLIC_BENCH_CARDS`);
+    console.warn(`warning: the ${LARGE_CARDS}-card export is identical to the regular one`);
   }
 
   const servers = [];
@@ -254,6 +273,7 @@ async function main() {
     console.log(formatRatio('app / static page', app, baseline, 4));
     console.log(formatRow(`app, ${LARGE_CARDS} cards`, large));
     console.log(formatRatio(`${LARGE_CARDS} cards / 22 cards`, large, app, 1.2));
+    console.log(makeFigure);
     if ([...figures.values()].some((figure) => figure.error)) process.exitCode = 1;
   } finally {
     await browser?.close();

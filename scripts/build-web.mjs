@@ -9,12 +9,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { isMain, offlineEnv, repoRoot, run } from './common.mjs';
+import makeBuildScript from './make-build.cjs';
 
 const require = createRequire(import.meta.url);
 export const distDir = path.join(repoRoot, 'dist');
 const contentDir = path.join(repoRoot, 'content');
 
 export async function buildWeb(extraArgs = []) {
+  // The chosen build (BUILD) is checked and generated before anything is exported.
+  makeBuildScript.makeBuild();
   fs.rmSync(distDir, { recursive: true, force: true });
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const code = await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist', ...extraArgs], {

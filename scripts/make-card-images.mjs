@@ -1,5 +1,9 @@
 #!/usr/bin/env node
-// Draws the dashboard card image of every article into its asset folder.
+// Draws a sample card image for every article of a build folder (BUILD, or the
+// path given; default builds/qelvara), from the sample scenes drawn for the
+// Qelvara Handbook, in turn. A real build brings its own images instead.
+//
+//   npm run make:images [-- builds/<name>]
 // No dependencies: shapes are signed-distance functions (anti-aliased edges for free),
 // and the PNG is assembled by hand with node:zlib doing the deflate.
 // Deterministic: running it again writes byte-identical files.
@@ -7,9 +11,9 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildDirFromEnv, loadBuild } from './build-manifest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const contentDir = join(root, 'content', 'downloaded_assets');
 
 const WIDTH = 600;
 const HEIGHT = 300;
@@ -536,27 +540,16 @@ const scenes = [
 
 // ---------------------------------------------------------------- pages
 
-const pages = [
-  ['custompage_1625228136_def43199bf', 'file_1625229484865.png'],
-  ['custompage_1625228400_83e08d4bbd', 'file_1625229500771.png'],
-  ['custompage_1625228458_1a21ac937e', 'file_1625229512633.png'],
-  ['custompage_1625228480_5c5f9dd7f9', 'file_1625229526086.png'],
-  ['custompage_1625228484_81d55eebdf', 'file_1625229536556.png'],
-  ['custompage_1625228486_60ad7d2aa2', 'file_1625229547310.png'],
-  ['custompage_1625228492_0cfaf4ee9b', 'file_1625229561373.png'],
-  ['custompage_1625228490_d6d831f17b', 'file_1625229571395.png'],
-  ['custompage_1625228488_0126c4e80a', 'file_1625229581144.png'],
-  ['custompage_1625228816_28f30afa07', 'file_1625229595197.png'],
-  ['custompage_1625228818_64347ed24d', 'file_1625229604358.png'],
-  ['custompage_1625229162_69b2f7184a', 'file_1625229617725.png'],
-  ['custompage_1625229405_cd6e664324', 'file_1625229631422.png'],
-];
+// The build's articles in manifest order, each drawn with the scene of its
+// place (the sample scenes in turn), into its folder under its card image name.
+const buildDir = buildDirFromEnv(process.env, process.argv[2]);
+const { articles } = loadBuild(buildDir);
 
-for (const [index, [folder, file]] of pages.entries()) {
+for (const [index, article] of articles.entries()) {
   const canvas = new Canvas(WIDTH, HEIGHT);
-  scenes[index](canvas);
+  scenes[index % scenes.length](canvas);
   const png = encodePng(canvas.toBytes(), WIDTH, HEIGHT);
-  const target = join(contentDir, folder, file);
+  const target = join(buildDir, article.folder, article.imageSource);
   mkdirSync(dirname(target), { recursive: true });
   const unchanged = existsSync(target) && readFileSync(target).equals(png);
   if (!unchanged) writeFileSync(target, png);

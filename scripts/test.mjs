@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// `npm test`: type check of the native and web code, Jest, the Android and
-// iOS bundles, a fresh web export, then the browser tests in Chromium. The
-// last line is always "N passed, N failed": the tests of Jest and of the
-// browser run, plus one failure for each step that could not run (type
-// check, an export, Chromium).
+// `npm test`: make:build of the chosen build (BUILD), type check of the
+// native and web code, Jest, the Android and iOS bundles, then for each build
+// to browser-test (those of ALSO_BUILDS first, then the chosen one) a fresh
+// web export and the browser tests in Chromium. The last line is always
+// "N passed, N failed": the tests of Jest and of the browser runs, plus one
+// failure for each step that could not run (type check, an export, Chromium).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,9 @@ import { ensureChromium } from './chromium.mjs';
 import { offlineEnv, repoRoot, run } from './common.mjs';
 
 const require = createRequire(import.meta.url);
+// Further build folders to browser-test in their own exports (ALSO_BUILDS,
+// space-separated; CI sets builds/marrowfen), before the chosen build.
+const otherBuilds = (process.env.ALSO_BUILDS ?? '').split(/\s+/).filter(Boolean);
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];
 
@@ -78,12 +82,61 @@ async function nativeBundles() {
   }
 }
 
+/**
+ * Chromium, looked for only when a browser phase starts, so a machine without
+ * it still gets every step before; null (counted as one failed step) if absent.
+ */
+let chromium;
+async function findChromium() {
+  if (chromium === undefined) {
+    try {
+      chromium = await ensureChromium();
+    } catch (error) {
+      console.error(error.message);
+      stepFailed('Chromium');
+      chromium = null;
+    }
+  }
+  return chromium;
+}
+
 async function main() {
+  heading('Make build');
+  if ((await run(process.execPath, [path.join(repoRoot, 'scripts/make-build.cjs')])) !== 0) {
+    stepFailed('make:build');
+    return finish();
+  }
   await typecheck();
   heading('Content check');
   if ((await run(process.execPath, [path.join(repoRoot, 'scripts/check-content.mjs')])) !== 0) stepFailed('content check');
   await jest();
   await nativeBundles();
+
+  // The builds of ALSO_BUILDS, each in its own export and browser run, come
+  // before the chosen build's, so dist/ and the generated files end up
+  // holding the chosen build.
+  {
+    const chosen = process.env.BUILD;
+    for (const other of otherBuilds) {
+      process.env.BUILD = other;
+      try {
+        heading(`Web export (${other})`);
+        await buildWeb();
+        heading(`Browser tests (${other})`);
+        const chromiumPath = await findChromium();
+        if (chromiumPath === null) continue;
+        const result = await runBrowserTests({ chromiumPath });
+        totals.passed += result.passed;
+        totals.failed += result.failed;
+      } catch (error) {
+        console.error(error.message);
+        stepFailed(`web export ${other}`);
+      } finally {
+        if (chosen === undefined) delete process.env.BUILD;
+        else process.env.BUILD = chosen;
+      }
+    }
+  }
 
   heading('Web export');
   try {
@@ -95,15 +148,8 @@ async function main() {
   }
 
   heading('Browser tests');
-  // Looked for only now, so a machine without it still gets every step above.
-  let chromiumPath;
-  try {
-    chromiumPath = await ensureChromium();
-  } catch (error) {
-    console.error(error.message);
-    stepFailed('Chromium');
-    return finish();
-  }
+  const chromiumPath = await findChromium();
+  if (chromiumPath === null) return finish();
   const browser = await runBrowserTests({ chromiumPath });
   totals.passed += browser.passed;
   totals.failed += browser.failed;

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { AppConfig } from '@/app/config';
 import { silenceDebugLog } from '@/app/log';
 import { buildAppConfig } from '@/generated/build';
-import { benchAppConfig, benchCardCount } from '@/generated/benchCatalogue';
 import { startAds } from '@/ads/startAds';
 import { AdRegistry } from '@/ads/registry';
 import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
@@ -50,6 +49,6 @@ async function guardedBody(config: AppConfig): Promise<void> {
 export function main(): void {
   silenceDebugLog();
   void preloadAppFonts();
-  const config = process.env.EXPO_PUBLIC_BENCH_CARDS ? benchAppConfig(buildAppConfig(), benchCardCount(process.env.EXPO_PUBLIC_BENCH_CARDS)) : buildAppConfig();
+  const config = buildAppConfig();
   guardedBody(config).catch((error) => captureError(error));
 }

@@ -51,6 +51,10 @@ export interface ColorScheme {
   readonly brightness: 'dark' | 'light';
 }
 
+/**
+ * The template's stock scheme (dark, green primary). A build passes its own
+ * scheme from its manifest; this one serves the template's own tests.
+ */
 export const colorScheme: ColorScheme = seal({
   primary: 0xff44cb60,
   primaryVariant: 0xff39ad51,
@@ -184,27 +188,48 @@ function themeFromScheme(scheme: ColorScheme, cardShape: CardShape, topBar?: Top
   });
 }
 
-const baseCardShape: CardShape = seal({ radius: 5, borderColor: 0xff15473a, borderWidth: 1 });
+const stockCardShape: CardShape = seal({ radius: 5, borderColor: 0xff15473a, borderWidth: 1 });
 
-export function buildAppTheme(): AppTheme {
-  return themeFromScheme(colorScheme, baseCardShape);
+/** The look of a dashboard's top bar, as a build's manifest gives it. */
+export interface TopBarSpec {
+  readonly background: Argb;
+  readonly iconColor: Argb;
+  readonly iconSize: number;
+  readonly titleFont: string;
+  readonly titleSize: number;
+  readonly titleColor: Argb;
+  readonly brightness: 'light' | 'dark';
+}
+
+const stockTopBar: TopBarSpec = seal({
+  background: 0xff1d1f1e,
+  iconColor: 0xffffffff,
+  iconSize: 34,
+  titleFont: 'Roboto',
+  titleSize: 22,
+  titleColor: 0xffffffff,
+  brightness: 'light',
+});
+
+export function buildAppTheme(scheme: ColorScheme = colorScheme, cardShape: CardShape = stockCardShape): AppTheme {
+  return themeFromScheme(seal({ ...scheme }), seal({ ...cardShape }));
 }
 
 /** Article pages: the app theme with rounder cards. */
-export function cardedPageTheme(base: AppTheme): AppTheme {
-  return themeFromScheme(base.colorScheme, seal({ ...base.cardShape, radius: 20 }));
+export function cardedPageTheme(base: AppTheme, radius = 20): AppTheme {
+  return themeFromScheme(base.colorScheme, seal({ ...base.cardShape, radius }));
 }
 
 /** The dashboard: the app theme with its own top bar look. */
-export function barPageTheme(base: AppTheme): AppTheme {
+export function barPageTheme(base: AppTheme, bar: TopBarSpec = stockTopBar): AppTheme {
   return themeFromScheme(
     base.colorScheme,
     base.cardShape,
     seal({
-      background: 0xff1d1f1e,
-      iconTheme: seal({ color: 0xffffffff, size: 34, opacity: 1.0 }),
-      titleStyle: textStyle('Roboto', 700, 22, 0xffffffff),
-      brightness: 'light' as const,
+      background: bar.background,
+      iconTheme: seal({ color: bar.iconColor, size: bar.iconSize, opacity: 1.0 }),
+      titleStyle: textStyle(bar.titleFont, 700, bar.titleSize, bar.titleColor),
+      brightness: bar.brightness,
     }),
   );
 }

@@ -23,3 +23,6 @@ export const permissionService: PermissionService = {
     return new Map();
   },
 };
+
+/** The permission kinds a screen may require: make:build refuses any other. */
+export const checkablePermissionKinds: readonly PermissionKind[] = [];

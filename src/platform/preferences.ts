@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { preferencesNamespace } from '@/generated/preferences';
 
 /**
  * The device's key-value store. Values are kept with their type (JSON), so a
  * reader can tell a stored number from a stored flag; a value of another type
- * than asked for is an error, not a silent conversion.
+ * than asked for is an error, not a silent conversion. Keys carry the
+ * build's own namespace, so two builds on one device never share a value.
  */
-const NAMESPACE = 'qelvara.';
+const NAMESPACE = preferencesNamespace;
 
 export class PreferenceTypeError extends Error {}
 

@@ -1,16 +1,28 @@
-import { buildAppConfig } from '@/generated/build';
+// The Qelvara Handbook's own values, made from builds/qelvara whatever BUILD
+// names: the record the command generates from that folder must be the one
+// this build always had (fixtures/qelvara-record.json).
+import fs from 'node:fs';
 import { AppConfig } from '@/app/config';
 import { initializeAdSdk } from '@/platform/adSdk';
 import { CustomPageDefinition, DashboardConfig, DashboardDefinition, NativeAdCard, PageCard } from '@/screens/catalogue';
+import { dumpRecord } from '../testing/recordDump';
+import { generatedModule } from '../testing/generatedBuild';
 
 jest.mock('@/platform/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
+
+const { buildAppConfig } = generatedModule('builds/qelvara');
 
 const DASHBOARD = '/dashboard_1625227752_936ef0ff7f';
 const P1 = '/custompage_1625228136_def43199bf';
 const P13 = '/custompage_1625229405_cd6e664324';
 
-describe('this build', () => {
+describe('the qelvara build', () => {
   const config = buildAppConfig();
+
+  it('is the record this build has always had', () => {
+    const expected = JSON.parse(fs.readFileSync(`${__dirname}/fixtures/qelvara-record.json`, 'utf8'));
+    expect(dumpRecord(config)).toEqual(expected);
+  });
 
   it('holds the record values of the build', () => {
     expect(Object.keys(config)).toEqual([
