@@ -35,7 +35,7 @@ function pageBridge() {
     try {
       var entry = performance.getEntriesByType('navigation')[0];
       return (entry && entry.responseStatus) || 0;
-    } catch (error) {
+    } catch {
       return 0;
     }
   }
@@ -48,7 +48,7 @@ function pageBridge() {
     if (!hasScheme.test(written)) {
       try {
         url = new URL(written, document.baseURI).href;
-      } catch (error) {
+      } catch {
         url = written;
       }
     }
