@@ -10,10 +10,17 @@ import { NAMESPACE } from './catalogue.mjs';
 
 export const distDir = path.join(repoRoot, 'dist');
 
-/** Serves dist/ on a free loopback port. Resolves to `{ baseUrl, close() }`. */
+/** The content origin of each preview, by the preview's own origin. */
+const contentOrigins = new Map();
+
+/**
+ * Serves dist/ on free loopback ports: the app, and the content its article
+ * frames load. Resolves to `{ baseUrl, contentOrigin, close() }`.
+ */
 export async function startPreview({ root = distDir } = {}) {
   const server = await startServer({ root, port: 0 });
-  return { baseUrl: server.url, close: server.close };
+  contentOrigins.set(new URL(server.url).origin, server.contentUrl);
+  return { baseUrl: server.url, contentOrigin: server.contentUrl, close: server.close };
 }
 
 /** Headless system Chromium (CHROMIUM_PATH or PATH), with its own network chatter turned off. */
@@ -43,17 +50,19 @@ export function errorsOf(page) {
 
 /**
  * A page in a fresh browser context, opened at `baseUrl` + `urlPath`
- * (null: not opened). Every request to another origin is aborted; page
+ * (null: not opened). Every request to another origin than the preview's
+ * (or its content origin) is aborted; page
  * routes a test installs in `setup` (run before the first navigation) or
  * later take precedence, and may call `route.fallback()` to leave the
  * request to the blocker.
  */
 export async function newPage(browser, baseUrl, urlPath = '/', { setup } = {}) {
   const origin = new URL(baseUrl).origin;
+  const allowed = new Set([origin, contentOrigins.get(origin)]);
   const context = await browser.newContext({ serviceWorkers: 'block' });
   await context.route('**/*', (route) => {
     const requestOrigin = new URL(route.request().url()).origin;
-    return requestOrigin === origin ? route.continue() : route.abort('blockedbyclient');
+    return allowed.has(requestOrigin) ? route.continue() : route.abort('blockedbyclient');
   });
   const page = await context.newPage();
   const errors = [];

@@ -123,6 +123,30 @@ describe('preview server', () => {
     assert.equal((await rawGet(server.port, '/%E0%A4%A')).status, 400);
   });
 
+  test('the content origin serves the article folders and the fallback page, nothing of the app', async () => {
+    // A link inside an article folder to the app page is still the app page.
+    fs.symlinkSync('../../index.html', path.join(root, ARTICLE, 'shell.html'));
+    const contentPort = Number(new URL(server.contentUrl).port);
+    const cases = [
+      [`/${ARTICLE}/index.html`, 200],
+      [`/${ARTICLE}/file_1625229493000.png`, 200],
+      ['/assets/error_page.html', 200],
+      [`/${ARTICLE}`, 301],
+      ['/', 404],
+      ['/index.html', 404],
+      ['/about', 404],
+      ['/_expo/static/js/web/index-0123.js', 404],
+      ['/assets/fonts/Roboto.ttf', 404],
+      [`/${ARTICLE}/shell.html`, 404],
+    ];
+    for (const [urlPath, status] of cases) assert.equal((await rawGet(contentPort, urlPath)).status, status, urlPath);
+    // The app page names the content origin; as a document, the app's copy of a page has no origin.
+    const shell = await rawGet(server.port, '/about');
+    assert.match(shell.body, new RegExp(`<meta name="preview-content-origin" content="${server.contentUrl}" />`));
+    assert.equal(shell.headers['content-length'], String(Buffer.byteLength(shell.body)));
+    assert.equal((await rawGet(server.port, `/${ARTICLE}/index.html`)).headers['content-security-policy'], 'sandbox allow-scripts allow-forms');
+  });
+
   test('answers HEAD without a body and refuses other methods', async () => {
     const head = await rawGet(server.port, '/data.json', 'HEAD');
     assert.equal(head.status, 200);

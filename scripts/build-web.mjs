@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { isMain, offlineEnv, repoRoot, run } from './common.mjs';
 import makeBuildScript from './make-build.cjs';
 import { prerender } from './prerender.mjs';
+import { addPageBridge } from './page-bridge.mjs';
 
 const require = createRequire(import.meta.url);
 export const distDir = path.join(repoRoot, 'dist');
@@ -35,6 +36,7 @@ export async function buildWeb(extraArgs = []) {
       // Relative links stay relative: an absolute one would point out of dist/.
       fs.cpSync(path.join(contentDir, entry), path.join(distDir, entry), { recursive: true, verbatimSymlinks: true });
     }
+    addPageBridge(distDir);
     console.log('Copied content/ into dist/');
   } else {
     console.warn('No content/ folder: the preview has no articles or fallback page');

@@ -2,6 +2,12 @@
 // the app's index.html for any other address that looks like a route, and a
 // plain 404 for asset files that do not exist (so a broken image or article
 // shows up as a 404 rather than as the app shell).
+//
+// Article pages are the build's content, not the app's code, so they load
+// from a second origin (another port of the same host) that serves only the
+// content files: a page's script then cannot reach the app's document,
+// storage or history. The app page learns that origin from a meta tag
+// written into it as it is served.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -30,6 +36,21 @@ const CONTENT_TYPES = {
 
 /** Folders that only ever hold files: a miss there is a missing asset, never a route. */
 const ASSET_FOLDERS = ['/assets/', '/downloaded_assets/'];
+
+/** The content files, relative to the served folder: the article folders and the fallback page. */
+const CONTENT_FOLDER = 'downloaded_assets';
+const CONTENT_FILES = ['assets/error_page.html'];
+
+/** The meta tag through which the app page learns where its article frames load from. */
+export const CONTENT_ORIGIN_META = 'preview-content-origin';
+
+/**
+ * What the app origin answers for a content file when something loads it as
+ * a document: a sandboxed one of no origin, so a page reached there (a frame
+ * sent to the app's copy of an article) is as far from the app as on the
+ * content origin. Pictures the app shows are not affected.
+ */
+const CONTENT_ON_APP_ORIGIN = 'sandbox allow-scripts allow-forms';
 
 export function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -69,11 +90,27 @@ function folderAddress(root, folder) {
   return '/' + segments.map((segment) => encodeURIComponent(segment) + '/').join('');
 }
 
+/** Whether `relative` (a path inside the served folder, with "/" between segments) is a content file. */
+function isContentRelative(relative) {
+  return relative.startsWith(CONTENT_FOLDER + '/') || CONTENT_FILES.includes(relative);
+}
+
+/** Whether `file`, by its real path, is one of the content files of `root`. */
+function isContentFile(root, file) {
+  try {
+    const relative = path.relative(fs.realpathSync(root), fs.realpathSync(file));
+    return isContentRelative(relative.split(path.sep).join('/'));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Decides what answers a request path: `{ file }` to serve, `{ redirect }`, or `{ status }`.
+ * `shell: false` answers unknown routes with a 404 instead of the app page.
  * Exported for tests; `root` must be absolute.
  */
-export function resolveRequest(root, pathname) {
+export function resolveRequest(root, pathname, { shell: withShell = true } = {}) {
   let decoded;
   try {
     decoded = decodeURIComponent(pathname);
@@ -95,9 +132,23 @@ export function resolveRequest(root, pathname) {
 
   const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
   const looksLikeAsset = lastSegment.includes('.') || ASSET_FOLDERS.some((folder) => decoded.startsWith(folder));
-  if (looksLikeAsset) return { status: 404 };
+  if (looksLikeAsset || !withShell) return { status: 404 };
   const shell = path.join(root, 'index.html');
   return servable(root, shell) ? { file: shell, fallback: true } : { status: 404 };
+}
+
+/** What the content origin answers: content files and redirects among them, nothing else. */
+export function resolveContentRequest(root, pathname) {
+  const result = resolveRequest(root, pathname, { shell: false });
+  if (result.file) return isContentFile(root, result.file) ? result : { status: 404 };
+  if (result.redirect) return isContentRelative(result.redirect.slice(1)) ? result : { status: 404 };
+  return result;
+}
+
+/** The app page with the content origin written into its head. */
+export function withContentOrigin(html, contentOrigin) {
+  const tag = `<meta name="${CONTENT_ORIGIN_META}" content="${contentOrigin}" />`;
+  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }
 
 function answer(response, status, text) {
@@ -105,7 +156,12 @@ function answer(response, status, text) {
   response.end(`${text}\n`);
 }
 
-function handle(root, request, response) {
+/**
+ * Answers one request. `site` is `{ root, resolve, headers(file, request), page(file) }`:
+ * how paths resolve, the extra headers of a file, and the replacement body
+ * of a file that is rewritten as it is served (null: served as it is).
+ */
+function handle(site, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     return answer(response, 405, 'Method not allowed');
@@ -116,21 +172,28 @@ function handle(root, request, response) {
   } catch {
     return answer(response, 400, 'Bad request');
   }
-  const result = resolveRequest(root, pathname);
+  const result = site.resolve(site.root, pathname);
   if (result.redirect) {
     response.writeHead(301, { Location: result.redirect });
     return response.end();
   }
   if (!result.file) return answer(response, result.status, result.status === 404 ? 'Not found' : 'Bad request');
 
+  const headers = (size) => ({
+    'Content-Type': contentTypeOf(result.file),
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...site.headers(result.file, request),
+  });
+  const body = site.page(result.file);
+  if (body !== null) {
+    response.writeHead(200, headers(body.length));
+    return response.end(request.method === 'HEAD' ? undefined : body);
+  }
   fs.stat(result.file, (statError, stats) => {
     if (statError) return answer(response, 404, 'Not found');
-    response.writeHead(200, {
-      'Content-Type': contentTypeOf(result.file),
-      'Content-Length': stats.size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    response.writeHead(200, headers(stats.size));
     if (request.method === 'HEAD') return response.end();
     fs.createReadStream(result.file)
       .on('error', () => response.destroy())
@@ -138,31 +201,97 @@ function handle(root, request, response) {
   });
 }
 
-/**
- * Serves `root` on the loopback interface. `port` 0 picks a free port.
- * Resolves to `{ server, port, url, close() }` once listening.
- */
-export function startServer({ root, port = 8080, host = '127.0.0.1' }) {
-  const absoluteRoot = path.resolve(root);
-  if (!isFile(path.join(absoluteRoot, 'index.html'))) {
-    return Promise.reject(new Error(`No index.html in ${absoluteRoot}: build the web preview first (npm run build:web)`));
-  }
-  const server = http.createServer((request, response) => handle(absoluteRoot, request, response));
+function listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      const actualPort = server.address().port;
-      resolve({
-        server,
-        port: actualPort,
-        url: `http://${host}:${actualPort}`,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+      resolve(server.address().port);
     });
   });
+}
+
+function closeServer(server) {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Serves `root` on the loopback interface: the app on `port`, the content
+ * files on `contentPort` (0, the default, picks a free port, as does a
+ * `port` of 0). Resolves to `{ server, port, url, contentUrl, close() }`
+ * once both listen.
+ */
+export async function startServer({ root, port = 8080, host = '127.0.0.1', contentPort = 0 }) {
+  const absoluteRoot = path.resolve(root);
+  const shellFile = path.join(absoluteRoot, 'index.html');
+  if (!isFile(shellFile)) {
+    throw new Error(`No index.html in ${absoluteRoot}: build the web preview first (npm run build:web)`);
+  }
+  let appPort = 0;
+  let contentUrl = '';
+  const app = http.createServer((request, response) =>
+    handle(
+      {
+        root: absoluteRoot,
+        resolve: resolveRequest,
+        headers: (file) =>
+          file === shellFile
+            ? // The app is never shown inside a frame (a page could put it in one).
+              { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
+            : isContentFile(absoluteRoot, file)
+              ? { 'Content-Security-Policy': CONTENT_ON_APP_ORIGIN }
+              : {},
+        page: (file) => (file === shellFile ? Buffer.from(withContentOrigin(fs.readFileSync(file, 'utf8'), contentUrl)) : null),
+      },
+      request,
+      response,
+    ),
+  );
+  const content = http.createServer((request, response) =>
+    handle(
+      {
+        root: absoluteRoot,
+        resolve: resolveContentRequest,
+        // The app asks for the status of a page it could not hear from (one
+        // without the page script, such as a picture or a bare error answer).
+        headers: (file, request) => {
+          const origin = request.headers.origin;
+          return origin && isAppOrigin(origin, appPort) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+        },
+        page: () => null,
+      },
+      request,
+      response,
+    ),
+  );
+  try {
+    appPort = await listen(app, port, host);
+    const actualContentPort = await listen(content, contentPort, host);
+    contentUrl = `http://${host}:${actualContentPort}`;
+    return {
+      server: app,
+      port: appPort,
+      url: `http://${host}:${appPort}`,
+      contentServer: content,
+      contentPort: actualContentPort,
+      contentUrl,
+      close: () => Promise.all([closeServer(app), closeServer(content)]).then(() => {}),
+    };
+  } catch (error) {
+    await Promise.all([closeServer(app), closeServer(content)]);
+    throw error;
+  }
+}
+
+/** The app page under any loopback name of its port (127.0.0.1, localhost). */
+function isAppOrigin(origin, appPort) {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && Number(url.port) === appPort;
+  } catch {
+    return false;
+  }
 }

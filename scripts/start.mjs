@@ -15,7 +15,7 @@ async function main() {
   const port = portFromEnv();
   if (!process.argv.includes('--no-build')) await buildWeb();
   const preview = await startServer({ root: distDir, port });
-  console.log(`Web preview on ${preview.url} (Ctrl+C stops it)`);
+  console.log(`Web preview on ${preview.url}, article pages from ${preview.contentUrl} (Ctrl+C stops it)`);
   const stop = () => preview.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -5,7 +5,7 @@ export interface StackReadiness {
 }
 
 /** Runs `callback` once, after the next frame. */
-export function afterNextFrame(callback: () => void): void {
+function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => callback());
 }
 

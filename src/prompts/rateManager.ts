@@ -25,7 +25,7 @@ export interface RatePrompt {
   readonly message: string;
 }
 
-export function ratePromptFor(config: RateConfig): RatePrompt {
+function ratePromptFor(config: RateConfig): RatePrompt {
   return {
     settings: { minDays: config.minDays, remindDays: config.remindDays, minLaunches: 0, remindLaunches: 0 },
     androidStoreId: config.storeId,

@@ -14,7 +14,7 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   return decoder ? decoder.decode(body) : decodeLatin1(body);
 }
 
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const param of contentType.split(';').slice(1)) {
     const eq = param.indexOf('=');
