@@ -5,14 +5,26 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import {
+  ABOUT,
+  ARTICLE_TITLES,
+  CARD_ARTICLES,
+  DASHBOARD,
+  DASHBOARD_HAS_DRAWER,
+  LAUNCH_NOTICE,
+  NAMESPACE,
+  NO_MATCH_QUERY,
+  RATE,
+  VERSION_LINE,
+} from './catalogue.mjs';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const NAMESPACE = 'qelvara.';
 const VIEWPORT = { width: 412, height: 860 };
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The first article card an interstitial may precede.
+const GATED = CARD_ARTICLES.find((article) => article.interstitial);
 
 /**
  * Serious and critical violations in the page and in each of its frames, one
@@ -91,33 +103,33 @@ describe('accessibility', () => {
       await assertAccessible(page, 'the dashboard');
     }));
 
-  test('the preview interstitial, then the article it opens, its page included', () =>
+  test('the preview interstitial, then the article it opens, its page included', { skip: !GATED && 'no article card of this build takes an interstitial' }, () =>
     check(DASHBOARD, { clock: true }, async (page) => {
-      await card(page, ARTICLE_TITLES[0]).waitFor();
+      await card(page, GATED.title).waitFor();
       // The preview's ad loads shortly after the dashboard.
       await page.clock.runFor(2000);
-      await card(page, ARTICLE_TITLES[0]).click();
+      await card(page, GATED.title).click();
       await page.getByRole('dialog', { name: 'Test interstitial' }).waitFor();
       await assertAccessible(page, 'the preview interstitial');
 
       await page.getByRole('button', { name: 'Close ad' }).click();
-      const frame = page.locator(`iframe[title="${ARTICLE_TITLES[0]}"]:visible`);
+      const frame = page.locator(`iframe[title="${GATED.title}"]:visible`);
       await frame.waitFor();
       await frame.contentFrame().getByText(/\S/).first().waitFor();
       const checked = await assertAccessible(page, 'an article');
       assert.ok(checked.some((url) => url.endsWith('/index.html')), `the article's page was not checked: ${checked}`);
     }));
 
-  test('the drawer', () =>
+  test('the drawer', { skip: !DASHBOARD_HAS_DRAWER && 'the dashboard of this build has no drawer' }, () =>
     check(DASHBOARD, {}, async (page) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByTestId('drawer-panel').waitFor();
       await assertAccessible(page, 'the drawer');
     }));
 
-  test('the About screen', () =>
-    check('/about', {}, async (page) => {
-      await page.getByText('VERSION', { exact: false }).and(visible(page)).first().waitFor();
+  test('the About screen', { skip: !ABOUT && 'this build has no About screen' }, () =>
+    check(ABOUT.route, {}, async (page) => {
+      await page.getByText(VERSION_LINE, { exact: true }).and(visible(page)).first().waitFor();
       await assertAccessible(page, 'the About screen');
     }));
 
@@ -127,18 +139,18 @@ describe('accessibility', () => {
       await page.keyboard.press('/');
       const field = page.locator('[data-testid="search-overlay"]:visible [aria-label="Search text"]');
       await field.waitFor();
-      await field.fill('tides');
+      await field.fill(NO_MATCH_QUERY);
       await page.getByText('No matches found', { exact: true }).and(visible(page)).waitFor();
       await assertAccessible(page, 'the search field and its results');
     }));
 
   test('the launch notice', () =>
     check(DASHBOARD, { noticeSeen: false }, async (page) => {
-      await settledDialog(page, 'GDPR Compliant');
+      await settledDialog(page, LAUNCH_NOTICE.title);
       await assertAccessible(page, 'the launch notice');
     }));
 
-  test('the rate prompt', () =>
+  test('the rate prompt', { skip: !RATE.enabled && 'this build does not ask for a rating' }, () =>
     check(DASHBOARD, { rateDue: true }, async (page) => {
       await settledDialog(page, 'Rate app');
       await assertAccessible(page, 'the rate prompt');

@@ -4,11 +4,14 @@
 // handler allows (about:blank, data:).
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { ARTICLES, DASHBOARD, ERROR_PAGE, ERROR_PAGE_TEXT, FIRST_ARTICLE, NAMESPACE } from './catalogue.mjs';
+import { errorsOf, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { addToPage, relativeLinkOnPage } from './pageLinks.mjs';
 
-const [P1_TITLE] = ARTICLE_TITLES;
-const ERROR_PAGE = '/assets/error_page.html';
+const P1 = FIRST_ARTICLE;
+const P1_TITLE = P1.title;
+// Another article's page, which a relative link on P1's page loads in P1's frame.
+const NEXT = ARTICLES.find((article) => article.file !== P1.file);
 const START = `${DASHBOARD}?ads=fail`;
 const INLINE_PAGE = 'data:text/html,<title>Inline</title><h1>An inline page</h1>';
 
@@ -20,22 +23,18 @@ const articleFrame = (page) => page.locator(`iframe[title="${P1_TITLE}"]:visible
 async function phone(page) {
   await page.setViewportSize({ width: 412, height: 860 });
   // Only the app's own document: frames of other origins have no storage to give.
-  await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('qelvara.launchNoticeShown', 'true');
-  });
+  await page.addInitScript((key) => {
+    if (window === window.top) window.localStorage.setItem(key, 'true');
+  }, `${NAMESPACE}launchNoticeShown`);
 }
 
 /** The frame's document once `check(url)` holds for its address and it has loaded. */
-async function frameWhere(page, what, check) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
+function frameWhere(page, what, check) {
+  return waitUntil(`the frame to show ${what}`, async () => {
     const frame = await (await articleFrame(page).elementHandle()).contentFrame();
-    if (frame && check(frame.url()) && (await frame.evaluate(() => document.readyState).catch(() => null)) === 'complete') {
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`the frame never showed ${what} (it shows ${frame?.url()})`);
-    await page.waitForTimeout(50);
-  }
+    const loaded = frame && check(frame.url()) && (await frame.evaluate(() => document.readyState).catch(() => null)) === 'complete';
+    return loaded ? frame : null;
+  });
 }
 const framePath = (page, pathname) =>
   frameWhere(page, pathname, (url) => url.startsWith('http') && new URL(url).pathname === pathname);
@@ -54,7 +53,7 @@ describe('article frame fidelity', () => {
     preview.withPage(START, async (page) => {
       await cardButton(page, P1_TITLE).click();
       const frame = await framePath(page, ERROR_PAGE);
-      await frame.getByText('Page not available', { exact: true }).waitFor();
+      await frame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await backArrow(page).click();
       await cardButton(page, P1_TITLE).waitFor();
       assert.equal(new URL(page.url()).pathname, DASHBOARD);
@@ -62,26 +61,29 @@ describe('article frame fidelity', () => {
     }, {
       setup: async (page) => {
         await phone(page);
-        await page.route('**/downloaded_assets/**/index.html', (route) => route.abort('internetdisconnected'));
+        await page.route(`**${P1.file}`, (route) => route.abort('internetdisconnected'));
       },
     }));
 
-  test('a linked page that fails at the network level shows the error page; back returns to the article', () =>
-    preview.withPage(START, async (page) => {
+  test('a linked page that fails at the network level shows the error page; back returns to the article', { skip: !NEXT && 'this build has one article page only' }, () => {
+    let link;
+    return preview.withPage(START, async (page) => {
       const first = new URL(await openFirstArticle(page)).pathname;
-      await framePath(page, first);
-      await page.route(
-        (url) => url.pathname.startsWith('/downloaded_assets/') && url.pathname !== first,
-        (route) => route.abort('connectionrefused'),
-      );
       const frame = await framePath(page, first);
-      await frame.getByText('Next article (relative)', { exact: true }).click();
+      await page.route(`**${NEXT.file}`, (route) => route.abort('connectionrefused'));
+      await link.on(frame).click();
       const errorFrame = await framePath(page, ERROR_PAGE);
-      await errorFrame.getByText('Page not available', { exact: true }).waitFor();
+      await errorFrame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await backArrow(page).click();
       await framePath(page, first);
       assert.deepEqual(errorsOf(page).map(String), []);
-    }, { setup: phone }));
+    }, {
+      setup: async (page) => {
+        await phone(page);
+        link = await relativeLinkOnPage(page, P1, NEXT);
+      },
+    });
+  });
 
   test('about:blank and data: addresses load in place, and back returns to the page', () =>
     preview.withPage(START, async (page) => {
@@ -105,14 +107,7 @@ describe('article frame fidelity', () => {
       setup: async (page) => {
         await phone(page);
         // The article's own file with two more links of the kinds a web view loads itself.
-        await page.route('**/downloaded_assets/custompage_1625228136_def43199bf/index.html', async (route) => {
-          const response = await route.fetch();
-          const html = (await response.text()).replace(
-            '</main>',
-            `<p><a href="about:blank">Blank page</a> <a href='${INLINE_PAGE}'>Inline page</a></p></main>`,
-          );
-          await route.fulfill({ response, body: html });
-        });
+        await addToPage(page, P1, `<p><a href="about:blank">Blank page</a> <a href='${INLINE_PAGE}'>Inline page</a></p>`);
       },
     }));
 });

@@ -15,20 +15,18 @@ import {
   VERSION_LINE,
   pageSource,
 } from './catalogue.mjs';
+import { addToPage, linkOnPage, relativeLinkOnPage } from './pageLinks.mjs';
 
 const P1 = FIRST_ARTICLE;
+// The articles the relative links lead to, one page after the other.
+const [P2, P3] = ARTICLES.filter((article) => article.route !== P1.route);
 const pageFile = (article) => article.file;
+const inApp = (scheme, article) => scheme + article.route.slice(1);
 
-// The links of P1's page, by their text. The link tests below need the ones
-// they click; a build whose first page lacks one skips its test, saying so.
+// The links the tests click are P1's own where its page has them (by their
+// address), else added to the page for the test.
 const P1_SOURCE = pageSource(P1.route);
-const LINKS = new Map([...P1_SOURCE.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)].map(([, href, text]) => [text, href]));
-const SCRIPTED = /<button[^>]*>([^<]+)<\/button>\s*<\/p>\s*<script>[\s\S]*?location\.href = '([^']+)'/.exec(P1_SOURCE);
-if (SCRIPTED) LINKS.set(SCRIPTED[1], SCRIPTED[2]);
-const lacks = (...texts) => {
-  const missing = texts.filter((text) => !LINKS.has(text));
-  return missing.length > 0 && `the first article's page has no ${missing.map((t) => JSON.stringify(t)).join(', ')} link`;
-};
+const P1_HREFS = [...P1_SOURCE.matchAll(/<a\s[^>]*href="([^"]+)"/g)].map(([, href]) => href);
 
 /** The screen an in-app address opens: its route and a text it shows. */
 function screenOf(address) {
@@ -38,15 +36,21 @@ function screenOf(address) {
   return article ? { route, shows: article.title } : null;
 }
 
-/** The article whose page a relative link of `from`'s page leads to. */
-function linkedArticle(from, text, source) {
-  const href = new Map([...source.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)].map(([, h, t]) => [t, h])).get(text);
-  const file = href && new URL(href, `http://page${from.file}`).pathname;
-  return ARTICLES.find((article) => article.file === file) ?? null;
+// A button whose script sends the page to an in-app address: P1's own, or one added for the test.
+const SCRIPTED = /<button[^>]*>([^<]+)<\/button>\s*<\/p>\s*<script>[\s\S]*?location\.href = '([^']+)'/.exec(P1_SOURCE);
+const SCRIPT_TARGET = SCRIPTED ? SCRIPTED[2] : P3 && inApp('corvaneV3://', P3);
+function scriptedLinkOnPage(page) {
+  const text = SCRIPTED ? SCRIPTED[1] : 'Open by script';
+  const on = (frame) => frame.getByText(text, { exact: true });
+  if (SCRIPTED) return { on };
+  const script = `document.getElementById('by-script').addEventListener('click', function () { location.href = '${SCRIPT_TARGET}'; });`;
+  return addToPage(page, P1, `<p><button type="button" id="by-script">${text}</button></p><script>${script}</script>`).then(() => ({ on }));
 }
-const NEXT = 'Next article (relative)';
-const P2 = LINKS.has(NEXT) ? linkedArticle(P1, NEXT, P1_SOURCE) : null;
-const P3 = P2 ? linkedArticle(P2, NEXT, pageSource(P2.route)) : null;
+
+// A route of the in-app shape that no screen of the build has.
+const MISSING_ROUTE = ['custompage_1600000000_0a0b0c0d0e', 'custompage_1600000001_0a0b0c0d0e'].find((id) => !screenOf(`corvaneV3://${id}`));
+// A web address written with a capital scheme: P1's own, else one of our own making.
+const WEBSITE = P1_HREFS.find((href) => /^HTTPS?:\/\//.test(href)) ?? 'HTTPS://example.com/Guide/Pages';
 
 // A phone-sized window; no interstitials (their own tests live with the ads)
 // and the launch notice already seen.
@@ -116,19 +120,24 @@ describe('article viewer', () => {
     }, { setup: phone }));
 
   const inAppLinks = [
-    ['corvanev3://about', 'Open About (in-app)'],
-    ['corvaneV3://', 'Open P2 (in-app, other spelling)'],
-    ['corvaneV3:// from a script', 'Open P3 (script)'],
+    ['corvanev3://about', ABOUT && 'corvanev3://about', !ABOUT && 'this build has no About screen'],
+    ['corvaneV3://', P2 && inApp('corvaneV3://', P2), !P2 && 'this build has one article only'],
+    ['corvaneV3:// from a script', SCRIPT_TARGET, !SCRIPT_TARGET && 'this build has fewer than three articles'],
   ];
-  for (const [spelling, linkText] of inAppLinks) {
-    const target = LINKS.has(linkText) ? screenOf(LINKS.get(linkText)) : null;
-    const skip = lacks(linkText) || (!target && `${LINKS.get(linkText)} opens no screen of this build`);
+  for (const [spelling, address, lacking] of inAppLinks) {
+    const target = address ? screenOf(address) : null;
+    const skip = lacking || (!target && `${address} opens no screen of this build`);
     test(`an in-page ${spelling} link opens its screen on top of the article`, { skip }, async () => {
       const { route, shows } = target;
-      const page = await openArticle(preview, P1);
+      let link;
+      const page = await openArticle(preview, P1, {
+        setup: async (p) => {
+          link = spelling.endsWith('from a script') ? await scriptedLinkOnPage(p) : await linkOnPage(p, P1, [address], `Open ${shows}`);
+        },
+      });
       try {
         const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
-        await frame.getByText(linkText, { exact: true }).click();
+        await link.on(frame).click();
         await visibleText(page, shows).waitFor();
         assert.equal(new URL(page.url()).pathname, route);
         await backArrow(page).click();
@@ -142,25 +151,36 @@ describe('article viewer', () => {
     });
   }
 
-  const nothingLinks = ['All-capitals scheme (not in-app)', 'Missing route (in-app)'];
-  const WEBSITE = 'Website (capital scheme)';
-  test('an all-capitals scheme or a route no screen has opens nothing; a web address opens in a new tab', { skip: lacks(...nothingLinks, WEBSITE) }, async () => {
+  // Addresses the link handler leaves alone or cannot place.
+  const nothingLinks = [
+    ['CORVANEV3://about', 'All-capitals scheme (not in-app)'],
+    [`corvaneV3://${MISSING_ROUTE}`, 'Missing route (in-app)'],
+  ];
+  test('an all-capitals scheme or a route no screen has opens nothing; a web address opens in a new tab', async () => {
     // The link handler answers at once and acts through timers and promises:
     // running the page clock past them shows anything it would have opened.
-    const page = await openArticle(preview, P1, { setup: (p) => p.clock.install() });
+    const links = [];
+    let website;
+    const page = await openArticle(preview, P1, {
+      setup: async (p) => {
+        await p.clock.install();
+        for (const [href, text] of nothingLinks) links.push([text, await linkOnPage(p, P1, [href], text)]);
+        website = await linkOnPage(p, P1, [WEBSITE], 'Website (capital scheme)');
+      },
+    });
     try {
       const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
-      for (const linkText of nothingLinks) {
-        await frame.getByText(linkText, { exact: true }).click();
+      for (const [text, link] of links) {
+        await link.on(frame).click();
         await page.clock.runFor(300);
-        assert.equal(new URL(page.url()).pathname, P1.route, linkText);
-        assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1), linkText);
+        assert.equal(new URL(page.url()).pathname, P1.route, text);
+        assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1), text);
       }
       // A new tab asks for the address (the browser lower-cases the scheme).
-      const address = new URL(LINKS.get(WEBSITE)).href;
+      const address = new URL(WEBSITE).href;
       const tab = page.waitForEvent('popup');
       const request = page.context().waitForEvent('request', (r) => r.url() === address);
-      await frame.getByText('Website (capital scheme)', { exact: true }).click();
+      await website.on(frame).click();
       assert.notEqual(await tab, page);
       await request;
       assert.equal(await framePath(articleFrame(page, P1)), pageFile(P1));
@@ -170,14 +190,16 @@ describe('article viewer', () => {
     }
   });
 
-  test('after two allowed in-page links, back goes to each page in turn and then leaves', { skip: (!P3 && 'the first two articles\' pages have no "Next article (relative)" links') }, () =>
-    preview.withPage(`/${APP_QUERY}`, async (page) => {
+  test('after two allowed in-page links, back goes to each page in turn and then leaves', { skip: !P3 && 'this build has fewer than three articles' }, () => {
+    let next;
+    let nextAgain;
+    return preview.withPage(`/${APP_QUERY}`, async (page) => {
       await page.getByRole('button', { name: P1.title }).first().click();
       const view = articleFrame(page, P1);
       let frame = await waitForFrameFile(view, pageFile(P1));
-      await frame.getByText('Next article (relative)', { exact: true }).click();
+      await next.on(frame).click();
       frame = await waitForFrameFile(view, pageFile(P2));
-      await frame.getByText('Next article (relative)', { exact: true }).click();
+      await nextAgain.on(frame).click();
       await waitForFrameFile(view, pageFile(P3));
       // Still the first article's screen: the links loaded inside it.
       assert.equal(new URL(page.url()).pathname, P1.route);
@@ -192,7 +214,14 @@ describe('article viewer', () => {
       await visibleText(page, DASHBOARD_TITLE).waitFor();
       assert.equal(new URL(page.url()).pathname, DASHBOARD);
       assert.deepEqual(errorsOf(page).map(String), []);
-    }, { setup: phone }));
+    }, {
+      setup: async (page) => {
+        await phone(page);
+        next = await relativeLinkOnPage(page, P1, P2);
+        nextAgain = await relativeLinkOnPage(page, P2, P3);
+      },
+    });
+  });
 
   test('an article whose page is missing shows the error page, and back leaves at once', () =>
     preview.withPage(`/${APP_QUERY}`, async (page) => {
@@ -209,14 +238,18 @@ describe('article viewer', () => {
       },
     }));
 
-  test('a link to a missing page shows the error page in the same web view; back returns to the article', { skip: !P2 && 'the first article\'s page has no "Next article (relative)" link' }, async () => {
+  test('a link to a missing page shows the error page in the same web view; back returns to the article', { skip: !P2 && 'this build has one article only' }, async () => {
+    let next;
     const page = await openArticle(preview, P1, {
-      setup: (p) => p.route(`**${pageFile(P2)}`, (route) => route.fulfill({ status: 404, body: 'Not found' })),
+      setup: async (p) => {
+        next = await relativeLinkOnPage(p, P1, P2);
+        await p.route(`**${pageFile(P2)}`, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      },
     });
     try {
       const view = articleFrame(page, P1);
       const frame = await waitForFrameFile(view, pageFile(P1));
-      await frame.getByText('Next article (relative)', { exact: true }).click();
+      await next.on(frame).click();
       const errorFrame = await waitForFrameFile(view, ERROR_PAGE);
       await errorFrame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
       await backArrow(page).click();

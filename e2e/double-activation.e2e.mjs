@@ -3,12 +3,16 @@
 // navigation at the gate.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLE_TITLES } from './catalogue.mjs';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { CARD_ARTICLES } from './catalogue.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
+import { appLinkOnPage } from './pageLinks.mjs';
 
-const P1 = { route: '/custompage_1625228136_def43199bf', title: ARTICLE_TITLES[0] };
-const P2 = { route: '/custompage_1625228400_83e08d4bbd', title: ARTICLE_TITLES[1] };
-const LINK_TO_P2 = 'Open P2 (in-app, other spelling)';
+// The first article card and the next one, which an in-app link on the
+// first's page opens (added to the page when it has none). For the gate, the
+// first article card an interstitial may precede and another such card.
+const [P1, P2] = CARD_ARTICLES;
+const [G1, G2] = CARD_ARTICLES.filter((article) => article.interstitial);
+const noGate = !G2 && 'this build has fewer than two article cards an interstitial may precede';
 
 const preview = useBrowserPreview();
 
@@ -16,52 +20,56 @@ const visibleText = (page, text) => page.getByText(text, { exact: true }).and(pa
 const frameOf = (page, article) => page.locator(`iframe[title="${article.title}"]:visible`).contentFrame();
 const pathOf = (page) => new URL(page.url()).pathname;
 
-function setUp({ clock = false } = {}) {
-  return async (page) => {
-    await page.setViewportSize({ width: 412, height: 860 });
-    await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
-    if (clock) await page.clock.install();
-  };
+/** Phone-sized, the launch notice seen, the link from `from` to `to` on `from`'s page; resolves to the link. */
+async function setUp(page, from, to, { clock = false } = {}) {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await markLaunchNoticeSeen(page);
+  if (clock) await page.clock.install();
+  return appLinkOnPage(page, from, to);
 }
 
-/** Back from P2 lands on P1 at once: there was one P2 on the stack, not two. */
-async function assertOneP2(page) {
-  await visibleText(page, P2.title).waitFor();
-  assert.equal(pathOf(page), P2.route);
+/** Back from `to` lands on `from` at once: there was one `to` on the stack, not two. */
+async function assertOneOpened(page, from, to, link) {
+  await visibleText(page, to.title).waitFor();
+  assert.equal(pathOf(page), to.route);
   await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first().click();
-  await page.waitForURL((url) => url.pathname !== P2.route);
-  assert.equal(pathOf(page), P1.route);
-  await frameOf(page, P1).getByText(LINK_TO_P2, { exact: true }).waitFor();
+  await page.waitForURL((url) => url.pathname !== to.route);
+  assert.equal(pathOf(page), from.route);
+  await link.on(frameOf(page, from)).waitFor();
   assert.deepEqual(errorsOf(page).map(String), []);
 }
 
-test('a double click on an in-page app link opens its screen once', () =>
-  preview.withPage(
+test('a double click on an in-page app link opens its screen once', async () => {
+  let link;
+  await preview.withPage(
     P1.route + '?ads=fail',
     async (page) => {
-      await frameOf(page, P1).getByText(LINK_TO_P2, { exact: true }).dblclick();
-      await assertOneP2(page);
+      await link.on(frameOf(page, P1)).dblclick();
+      await assertOneOpened(page, P1, P2, link);
     },
-    { setup: setUp() },
-  ));
+    { setup: async (page) => void (link = await setUp(page, P1, P2)) },
+  );
+});
 
-test('a second click while the first waits behind an interstitial opens nothing more', () =>
-  preview.withPage(
-    P1.route,
+test('a second click while the first waits behind an interstitial opens nothing more', { skip: noGate }, async () => {
+  let link;
+  await preview.withPage(
+    G1.route,
     async (page) => {
-      const link = frameOf(page, P1).getByText(LINK_TO_P2, { exact: true });
-      await link.waitFor();
+      const anchor = link.on(frameOf(page, G1));
+      await anchor.waitFor();
       // The preview's ad loads shortly after start; the first navigation then waits for it.
       await page.clock.runFor(2000);
-      await link.click();
+      await anchor.click();
       const closeAd = page.getByRole('button', { name: 'Close ad' });
       await closeAd.waitFor();
-      await link.dispatchEvent('click');
+      await anchor.dispatchEvent('click');
       // Long enough for a navigation the gate let through to show in the address.
       await page.clock.runFor(500);
-      assert.equal(pathOf(page), P1.route, 'the second click got past the waiting ad');
+      assert.equal(pathOf(page), G1.route, 'the second click got past the waiting ad');
       await closeAd.click();
-      await assertOneP2(page);
+      await assertOneOpened(page, G1, G2, link);
     },
-    { setup: setUp({ clock: true }) },
-  ));
+    { setup: async (page) => void (link = await setUp(page, G1, G2, { clock: true })) },
+  );
+});

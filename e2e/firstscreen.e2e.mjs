@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, useBrowserPreview } from './helpers.mjs';
-import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture } from '../scripts/prerender.mjs';
 
 const PHONES = [
@@ -15,6 +15,7 @@ const PHONES = [
   { width: 430, height: 932 },
 ];
 const [FIRST_TITLE, SECOND_TITLE] = ARTICLE_TITLES;
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('fitting the drawn lengths to the window', () => {
   const at = (width, height, text) => ({ width, height, text });
@@ -88,8 +89,13 @@ describe('the first screen drawn at build time', () => {
     const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
     assert.match(html, /<div id="root" aria-busy="true"><\/div>\s*<first-screen inert><template shadowrootmode="closed">/);
     assert.ok(html.includes(`>${FIRST_TITLE}<`), 'the first card title is in the markup');
-    assert.match(html, /@font-face \{ font-family: "Roboto_700Bold"/);
-    assert.match(html, /<link rel="preload" as="image" fetchpriority="high" href="\/downloaded_assets\/custompage_[^"]+\/file_\d{13}\.png"/);
+    // The font the first card's title is drawn in comes with the picture.
+    const titleFont = new RegExp(`font-family: ([^;"]+);[^>]*>${escapeRegExp(FIRST_TITLE)}<`).exec(html);
+    assert.ok(titleFont, 'the first card title names its font');
+    assert.ok(html.includes(`@font-face { font-family: "${titleFont[1]}"`), `a font face for ${titleFont[1]}`);
+    // The first card's image, from its article's folder.
+    const folder = path.posix.dirname(FIRST_ARTICLE.file);
+    assert.match(html, new RegExp(`<link rel="preload" as="image" fetchpriority="high" href="${escapeRegExp(folder)}/file_\\d{13}\\.png"`));
     assert.ok(html.indexOf('<first-screen') < html.indexOf('<script src='), 'the picture comes before the bundle');
   });
 
@@ -195,8 +201,8 @@ describe('the first screen drawn at build time', () => {
   });
 
   const startsAsToday = [
-    ['a desktop-wide window', { width: 1280, height: 800 }, DASHBOARD, 'Qelvara'],
-    ['another route', PHONES[1], '/custompage_1625229405_cd6e664324', ARTICLE_TITLES[12]],
+    ['a desktop-wide window', { width: 1280, height: 800 }, DASHBOARD, DASHBOARD_TITLE],
+    ['another route', PHONES[1], CARD_ARTICLES.at(-1).route, CARD_ARTICLES.at(-1).title],
   ];
   for (const [name, size, urlPath, shown] of startsAsToday) {
     test(`${name} never shows the picture and starts as it does without one`, async () => {
@@ -220,7 +226,7 @@ describe('the first screen drawn at build time', () => {
     try {
       const events = [];
       const order = [];
-      await context.route((url) => url.hostname === 'crash.example.com', (route) => {
+      await context.route((url) => url.hostname === settings.crashHost, (route) => {
         const body = route.request().postData() ?? '';
         for (const line of body.split('\n')) if (line.includes('"early boom"')) events.push(line);
         return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });

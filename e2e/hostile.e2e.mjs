@@ -5,17 +5,11 @@
 // A hostile page tries each; its ordinary links still reach the link handler.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
+import { ARTICLE_TITLES, DASHBOARD, NAMESPACE } from './catalogue.mjs';
 import { errorsOf, launchBrowser, newPage, startPreview } from './helpers.mjs';
-import { repoRoot } from '../scripts/common.mjs';
 import { withPageBridge } from '../scripts/page-bridge.mjs';
 
 const [P1_TITLE] = ARTICLE_TITLES;
-const NAMESPACE = fs
-  .readFileSync(path.join(repoRoot, 'src/generated/preferences.ts'), 'utf8')
-  .match(/preferencesNamespace = "([^"]*)"/)[1];
 const NEVER_AGAIN = `${NAMESPACE}rateApp_doNotOpenAgain`;
 const EVIL = 'https://evil.example';
 

@@ -3,19 +3,24 @@
 // navigation waiting for it goes on) instead of removing the screen beneath.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLE_TITLES, DASHBOARD } from './catalogue.mjs';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { CARD_ARTICLES, DASHBOARD, build, settings } from './catalogue.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
+import { appLinkOnPage } from './pageLinks.mjs';
 
-const STATS_HOST = 'stats.example.com';
-const [P1_TITLE, P2_TITLE] = ARTICLE_TITLES;
-// Longer than a preview ad takes to load, and than the two minutes between two ads.
+const STATS_HOST = settings.statsHost;
+// The first two article cards an interstitial may precede.
+const [P1, P2] = CARD_ARTICLES.filter((article) => article.interstitial);
+const P1_TITLE = P1?.title;
+const P2_TITLE = P2?.title;
+const noInterstitials = !P2 && 'this build has fewer than two article cards an interstitial may precede';
+// Longer than a preview ad takes to load; the time the app leaves between two ads.
 const AD_LOAD_MS = 1000;
-const AD_INTERVAL_MS = 120_000;
+const AD_INTERVAL_MS = build.interstitialIntervalMs;
 
 /** Phone-sized, the launch notice seen, the statistics service switched on, the page on Playwright's clock. */
 async function setUp(page) {
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+  await markLaunchNoticeSeen(page);
   await page.clock.install();
   await page.route(
     (url) => url.hostname === STATS_HOST,
@@ -42,15 +47,20 @@ async function routeOf(page, title) {
   return pathOf(page);
 }
 
-/** The dashboard with its first interstitial loaded. */
-async function openDashboard(preview) {
-  const page = await preview.open(DASHBOARD, { setup: setUp });
+/** The dashboard with its first interstitial loaded; `setup` adds to the usual one. */
+async function openDashboard(preview, setup) {
+  const page = await preview.open(DASHBOARD, {
+    setup: async (p) => {
+      await setUp(p);
+      await setup?.(p);
+    },
+  });
   await cardButton(page, P1_TITLE).waitFor();
   await page.clock.runFor(AD_LOAD_MS);
   return page;
 }
 
-describe('the preview interstitial is modal', () => {
+describe('the preview interstitial is modal', { skip: noInterstitials }, () => {
   const preview = useBrowserPreview();
 
   test('Tab never leaves the ad, nothing beneath takes a key, and Enter on the ad opens the card tapped', async () => {
@@ -82,7 +92,9 @@ describe('the preview interstitial is modal', () => {
   });
 
   test("the browser's back button closes the ad like its own close, never the screen beneath", async () => {
-    const page = await openDashboard(preview);
+    // An in-app link on P1's page to P2 (added to the page when it has none).
+    let link;
+    const page = await openDashboard(preview, async (p) => void (link = await appLinkOnPage(p, P1, P2)));
     try {
       await cardButton(page, P1_TITLE).click();
       await interstitial(page).waitFor();
@@ -91,10 +103,10 @@ describe('the preview interstitial is modal', () => {
       const p1 = await routeOf(page, P1_TITLE);
       assert.equal(await interstitial(page).count(), 0);
 
-      // Two minutes later an in-page link brings the next ad, over the article.
+      // Once the time between two ads has passed, an in-page link brings the next ad, over the article.
       await page.clock.runFor(AD_INTERVAL_MS);
       const frame = await (await articleFrame(page, P1_TITLE).elementHandle()).contentFrame();
-      await frame.getByText('Open P2 (in-app, other spelling)', { exact: true }).click();
+      await link.on(frame).click();
       await interstitial(page).waitFor();
       assert.equal(pathOf(page), p1);
       await page.goBack();

@@ -3,20 +3,19 @@
 // notice shows alone and the rate prompt follows once it is closed.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD } from './catalogue.mjs';
+import { DASHBOARD, LAUNCH_NOTICE, NAMESPACE, RATE } from './catalogue.mjs';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
-const NAMESPACE = 'qelvara.';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const preview = useBrowserPreview();
 
-test('the rate prompt waits until the launch notice is closed', () =>
+test('the rate prompt waits until the launch notice is closed', { skip: !RATE.enabled && 'this build does not ask for a rating' }, () =>
   preview.withPage(
     DASHBOARD,
     async (page) => {
       const dialogs = page.getByRole('alertdialog');
-      const notice = page.getByRole('alertdialog', { name: 'GDPR Compliant' });
+      const notice = page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
       const rate = page.getByRole('alertdialog', { name: 'Rate app' });
       await notice.waitFor();
       // The rate prompt has been read and counted this start: it is due and waiting.

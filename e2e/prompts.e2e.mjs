@@ -7,14 +7,18 @@ import { errorsOf, nextFrames, useBrowserPreview } from './helpers.mjs';
 import { DASHBOARD_TITLE, LAUNCH_NOTICE, NAMESPACE, RATE, STORE_WEB_PAGE } from './catalogue.mjs';
 
 const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'];
-// The day arithmetic below is written for a prompt first due a day after the
-// first start and put off by a day at a time.
-const rateSkip = !RATE.enabled
-  ? 'this build does not ask for a rating'
-  : (RATE.minDays !== 1 || RATE.remindDays !== 1) && `the tests count in whole days, this build waits ${RATE.minDays} and defers ${RATE.remindDays}`;
+const rateSkip = !RATE.enabled && 'this build does not ask for a rating';
+// The days the build waits before the first prompt, and after each "later".
+const WAIT = RATE.minDays;
+const DEFER = RATE.remindDays;
 
-/** Local time on day `day` after Monday 3 March 2025. */
-const at = (day, hours, minutes = 0) => new Date(2025, 2, 3 + day, hours, minutes).getTime();
+const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * `hours`:`minutes` on day `day` after Monday 3 March 2025, local time, in
+ * whole days of 24 hours as the prompt counts them (a change to summer time
+ * in between moves no deadline).
+ */
+const at = (day, hours, minutes = 0) => new Date(2025, 2, 3, hours, minutes).getTime() + day * DAY_MS;
 const FIRST_START = at(0, 9);
 
 const preview = useBrowserPreview();
@@ -119,7 +123,7 @@ test('a notice left open when the app is killed does not come back', () =>
     assert.equal(await notice(page).count(), 0);
   }));
 
-test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day, "NO THANKS" ends it', { skip: rateSkip }, () =>
+test('the rate dialog waits its days, "MAYBE LATER" and a dismissal defer it, "NO THANKS" ends it', { skip: rateSkip }, () =>
   withApp({}, async (page) => {
     await notice(page).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'OK' }).click();
@@ -127,12 +131,12 @@ test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day,
     assert.equal(await stored(page, 'rateApp_minimumDate') > FIRST_START, true);
     assert.equal(await rateDialog(page).count(), 0, 'no rate dialog right after the first start');
 
-    await page.clock.setSystemTime(at(1, 8, 59));
+    await page.clock.setSystemTime(at(WAIT, 8, 59));
     await restart(page, 2);
-    assert.equal(await rateDialog(page).count(), 0, 'no rate dialog within 24 hours');
+    assert.equal(await rateDialog(page).count(), 0, `no rate dialog within ${WAIT} day(s)`);
 
-    // The first build more than a day after the first start.
-    await page.clock.setSystemTime(at(1, 10));
+    // The first build more than the days it waits after the first start.
+    await page.clock.setSystemTime(at(WAIT, 10));
     await restart(page, 3);
     const dialog = rateDialog(page);
     await dialog.waitFor({ timeout: 10_000 });
@@ -142,29 +146,29 @@ test('the rate dialog waits a day, "MAYBE LATER" and a dismissal defer it a day,
     await page.getByRole('button', { name: 'MAYBE LATER' }).click();
     await dialog.waitFor({ state: 'detached' });
     const deferredTo = await stored(page, 'rateApp_minimumDate');
-    assert.ok(deferredTo >= at(2, 10) && deferredTo < at(2, 10, 1), `deferred to ${new Date(deferredTo)}`);
+    assert.ok(deferredTo >= at(WAIT + DEFER, 10) && deferredTo < at(WAIT + DEFER, 10, 1), `deferred to ${new Date(deferredTo)}`);
     assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), false);
 
-    await page.clock.setSystemTime(at(2, 9, 59));
+    await page.clock.setSystemTime(at(WAIT + DEFER, 9, 59));
     await restart(page, 4);
-    assert.equal(await rateDialog(page).count(), 0, 'no rate dialog before 10:00 the next day');
+    assert.equal(await rateDialog(page).count(), 0, `no rate dialog before 10:00 ${DEFER} day(s) later`);
 
-    await page.clock.setSystemTime(at(2, 10, 1));
+    await page.clock.setSystemTime(at(WAIT + DEFER, 10, 1));
     await restart(page, 5);
     await rateDialog(page).waitFor({ timeout: 10_000 });
     // A tap outside counts as "MAYBE LATER".
     await page.mouse.click(5, 5);
     await rateDialog(page).waitFor({ state: 'detached' });
-    assert.ok((await stored(page, 'rateApp_minimumDate')) >= at(3, 10, 1));
+    assert.ok((await stored(page, 'rateApp_minimumDate')) >= at(WAIT + 2 * DEFER, 10, 1));
 
-    await page.clock.setSystemTime(at(3, 11));
+    await page.clock.setSystemTime(at(WAIT + 2 * DEFER, 11));
     await restart(page, 6);
     await rateDialog(page).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'NO THANKS' }).click();
     await rateDialog(page).waitFor({ state: 'detached' });
     assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), true);
 
-    for (const [launch, day] of [[7, 4], [8, 60]]) {
+    for (const [launch, day] of [[7, WAIT + 2 * DEFER + 1], [8, WAIT + 2 * DEFER + 60]]) {
       await page.clock.setSystemTime(at(day, 12));
       await restart(page, launch);
       assert.equal(await rateDialog(page).count(), 0, `no rate dialog on day ${day}`);

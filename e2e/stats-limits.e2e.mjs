@@ -4,10 +4,10 @@
 // still follows. The page runs on Playwright's clock.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD } from './catalogue.mjs';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { DASHBOARD, settings } from './catalogue.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
 
-const STATS_HOST = 'stats.example.com';
+const STATS_HOST = settings.statsHost;
 const PING_TIMEOUT_MS = 30_000;
 const HALF_HOUR_MS = 30 * 60 * 1000;
 
@@ -20,7 +20,7 @@ const preview = useBrowserPreview();
 function fakeService(answer) {
   const seen = { pings: 0, lines: [] };
   const setup = async (page) => {
-    await page.addInitScript(() => window.localStorage.setItem('qelvara.launchNoticeShown', 'true'));
+    await markLaunchNoticeSeen(page);
     await page.clock.install();
     page.on('console', (message) => seen.lines.push(message.text()));
     await page.route(

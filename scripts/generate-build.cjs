@@ -140,8 +140,15 @@ ${screenFields(about, '    ')}
     ...(about ? ['AboutConfig', 'AboutDefinition'] : []),
     'AboutMenuEntry', 'CardBorder', 'CardRef', 'CardTile', 'CustomPageConfig', 'CustomPageDefinition',
     'DashboardConfig', 'DashboardDefinition', 'DrawerConfig', 'DrawerDivider', 'DrawerItem', 'Insets',
-    'NativeAdCard', 'PageCard',
+    ...(adCards.length > 0 ? ['NativeAdCard'] : []), 'PageCard',
   ].sort();
+  // Only the ad slot kinds the build makes, so a build without one imports nothing unused.
+  const slotImports = [
+    ...(build.ads.banner ? ['AdmobBanner'] : []),
+    ...(build.ads.interstitial ? ['AdmobInterstitial'] : []),
+    ...(build.ads.native ? ['AdmobNative'] : []),
+    'bannerSlotList', 'interstitialSlotList', 'nativeSlotList',
+  ];
 
   return `${HEADER} ${source}; not to be edited.
 // This build's values: one constructor call with literal values.
@@ -152,12 +159,7 @@ import {
 ${catalogueImports.map((name) => `  ${name},`).join('\n')}
 } from '@/screens/catalogue';
 ${usesSearch ? "import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';\n" : ''}import {
-  AdmobBanner,
-  AdmobInterstitial,
-  AdmobNative,
-  bannerSlotList,
-  interstitialSlotList,
-  nativeSlotList,
+${slotImports.map((name) => `  ${name},`).join('\n')}
 } from '@/ads/slots';
 import { buildSettings } from '@/app/settings';
 

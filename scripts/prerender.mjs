@@ -10,7 +10,8 @@
 // wide) as pixel values; across the windows every such value is fitted to
 // a + b·width + c·height and written as calc(… px + … vw + … vh), and one
 // more window checks the fit. The picture then serves every window between
-// the smallest and the largest width drawn, whose height its cards cover.
+// the smallest and the largest width drawn, whose height its cards cover
+// (any height, when the dashboard's whole list fits in what was drawn).
 //
 // What goes into index.html:
 //   - in <head>: the font faces, preload links for the card images in the
@@ -70,7 +71,15 @@ function captureProbe(readyEvent) {
     }
     let bottom = 0;
     // How far down the drawn cards reach: windows taller than that would show the gap.
-    for (const cell of root.querySelectorAll('[data-testid="dashboard-cell"]')) bottom = Math.max(bottom, cell.getBoundingClientRect().bottom);
+    const cells = root.querySelectorAll('[data-testid="dashboard-cell"]');
+    for (const cell of cells) bottom = Math.max(bottom, cell.getBoundingClientRect().bottom);
+    // Unless the list ends there: with every card drawn (no room kept for
+    // cards further down), a taller window shows the same cards and the
+    // screen's own background below them, as the live app does.
+    let list = cells[0]?.parentElement ?? null;
+    while (list && !/^(auto|scroll)$/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const listEnd = list ? bottom - list.getBoundingClientRect().top + list.scrollTop : 0;
+    const wholeList = list !== null && list.scrollHeight <= Math.max(list.clientHeight, listEnd) + 1;
     window.__firstScreen = {
       path: location.pathname,
       markup: root.innerHTML,
@@ -81,6 +90,7 @@ function captureProbe(readyEvent) {
         .filter((image) => image.getBoundingClientRect().top < innerHeight)
         .map((image) => image.getAttribute('src')),
       bottom,
+      wholeList,
     };
   }, { once: true });
 }
@@ -184,8 +194,9 @@ function fontFaceRules(faces) {
   return rules;
 }
 
-/** The window ratio (height over width) the picture's content still covers. */
+/** The window ratio (height over width) the picture's content still covers; null for any height. */
 function coveredRatio(captures) {
+  if (captures.every((capture) => capture.wholeList)) return null;
   return Math.min(...captures.map((capture, i) => capture.bottom / WINDOWS[i].width));
 }
 
@@ -202,7 +213,8 @@ export function pictureHtml(captures, { minWidth, maxWidth }) {
   if (fitted.error) return fitted;
   const [rules, markup] = fitted.text.split('\n\u0001\n');
   const ratio = coveredRatio(captures);
-  const fits = `(min-width: ${minWidth}px) and (max-width: ${maxWidth}px) and (min-aspect-ratio: 1000/${Math.floor(ratio * 1000)})`;
+  const widths = `(min-width: ${minWidth}px) and (max-width: ${maxWidth}px)`;
+  const fits = ratio === null ? widths : `${widths} and (min-aspect-ratio: 1000/${Math.floor(ratio * 1000)})`;
   const images = [...new Set(captures.flatMap((capture) => capture.images).filter(Boolean))];
   const paths = [...new Set(['/', reference.path])];
 
@@ -254,7 +266,8 @@ export async function prerender(dir, { chromiumPath = findChromium() } = {}) {
     const picture = pictureHtml(captures, { minWidth: DRAWN_WIDTHS.min, maxWidth: DRAWN_WIDTHS.max });
     if (picture.error) return `First screen not drawn into index.html: ${picture.error}; the app starts without it`;
     fs.writeFileSync(indexFile, insertPicture(fs.readFileSync(indexFile, 'utf8'), picture));
-    return `Drew the first screen of ${picture.path} into index.html (widths ${DRAWN_WIDTHS.min}–${DRAWN_WIDTHS.max}, height up to ${picture.ratio.toFixed(2)} × width)`;
+    const heights = picture.ratio === null ? 'any height, every card drawn' : `height up to ${picture.ratio.toFixed(2)} × width`;
+    return `Drew the first screen of ${picture.path} into index.html (widths ${DRAWN_WIDTHS.min}–${DRAWN_WIDTHS.max}, ${heights})`;
   } catch (error) {
     return `First screen not drawn into index.html: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}; the app starts without it`;
   } finally {
