@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { distDir, useBrowserPreview } from './helpers.mjs';
+import { distDir, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture } from '../scripts/prerender.mjs';
 
@@ -225,10 +225,14 @@ describe('the first screen drawn at build time', () => {
     const context = await openContext(PHONES[0]);
     try {
       const events = [];
+      const late = [];
       const order = [];
       await context.route((url) => url.hostname === settings.crashHost, (route) => {
         const body = route.request().postData() ?? '';
-        for (const line of body.split('\n')) if (line.includes('"early boom"')) events.push(line);
+        for (const line of body.split('\n')) {
+          if (line.includes('"early boom"')) events.push(line);
+          if (line.includes('"late boom"')) late.push(line);
+        }
         return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
       });
       await context.addInitScript(() => {
@@ -243,10 +247,12 @@ describe('the first screen drawn at build time', () => {
         if (/sentryWeb-[0-9a-f]+\.js$/.test(request.url())) order.push('crash chunk');
       });
       await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
-      const until = Date.now() + 15_000;
-      while (events.length === 0 && Date.now() < until) await page.waitForTimeout(100);
-      // Room for a second, duplicate report to show up.
-      await page.waitForTimeout(1500);
+      await waitUntil('the early error\'s report', () => events.length > 0, { timeout: 15_000 });
+      // Reports leave in order: once a later error's report is in, a duplicate of the early one would be too.
+      await page.evaluate(() => setTimeout(() => {
+        throw new Error('late boom');
+      }));
+      await waitUntil('the later error\'s report', () => late.length > 0);
       assert.equal(events.length, 1, 'the early error is reported exactly once');
       assert.deepEqual(order, ['crash chunk'], 'the chunk is fetched once');
     } finally {
