@@ -3,9 +3,9 @@ import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute } from '@/app/navigation';
 import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
 import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
-import type { PageWebViewProps } from '@/platform/webviewTypes';
 import { PageNavigations } from '@/screens/links';
 import type { CustomPageConfig, ScreenConfig } from '@/screens/catalogue';
+import { standInWebViews } from '@/testing/webViewStandIn';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -20,17 +20,7 @@ jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DashboardScreen: () => <Text>dashboard</Text> };
 });
-// The article's web view as the screen drives it: the props of the latest one.
-const mockWebViews = new Map<string, PageWebViewProps>();
-jest.mock('@/platform/webview', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    PageWebView: (props: PageWebViewProps) => {
-      mockWebViews.set(String(props.testID), props);
-      return <Text>{props.source}</Text>;
-    },
-  };
-});
+jest.mock('@/platform/webview', () => require('@/testing/webViewStandIn').webViewStandInModule);
 
 const app = fixtureApp();
 const p1 = app.pages.find((p) => p.kind === 'customPage')!.config as CustomPageConfig;
@@ -54,7 +44,7 @@ let gate: HoldingGate;
 
 /** The web view offers `address` to the app, as a link tap does. */
 async function activate(address: string) {
-  const view = mockWebViews.get('article-page')!;
+  const view = standInWebViews.get('article-page')!;
   expect(view.onNavigationRequest!({ url: address })).toBe(false);
   // The screen opens on a later turn, after the web view has its answer.
   await act(() => jest.runOnlyPendingTimersAsync());
@@ -65,7 +55,7 @@ beforeEach(async () => {
   AdRegistry.resetForTests();
   gate = new HoldingGate();
   AdRegistry.instance().add(gate);
-  mockWebViews.clear();
+  standInWebViews.clear();
   render(<RootApp config={app} />);
   await screen.findByText('dashboard');
   act(() => pushRoute(p1.route));

@@ -5,8 +5,9 @@ import { BannerBar } from '@/ads/BannerBar';
 import { captureError } from '@/app/crashReporting';
 import { canOpen, open } from '@/platform/urlLauncher';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
-import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
+import type { WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
+import { standInWebViews } from '@/testing/webViewStandIn';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
@@ -21,17 +22,7 @@ jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DashboardScreen: () => <Text>dashboard</Text> };
 });
-// The web view as the screens drive it: the props of the latest one of each kind.
-const mockWebViews = new Map<string, PageWebViewProps>();
-jest.mock('@/platform/webview', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    PageWebView: (props: PageWebViewProps) => {
-      mockWebViews.set(String(props.testID), props);
-      return <Text>{props.source}</Text>;
-    },
-  };
-});
+jest.mock('@/platform/webview', () => require('@/testing/webViewStandIn').webViewStandInModule);
 
 const app = fixtureApp();
 const p1 = app.pages[0].config as CustomPageConfig;
@@ -55,7 +46,7 @@ function currentRoute() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockWebViews.clear();
+  standInWebViews.clear();
   render(<RootApp config={app} />);
   await screen.findByText('dashboard');
 });
@@ -72,7 +63,7 @@ describe('screen frame', () => {
 
   it("walks the article page's history with the back arrow, then leaves", () => {
     act(() => pushRoute(p1.route));
-    const view = mockWebViews.get('article-page')!;
+    const view = standInWebViews.get('article-page')!;
     expect(view.source).toBe('asset:///' + p1.htmlAsset);
     const page = fakePage(2);
     act(() => view.onCreated!(page));
@@ -86,7 +77,7 @@ describe('screen frame', () => {
 
   it('shows the error page in place of an article page that fails', () => {
     act(() => pushRoute(p1.route));
-    const view = mockWebViews.get('article-page')!;
+    const view = standInWebViews.get('article-page')!;
     const page = fakePage(0);
     act(() => view.onCreated!(page));
     act(() => view.onLoadFailed!({ url: 'asset:///' + p1.htmlAsset, canGoBack: false, description: 'gone' }));
@@ -123,7 +114,7 @@ describe('terms viewer', () => {
     act(() => pushRoute('/about'));
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     expect(currentRoute()).toBe('terms');
-    const view = mockWebViews.get('terms-page')!;
+    const view = standInWebViews.get('terms-page')!;
     expect(view.source).toBe(about.termsAddress);
     expect(view.onNavigationRequest).toBeUndefined();
     expect(screen.getAllByText('About').length).toBeGreaterThan(0);
