@@ -4,10 +4,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
+import { rawRequest } from './rawHttp.mjs';
 
 const ARTICLE = 'downloaded_assets/custompage_1625228136_def43199bf';
 
@@ -34,27 +34,6 @@ function makeFixture() {
   return { base, root };
 }
 
-/** One raw request, so the path reaches the server exactly as written. */
-function rawGet(port, rawPath) {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`GET ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
-    });
-    let data = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (data += chunk));
-    socket.on('end', () => {
-      const [head, ...rest] = data.split('\r\n\r\n');
-      const [statusLine, ...headerLines] = head.split('\r\n');
-      const headers = Object.fromEntries(
-        headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
-      );
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
-    });
-    socket.on('error', reject);
-  });
-}
-
 describe('preview server safety', () => {
   let fixture;
   let server;
@@ -76,14 +55,14 @@ describe('preview server safety', () => {
       '/downloaded_assets/escaped/index.html',
       '/downloaded_assets/escaped',
     ]) {
-      const response = await rawGet(server.port, urlPath);
+      const response = await rawRequest(server.port, urlPath);
       assert.equal(response.status, 404, urlPath);
       assert.doesNotMatch(response.body, /outside/, urlPath);
     }
   });
 
   test('serves a link that stays inside the folder', async () => {
-    const response = await rawGet(server.port, '/downloaded_assets/alias.html');
+    const response = await rawRequest(server.port, '/downloaded_assets/alias.html');
     assert.equal(response.status, 200);
     assert.match(response.body, /article/);
   });
@@ -97,20 +76,20 @@ describe('preview server safety', () => {
       [`/${ARTICLE}`, `/${ARTICLE}/`],
     ];
     for (const [rawPath, location] of cases) {
-      const response = await rawGet(server.port, rawPath);
+      const response = await rawRequest(server.port, rawPath);
       assert.equal(response.status, 301, rawPath);
       assert.equal(response.headers.location, location, rawPath);
       // However a browser reads it, it stays on this host.
       assert.equal(new URL(location, `http://127.0.0.1:${server.port}/a/b`).host, `127.0.0.1:${server.port}`, rawPath);
     }
     // The raw request that once sent browsers to another host.
-    const raw = await rawGet(server.port, '/.//other.example/..%2F');
+    const raw = await rawRequest(server.port, '/.//other.example/..%2F');
     assert.equal(raw.status, 301);
     assert.equal(raw.headers.location, '/');
   });
 
   test('a folder asked for at its own address is answered in place', async () => {
-    const response = await rawGet(server.port, `/${ARTICLE}/`);
+    const response = await rawRequest(server.port, `/${ARTICLE}/`);
     assert.equal(response.status, 200);
     assert.match(response.body, /article/);
   });

@@ -2,10 +2,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
+import { rawRequest } from './rawHttp.mjs';
 
 const ARTICLE = 'downloaded_assets/custompage_1625228136_def43199bf';
 
@@ -26,27 +26,6 @@ function makeFixture() {
   write('favicon.ico', 'ico');
   fs.writeFileSync(path.join(path.dirname(root), `${path.basename(root)}-secret.txt`), 'outside');
   return root;
-}
-
-/** A raw request, so paths reach the server exactly as written (no client-side normalising). */
-function rawGet(port, rawPath, method = 'GET') {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-    });
-    let data = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (data += chunk));
-    socket.on('end', () => {
-      const [head, ...rest] = data.split('\r\n\r\n');
-      const [statusLine, ...headerLines] = head.split('\r\n');
-      const headers = Object.fromEntries(
-        headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
-      );
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
-    });
-    socket.on('error', reject);
-  });
 }
 
 describe('preview server', () => {
@@ -75,7 +54,7 @@ describe('preview server', () => {
       ['/favicon.ico', 'image/x-icon'],
     ];
     for (const [urlPath, type] of cases) {
-      const response = await rawGet(server.port, urlPath);
+      const response = await rawRequest(server.port, urlPath);
       assert.equal(response.status, 200, urlPath);
       assert.equal(response.headers['content-type'], type, urlPath);
     }
@@ -83,7 +62,7 @@ describe('preview server', () => {
 
   test('answers route-like paths with the app shell', async () => {
     for (const urlPath of ['/', '/dashboard_1625227752_936ef0ff7f', '/about', '/custompage_1625228136_def43199bf?x=1', '/a/b']) {
-      const response = await rawGet(server.port, urlPath);
+      const response = await rawRequest(server.port, urlPath);
       assert.equal(response.status, 200, urlPath);
       assert.match(response.body, /app shell/, urlPath);
     }
@@ -98,17 +77,17 @@ describe('preview server', () => {
       `/${ARTICLE}/file_0000000000000.png`,
       '/downloaded_assets/nothing-here',
     ]) {
-      const response = await rawGet(server.port, urlPath);
+      const response = await rawRequest(server.port, urlPath);
       assert.equal(response.status, 404, urlPath);
       assert.doesNotMatch(response.body, /app shell/, urlPath);
     }
   });
 
   test('opens an article folder at its index.html, with the slash its relative links need', async () => {
-    const bare = await rawGet(server.port, `/${ARTICLE}`);
+    const bare = await rawRequest(server.port, `/${ARTICLE}`);
     assert.equal(bare.status, 301);
     assert.equal(bare.headers.location, `/${ARTICLE}/`);
-    const folder = await rawGet(server.port, `/${ARTICLE}/`);
+    const folder = await rawRequest(server.port, `/${ARTICLE}/`);
     assert.equal(folder.status, 200);
     assert.match(folder.body, /article/);
   });
@@ -116,11 +95,11 @@ describe('preview server', () => {
   test('never serves a file outside its root', async () => {
     const secret = `${path.basename(root)}-secret.txt`;
     for (const urlPath of [`/../${secret}`, `/%2e%2e/${secret}`, `/assets/..%2f..%2f${secret}`]) {
-      const response = await rawGet(server.port, urlPath);
+      const response = await rawRequest(server.port, urlPath);
       assert.notEqual(response.status, 200, urlPath);
       assert.doesNotMatch(response.body, /outside/, urlPath);
     }
-    assert.equal((await rawGet(server.port, '/%E0%A4%A')).status, 400);
+    assert.equal((await rawRequest(server.port, '/%E0%A4%A')).status, 400);
   });
 
   test('the content origin serves the article folders and the fallback page, nothing of the app', async () => {
@@ -139,20 +118,20 @@ describe('preview server', () => {
       ['/assets/fonts/Roboto.ttf', 404],
       [`/${ARTICLE}/shell.html`, 404],
     ];
-    for (const [urlPath, status] of cases) assert.equal((await rawGet(contentPort, urlPath)).status, status, urlPath);
+    for (const [urlPath, status] of cases) assert.equal((await rawRequest(contentPort, urlPath)).status, status, urlPath);
     // The app page names the content origin; as a document, the app's copy of a page has no origin.
-    const shell = await rawGet(server.port, '/about');
+    const shell = await rawRequest(server.port, '/about');
     assert.match(shell.body, new RegExp(`<meta name="preview-content-origin" content="${server.contentUrl}" />`));
     assert.equal(shell.headers['content-length'], String(Buffer.byteLength(shell.body)));
-    assert.equal((await rawGet(server.port, `/${ARTICLE}/index.html`)).headers['content-security-policy'], 'sandbox allow-scripts allow-forms');
+    assert.equal((await rawRequest(server.port, `/${ARTICLE}/index.html`)).headers['content-security-policy'], 'sandbox allow-scripts allow-forms');
   });
 
   test('answers HEAD without a body and refuses other methods', async () => {
-    const head = await rawGet(server.port, '/data.json', 'HEAD');
+    const head = await rawRequest(server.port, '/data.json', 'HEAD');
     assert.equal(head.status, 200);
     assert.equal(head.headers['content-length'], '2');
     assert.equal(head.body, '');
-    assert.equal((await rawGet(server.port, '/data.json', 'POST')).status, 405);
+    assert.equal((await rawRequest(server.port, '/data.json', 'POST')).status, 405);
   });
 });
 
