@@ -30,14 +30,6 @@ export class NativeAdController extends StateHolder<NativeAdLoadState | null> {
     channel.invokeMethod(NATIVE_AD_CONTROL_CHANNEL, 'initController', { controllerID: this.id });
   }
 
-  get loadState(): NativeAdLoadState | null {
-    return this.state;
-  }
-
-  get isDisposed(): boolean {
-    return this.closed;
-  }
-
   setNonPersonalizedAds(nonPersonalizedAds: boolean): void {
     if (this.closed) return;
     this.channel.invokeMethod(this.id, 'setNonPersonalizedAds', { nonPersonalizedAds });

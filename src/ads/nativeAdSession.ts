@@ -38,10 +38,6 @@ export class NativeAdSession extends StateHolder<NativeAdBodyState> {
     });
   }
 
-  get bodyState(): NativeAdBodyState {
-    return this.state;
-  }
-
   dispose(): void {
     this.close();
   }
