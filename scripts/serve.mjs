@@ -259,7 +259,7 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
         // without the page script, such as a picture or a bare error answer).
         headers: (file, request) => {
           const origin = request.headers.origin;
-          return origin && isAppOrigin(origin, appPort) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+          return origin && isAppOrigin(origin, host, appPort) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
         },
         page: () => null,
       },
@@ -286,11 +286,15 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
   }
 }
 
-/** The app page under any loopback name of its port (127.0.0.1, localhost). */
-function isAppOrigin(origin, appPort) {
+/**
+ * The app page under the name it is served on or a loopback name of its port
+ * (127.0.0.1, localhost): a page of another host on that port is no app page.
+ */
+function isAppOrigin(origin, host, appPort) {
   try {
     const url = new URL(origin);
-    return url.protocol === 'http:' && Number(url.port) === appPort;
+    const names = new Set([host, '127.0.0.1', 'localhost']);
+    return url.protocol === 'http:' && names.has(url.hostname) && Number(url.port) === appPort;
   } catch {
     return false;
   }
