@@ -544,7 +544,6 @@ module.exports = {
   generatedNativeAdId,
   generatedRoute,
   idShapes,
-  idShapeText,
   loadBuild,
   POLICY_LINE,
   readManifest,

@@ -183,4 +183,4 @@ function main(argv) {
 
 if (require.main === module) main(process.argv.slice(2));
 
-module.exports = { checkFiles, makeBuild, renameImageReferences };
+module.exports = { makeBuild };

@@ -149,4 +149,4 @@ function checkArticlePage(problem, index, info, image) {
   if (title !== heading) problem(index, `<h1> "${heading}" differs from <title> "${title}"`);
 }
 
-module.exports = { checkArticlePage, checkPage, checkPng, references, textOf };
+module.exports = { checkArticlePage, checkPage, checkPng };

@@ -58,8 +58,6 @@ export abstract class ScreenConfig extends ValueRecord {
   readonly nativePlacements?: readonly string[];
 }
 
-export type ScreenConfigFields = FieldsOf<ScreenConfig>;
-
 /** The screen's own theme, else the app's. */
 export function screenTheme(screen: ScreenConfig, app: CatalogueContext): AppTheme {
   return screen.theme ?? app.theme;
