@@ -6,14 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppConfig } from '@/app/config';
 import { AppConfigProvider } from '@/app/AppConfigContext';
 import { navigationRef, setKnownRoutes, type StackParams } from '@/app/navigation';
-import { buildRouteTable, buildScreen, routePath } from '@/app/routes';
+import { buildRouteTable, buildScreen, loadLaterScreens, routePath, TermsRoute } from '@/app/routes';
 import { argbToCss } from '@/app/theme';
 import { useAppFonts } from '@/platform/fonts';
-import { firstScreenMounted } from '@/platform/firstScreen';
+import { afterFirstScreen, firstScreenMounted } from '@/platform/firstScreen';
 import { registerNavigationContainer } from '@/app/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
-import { TermsScreen, termsScreenName } from '@/screens/about/TermsViewer';
+import { termsScreenName } from '@/screens/about/terms';
 import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -72,6 +72,8 @@ export function RootApp({ config }: { config: AppConfig }) {
           onReady={() => {
             registerNavigationContainer(navigationRef);
             firstScreenMounted();
+            // A fetch that fails here is tried again when its screen first opens.
+            afterFirstScreen(() => void loadLaterScreens().catch(() => {}));
           }}
         >
           <Stack.Navigator
@@ -87,7 +89,7 @@ export function RootApp({ config }: { config: AppConfig }) {
               </Stack.Screen>
             ))}
             {/* A full-screen page without a route id: pushed by name, never by the route table. */}
-            <Stack.Screen name={termsScreenName} component={TermsScreen} />
+            <Stack.Screen name={termsScreenName} component={TermsRoute} />
           </Stack.Navigator>
           <DialogHost />
         </NavigationContainer>

@@ -1,9 +1,30 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import type { AppConfig } from '@/app/config';
-import type { AnyPageDefinition } from '@/screens/catalogue';
+import { AboutConfig, type AnyPageDefinition } from '@/screens/catalogue';
+import { useAppConfig } from '@/app/AppConfigContext';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { ArticleScreen } from '@/screens/article/ArticleScreen';
-import { AboutScreen } from '@/screens/about/AboutScreen';
+import { ScreenShell } from '@/screens/frame/ScreenShell';
+import { deferredComponent, deferredModule } from '@/model/deferred';
+
+// Only the dashboard is needed to draw the first screen; the other screens'
+// code arrives once it is up (`loadLaterScreens`) or when first opened.
+const Article = deferredComponent(
+  deferredModule(() => import('@/screens/article/ArticleScreen')),
+  (module) => module.ArticleScreen,
+);
+const About = deferredComponent(
+  deferredModule(() => import('@/screens/about/AboutScreen')),
+  (module) => module.AboutScreen,
+);
+const Terms = deferredComponent(
+  deferredModule(() => import('@/screens/about/TermsViewer')),
+  (module) => module.TermsScreen,
+);
+
+/** Fetches the code of every screen but the dashboard; nothing waits for it. */
+export function loadLaterScreens(): Promise<unknown> {
+  return Promise.all([Article.load(), About.load(), Terms.load()]);
+}
 
 /**
  * Route id → the definition that registered it, in the catalogue's order; a
@@ -25,10 +46,28 @@ export function buildScreen(registered: AnyPageDefinition, config: AppConfig): R
     case 'dashboard':
       return <DashboardScreen config={definition.config} />;
     case 'customPage':
-      return <ArticleScreen config={definition.config} />;
+      return (
+        <Suspense fallback={<ScreenShell config={definition.config} />}>
+          <Article.Component config={definition.config} />
+        </Suspense>
+      );
     case 'about':
-      return <AboutScreen config={definition.config} />;
+      return (
+        <Suspense fallback={<ScreenShell config={definition.config} />}>
+          <About.Component config={definition.config} />
+        </Suspense>
+      );
   }
+}
+
+/** The terms viewer, a full-screen page without a route id of its own. */
+export function TermsRoute() {
+  const about = useAppConfig().pages.find((definition) => definition.kind === 'about')?.config;
+  return (
+    <Suspense fallback={about instanceof AboutConfig ? <ScreenShell config={about} /> : null}>
+      <Terms.Component />
+    </Suspense>
+  );
 }
 
 /** Web addresses follow the stack: each route id is also its page's path. */

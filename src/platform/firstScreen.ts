@@ -6,3 +6,9 @@
 export const FIRST_SCREEN_EVENT = 'firstscreenready';
 
 export function firstScreenMounted(): void {}
+
+/** Runs `task` once start-up has settled: work that must not hold up the first screen. */
+export function afterFirstScreen(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}

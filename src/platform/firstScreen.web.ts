@@ -19,6 +19,12 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 const LONGEST_WAIT_MS = 2000;
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
+const afterTakeOver: (() => void)[] = [];
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}
 
 function takeOver(): void {
   if (state === 'done') return;
@@ -27,6 +33,7 @@ function takeOver(): void {
   document.querySelector(PICTURE_TAG)?.remove();
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+  for (const task of afterTakeOver.splice(0)) whenIdle(task);
 }
 
 function inWindow(element: Element): boolean {
@@ -56,4 +63,13 @@ export function firstScreenMounted(): void {
     clearTimeout(timer);
     takeOver();
   });
+}
+
+/**
+ * Runs `task` once the live first screen has taken over and the page is
+ * idle: work that must not hold up the first screen.
+ */
+export function afterFirstScreen(task: () => void): void {
+  if (state === 'done') whenIdle(task);
+  else afterTakeOver.push(task);
 }

@@ -33,6 +33,12 @@ function load(mode: PreviewAdMode) {
 
 const overlay = () => document.querySelector('[role="dialog"]');
 
+/** Time passes, and the overlay's code, fetched when an ad is loaded, arrives. */
+async function advance(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+}
+
 /** The browser moves through its history on a task of its own. */
 async function untilClosed() {
   for (let turn = 0; overlay() && turn < 100; turn += 1) {
@@ -57,9 +63,9 @@ describe('preview interstitials', () => {
 
   it('loads after about 300 ms, shows "Test interstitial" and closes with "Close ad"', async () => {
     const { events, ad } = load('ok');
-    jest.advanceTimersByTime(299);
+    await advance(299);
     expect(events).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await advance(1);
     expect(events).toEqual(['loaded']);
 
     await ad().show();
@@ -79,7 +85,7 @@ describe('preview interstitials', () => {
 
   it('loads but fails to show, after show() has returned, with ads=noshow', async () => {
     const { events, ad } = load('noshow');
-    jest.advanceTimersByTime(300);
+    await advance(300);
     await ad().show();
     expect(events).toEqual(['loaded']);
     jest.runOnlyPendingTimers();
@@ -89,7 +95,7 @@ describe('preview interstitials', () => {
 
   it('disposing takes the overlay down without a dismissal', async () => {
     const { events, ad } = load('ok');
-    jest.advanceTimersByTime(300);
+    await advance(300);
     await ad().show();
     const button = closeButton()!;
     ad().dispose();
@@ -101,7 +107,7 @@ describe('preview interstitials', () => {
   it('is modal: the page beneath is inert and Tab stays on the ad', async () => {
     document.body.innerHTML = '<div id="app"><button id="card">Card</button></div><div id="already" inert></div>';
     const { ad } = load('ok');
-    jest.advanceTimersByTime(300);
+    await advance(300);
     document.getElementById('card')!.focus();
     await ad().show();
     const app = document.getElementById('app')!;
@@ -125,7 +131,7 @@ describe('preview interstitials', () => {
     window.addEventListener('popstate', heardByApp);
     try {
       const { events, ad } = load('ok');
-      jest.advanceTimersByTime(300);
+      await advance(300);
       await ad().show();
       window.history.back();
       await untilClosed();

@@ -1,8 +1,6 @@
 import { PREVIEW_AD_LOAD_MS, previewAdMode } from '@/platform/ads/previewAdMode';
-import type { FullScreenHandlers, InterstitialSdk, LoadedInterstitial } from '@/platform/ads/interstitialTypes';
+import type { InterstitialSdk } from '@/platform/ads/interstitialTypes';
 import type { InterstitialsPlatform } from '@/platform/contracts';
-
-type Phase = 'ready' | 'showing' | 'over';
 
 /**
  * The web preview's interstitial: a full-screen overlay of our own, mounted
@@ -14,181 +12,15 @@ export const interstitialSdk: InterstitialSdk = {
     setTimeout(() => {
       if (previewAdMode() === 'fail') {
         callbacks.onFailedToLoad(new Error('Preview ad failed to load'));
-      } else {
-        callbacks.onLoaded(previewInterstitial());
+        return;
       }
+      // The overlay's code is not needed for the first screen; it arrives with the first ad.
+      import('@/platform/ads/previewInterstitial').then(
+        (overlay) => callbacks.onLoaded(overlay.previewInterstitial()),
+        (error: unknown) => callbacks.onFailedToLoad(error instanceof Error ? error : new Error(String(error))),
+      );
     }, PREVIEW_AD_LOAD_MS);
   },
 };
-
-function previewInterstitial(): LoadedInterstitial {
-  let phase: Phase = 'ready';
-  let handlers: FullScreenHandlers | null = null;
-  let unmount = () => {};
-
-  const handle: LoadedInterstitial = {
-    setFullScreenHandlers(next) {
-      handlers = next;
-    },
-    async show() {
-      if (phase !== 'ready') return;
-      phase = 'showing';
-      if (previewAdMode() === 'noshow') {
-        // Like the real SDK, the failure comes after show() has returned.
-        setTimeout(() => {
-          if (phase !== 'showing') return;
-          phase = 'over';
-          handlers?.onFailedToShow(handle, new Error('Preview ad failed to show'));
-        }, 0);
-        return;
-      }
-      unmount = mountOverlay(() => {
-        if (phase !== 'showing') return;
-        phase = 'over';
-        unmount();
-        handlers?.onDismissed(handle);
-      });
-      handlers?.onImpression(handle);
-    },
-    dispose() {
-      phase = 'over';
-      handlers = null;
-      unmount();
-    },
-  };
-  return handle;
-}
-
-/**
- * Shows the overlay as a phone shows an interstitial: modal. Everything else
- * on the page is inert (no focus, no taps, hidden from screen readers), Tab
- * stays on the ad, and the browser's back button closes the ad the way its
- * own close button does, never the screen beneath. For that the ad takes a
- * history entry of its own while it shows; closing it gives the entry back
- * before the navigation waiting for the ad goes on.
- */
-function mountOverlay(onClose: () => void): () => void {
-  const overlay = document.createElement('div');
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Test interstitial');
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '24px',
-    background: '#101418',
-    color: '#ffffff',
-    fontFamily: 'sans-serif',
-  });
-
-  const label = document.createElement('p');
-  label.textContent = 'Test interstitial';
-  Object.assign(label.style, { fontSize: '24px', margin: '0' });
-
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close ad';
-  Object.assign(close.style, {
-    fontSize: '16px',
-    padding: '12px 24px',
-    minWidth: '48px',
-    minHeight: '48px',
-    cursor: 'pointer',
-  });
-
-  const madeInert = makeRestInert(overlay);
-  const history = takeHistoryEntry(() => finish());
-  let done = false;
-  function finish() {
-    if (done) return;
-    done = true;
-    onClose();
-  }
-  // Closing first gives the ad's history entry back; the navigation that
-  // waits for the ad runs once the browser is back on the screen's entry.
-  close.addEventListener('click', () => history.giveBack());
-
-  const keepFocus = (event: FocusEvent) => {
-    if (!overlay.contains(event.target as Node | null)) close.focus();
-  };
-  const trapTab = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
-    event.preventDefault();
-    close.focus();
-  };
-  document.addEventListener('focusin', keepFocus, true);
-  overlay.addEventListener('keydown', trapTab);
-
-  overlay.append(label, close);
-  document.body.append(overlay);
-  close.focus();
-  return () => {
-    done = true;
-    document.removeEventListener('focusin', keepFocus, true);
-    history.release();
-    madeInert.restore();
-    overlay.remove();
-  };
-}
-
-/** Makes every other child of the body inert until `restore`, leaving those that already were. */
-function makeRestInert(keep: HTMLElement): { restore(): void } {
-  const changed = Array.from(document.body.children).filter(
-    (element) => element !== keep && !element.hasAttribute('inert'),
-  );
-  for (const element of changed) element.setAttribute('inert', '');
-  // What has focus beneath loses it, or a key press would still reach it.
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  return {
-    restore() {
-      for (const element of changed) element.removeAttribute('inert');
-    },
-  };
-}
-
-/**
- * A history entry of the ad's own, on top of the screen's. The browser's
- * back button pops it: `onBack` runs and the app's navigation never hears of
- * it. `giveBack` pops it from code, with the same result.
- */
-function takeHistoryEntry(onBack: () => void): { giveBack(): void; release(): void } {
-  const marker = `preview-interstitial-${Date.now()}-${Math.random()}`;
-  const state: unknown = window.history.state;
-  const base = typeof state === 'object' && state !== null ? state : {};
-  window.history.pushState({ ...base, previewInterstitial: marker }, '', window.location.href);
-  let onEntry = true;
-  const onPopState = (event: PopStateEvent) => {
-    if (!onEntry) return;
-    onEntry = false;
-    // Capture listeners on the window run before the navigation's own.
-    event.stopImmediatePropagation();
-    window.removeEventListener('popstate', onPopState, true);
-    onBack();
-  };
-  window.addEventListener('popstate', onPopState, true);
-  return {
-    giveBack() {
-      const current: unknown = window.history.state;
-      const stillOnEntry =
-        onEntry && typeof current === 'object' && current !== null && (current as { previewInterstitial?: string }).previewInterstitial === marker;
-      if (stillOnEntry) {
-        window.history.back();
-      } else {
-        onEntry = false;
-        window.removeEventListener('popstate', onPopState, true);
-        onBack();
-      }
-    },
-    release() {
-      onEntry = false;
-      window.removeEventListener('popstate', onPopState, true);
-    },
-  };
-}
 
 ({ interstitialSdk }) satisfies InterstitialsPlatform;

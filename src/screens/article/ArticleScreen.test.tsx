@@ -6,6 +6,7 @@ import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import { PageNavigations } from '@/screens/links';
 import type { CustomPageConfig, ScreenConfig } from '@/screens/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -62,6 +63,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+beforeAll(() => loadDeferredCode({ screens: true }));
 
 describe('in-page app links activated twice', () => {
   it('while the first waits at the gate, the second of the same target is dropped', async () => {

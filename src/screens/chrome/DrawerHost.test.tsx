@@ -6,6 +6,7 @@ import type { ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
@@ -45,6 +46,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   AdRegistry.resetForTests();
 });
+
+beforeAll(() => loadDeferredCode());
 
 describe('drawer', () => {
   it('lists the header, the dashboard row, the articles and About, in order', () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   I18nManager,
@@ -13,7 +13,7 @@ import { useAppConfig } from '@/app/AppConfigContext';
 import { argbToCss } from '@/app/theme';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
-import { DrawerView } from '@/screens/chrome/DrawerView';
+import { deferredComponent, deferredModule } from '@/model/deferred';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 
 export interface DrawerControl {
@@ -31,6 +31,15 @@ export function useDrawer(): DrawerControl {
   if (!control) throw new Error('useDrawer must be used inside a DrawerHost of a screen with a drawer');
   return control;
 }
+
+// The drawer's rows are drawn only once it opens; their code arrives after the first screen.
+const DrawerView = deferredComponent(
+  deferredModule(() => import('@/screens/chrome/DrawerView')),
+  (module) => module.DrawerView,
+);
+
+/** Fetches the drawer's contents ahead of its first opening. */
+export const loadDrawerView = DrawerView.load;
 
 const SLIDE_MS = 250;
 const SCRIM_OPACITY = 0.54;
@@ -165,7 +174,9 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
                 },
               ]}
             >
-              <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              <Suspense fallback={null}>
+                <DrawerView.Component drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              </Suspense>
             </Animated.View>
           </>
         ) : null}

@@ -7,6 +7,7 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 // Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
 jest.mock('@/app/AppIcon', () => ({
@@ -32,6 +33,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   AdRegistry.resetForTests();
 });
+
+beforeAll(() => loadDeferredCode());
 
 describe('top bar entries', () => {
   it.each([

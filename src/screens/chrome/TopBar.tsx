@@ -8,7 +8,7 @@ import { argbToCss, type Argb } from '@/app/theme';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 import { StatusBarIcons } from '@/platform/statusBar';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
-import { SearchOverlay, useSearchHost } from '@/screens/search';
+import { SearchField, useSearchHost } from '@/screens/search';
 import { rnTextStyle } from '@/app/textStyle';
 import { ICON_BUTTON_ICON_SIZE, IconButton } from '@/screens/chrome/IconButton';
 import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
@@ -127,7 +127,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
             <OverflowMenu actions={overflowActions} theme={theme} iconColor={iconColor} iconSize={iconSize} />
           ) : null}
         </View>
-        <SearchOverlay bar={search.bar} onSearchText={onSearchText} theme={theme} />
+        <SearchField bar={search.bar} onSearchText={onSearchText} theme={theme} />
       </View>
     </View>
   );

@@ -11,10 +11,8 @@
  *   attaches the app's drawer when `config.leading` is "drawer" (edge drag,
  *   menu button, Android back closes it first) and renders the children
  *   alone otherwise. `useDrawer()` → `{ isOpen, open(), close() }` inside it.
- * - `DrawerView({ drawer, theme, dismiss })`: the drawer's content.
  */
 export { TopBar, DashboardTopBar, type TopBarProps, type DashboardTopBarProps } from '@/screens/chrome/TopBar';
-export { DrawerHost, useDrawer, type DrawerControl } from '@/screens/chrome/DrawerHost';
-export { DrawerView } from '@/screens/chrome/DrawerView';
+export { DrawerHost, loadDrawerView, useDrawer, type DrawerControl } from '@/screens/chrome/DrawerHost';
 export { useCanGoBack, useIsScreenFocused } from '@/screens/chrome/stackPosition';
 export { TOOLBAR_HEIGHT, barActions, leadingControl, barElevation } from '@/screens/chrome/topBarRules';

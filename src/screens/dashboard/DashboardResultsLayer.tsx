@@ -2,7 +2,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { useState } from 'react';
 import type { AppTheme } from '@/app/theme';
 import { useHolderState } from '@/app/stateHolder';
-import { SearchResults, type ScreenSearch } from '@/screens/search';
+import { SearchResultRows, type ScreenSearch } from '@/screens/search';
 import { layerInUse } from '@/screens/search/styles';
 
 interface Props {
@@ -30,7 +30,7 @@ export function DashboardResultsLayer({ search, theme, top }: Props) {
       {...layerInUse(showing)}
       style={[styles.layer, { top, opacity: search.resultsOpacity }]}
     >
-      <SearchResults
+      <SearchResultRows
         results={shown}
         theme={theme}
         layout="dashboard"

@@ -15,6 +15,7 @@ import { renderInApp } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
@@ -60,6 +61,8 @@ function twoEqualAds() {
 const fakeAds = () => screen.UNSAFE_queryAllByType(NativeAdCardView);
 
 beforeEach(() => jest.clearAllMocks());
+
+beforeAll(() => loadDeferredCode({ screens: true }));
 
 describe('dashboard', () => {
   it('shows its top bar as the grid header and opens an article from its card', () => {

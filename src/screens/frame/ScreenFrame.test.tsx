@@ -8,6 +8,7 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import type { WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
@@ -50,6 +51,8 @@ beforeEach(async () => {
   render(<RootApp config={app} />);
   await screen.findByText('dashboard');
 });
+
+beforeAll(() => loadDeferredCode({ screens: true }));
 
 describe('screen frame', () => {
   it('reserves the banner area on an article and none on the About screen', () => {

@@ -8,6 +8,7 @@ import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screen
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
+import { loadDeferredCode } from '@/testing/deferredCode';
 
 jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
@@ -54,6 +55,8 @@ function renderScreen(app: Pick<AppConfig, 'pages'>) {
   };
   return { type };
 }
+
+beforeAll(() => loadDeferredCode());
 
 describe('a screen hosting search', () => {
   it('shows "No matches found" for any query in a catalogue without keywords and its own body again for no text', () => {

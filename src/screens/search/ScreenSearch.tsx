@@ -1,17 +1,69 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '@/app/AppConfigContext';
 import type { AppTheme } from '@/app/theme';
 import type { ScreenConfig } from '@/screens/catalogue';
-import { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';
-import {
-  interceptSearchBack,
-  onSearchText,
-  SearchBarState,
-  SearchResultsState,
-} from '@/screens/search/searchState';
+import type { SearchCatalogue } from '@/screens/search/searchIndex';
+import type { SearchOverlay } from '@/screens/search/SearchOverlay';
+import type { SearchResults, SearchResultsLayout } from '@/screens/search/SearchResults';
+import { interceptSearchBack, SearchBarState, SearchResultsState } from '@/screens/search/searchState';
 import { useHolderState, useOwnedHolder } from '@/app/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
+import { deferredComponent, deferredModule } from '@/model/deferred';
+
+// The field, the result rows and the matching are needed only once the reader searches.
+const searchUi = deferredModule(() => import('@/screens/search/searchUi'));
+const Overlay = deferredComponent(searchUi, (module) => module.SearchOverlay);
+const Results = deferredComponent(searchUi, (module) => module.SearchResults);
+
+/** Fetches search's code ahead of its first use; nothing need wait for it. */
+export function loadSearch(): Promise<unknown> {
+  return searchUi.load();
+}
+
+/**
+ * The search field over a top bar (see `SearchOverlay`). Until its code has
+ * arrived nothing is drawn, and the field is drawn as soon as it opens.
+ */
+export function SearchField(props: ComponentProps<typeof SearchOverlay>) {
+  const open = useHolderState(props.bar).kind === 'open';
+  if (!open && !Overlay.loaded()) return null;
+  return (
+    <Suspense fallback={null}>
+      <Overlay.Component {...props} />
+    </Suspense>
+  );
+}
+
+/** The result rows (see `SearchResults`), drawn once their code has arrived. */
+export function SearchResultRows(props: ComponentProps<typeof SearchResults>) {
+  return (
+    <Suspense fallback={null}>
+      <Results.Component {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * Runs a screen's search text. The field that sends it comes with the
+ * matching code, so it has arrived by then; a text sent before that is run
+ * once it has, unless a newer text came meanwhile.
+ */
+function searchTextRunner(app: SearchCatalogue, results: SearchResultsState): (text: string) => void {
+  let latest = '';
+  return (text) => {
+    latest = text;
+    const code = searchUi.loaded();
+    if (code) return code.onSearchText(text, app, results);
+    if (text.length === 0) return results.showIdle();
+    searchUi.load().then(
+      (arrived) => {
+        if (latest === text) arrived.onSearchText(text, app, results);
+      },
+      () => {},
+    );
+  };
+}
 
 export const crossFadeMs = 200;
 
@@ -32,6 +84,7 @@ export function useScreenSearch(): ScreenSearch {
   const bar = useOwnedHolder(() => new SearchBarState());
   const results = useOwnedHolder(() => new SearchResultsState());
   const [resultsOpacity] = useState(() => new Animated.Value(0));
+  const [runSearchText] = useState(() => searchTextRunner(app, results));
 
   // Driven from the holder rather than from a render, so typing a query does
   // not re-render the screen that hosts the search.
@@ -52,7 +105,7 @@ export function useScreenSearch(): ScreenSearch {
     bar,
     results,
     resultsOpacity,
-    onSearchText: (text) => onSearchText(text, app, results),
+    onSearchText: runSearchText,
     handleBack: () => interceptSearchBack(bar),
   };
 }
@@ -104,7 +157,7 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
           style={[styles.layer, { opacity: search.resultsOpacity }]}
           {...layerInUse(showing)}
         >
-          <SearchResults
+          <SearchResultRows
             results={shown}
             theme={theme}
             layout={layout}

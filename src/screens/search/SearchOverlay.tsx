@@ -27,7 +27,8 @@ interface Props {
 export function SearchOverlay({ bar, onSearchText, theme }: Props) {
   const open = useHolderState(bar).kind === 'open';
   const [text, setText] = useState('');
-  const [reveal] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Drawn only once the field first opens, it still grows in from nothing.
+  const [reveal] = useState(() => new Animated.Value(0));
   const wasOpen = useRef(open);
   const { width } = useWindowDimensions();
 

@@ -12,13 +12,13 @@
  *
  * - Top bar: inside its 56-high toolbar row (below the status-bar inset),
  *   after the title and actions, render
- *     <SearchOverlay bar={search.bar} onSearchText={search.onSearchText} theme={theme} />
+ *     <SearchField bar={search.bar} onSearchText={search.onSearchText} theme={theme} />
  *   (`useSearchHost()` reaches `search` from inside `SearchHost`; it throws outside).
  * - Body: `SearchBody` cross-fades (200 ms, linear) between the children and the
  *   results; layout "frame" gives standard rows with 8 above and below, layout
  *   "dashboard" rows 48 high starting `insetTop` down. A screen that lays out
  *   its own body can use `search.resultsOpacity` (0 body … 1 results),
- *   `useHolderState(search.results)` and `<SearchResults .../>` instead.
+ *   `useHolderState(search.results)` and `<SearchResultRows .../>` instead.
  * - Back: the screen's back handler, after its own page history, calls
  *   `search.handleBack()`; true means the field was open, is now closed, and
  *   the back action must stop there.
@@ -26,6 +26,9 @@
  *   `icon`, `label`, `menuItemHeight`); its action button / menu item calls
  *   `entry.open(search.bar)`. Anything else may call `search.bar.send('open')`.
  *   In a browser the top bars also open it on "/" or Ctrl/⌘+K (`@/platform/searchShortcut`).
+ *
+ * The field, the result rows and the matching arrive as code of their own
+ * once the first screen is up (`loadSearch()`) or when the field first opens.
  *
  * Pure parts, usable without a view: `search(query, app)`, `SearchIndex`,
  * `fuzzyMatch` / `preparePattern` / `scoreText`, `onSearchText(text, app, results)`,
@@ -44,11 +47,10 @@ export {
   type MatchResult,
   type PreparedPattern,
 } from '@/screens/search/bitap';
-export { search, SearchIndex, type SearchCatalogue } from '@/screens/search/searchIndex';
+export { onSearchText, search, SearchIndex, type SearchCatalogue } from '@/screens/search/searchIndex';
 export {
   FocusHandle,
   interceptSearchBack,
-  onSearchText,
   SearchBarState,
   SearchResultsState,
   type Focusable,
@@ -57,11 +59,13 @@ export {
   type SearchResults as SearchResultsStatus,
 } from '@/screens/search/searchState';
 export { isSearchMenuEntry, SearchMenuEntry } from '@/screens/search/searchMenuEntry';
-export { SearchOverlay, searchRevealMs } from '@/screens/search/SearchOverlay';
-export { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';
+export type { SearchResultsLayout } from '@/screens/search/SearchResults';
 export {
   crossFadeMs,
+  loadSearch,
   SearchBody,
+  SearchField,
+  SearchResultRows,
   SearchHost,
   useScreenSearch,
   useSearchHost,

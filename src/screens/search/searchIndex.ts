@@ -1,5 +1,6 @@
 import type { PageDefinition, ScreenConfig } from '@/screens/catalogue';
 import { matchNormalized, normalizeText, preparePattern } from '@/screens/search/bitap';
+import type { SearchResultsState } from '@/screens/search/searchState';
 
 /** What search reads of the app configuration. */
 export interface SearchCatalogue {
@@ -86,4 +87,10 @@ export function search(query: string, app: SearchCatalogue): ScreenConfig[] {
     for (const screen of index.distinctScreensAt(match.index)) found.push(screen);
   }
   return found;
+}
+
+/** Every change of the search text: results for a query, the normal body for no text. */
+export function onSearchText(text: string, app: SearchCatalogue, results: SearchResultsState): void {
+  if (text.length === 0) results.showIdle();
+  else results.showResults(search(text, app));
 }

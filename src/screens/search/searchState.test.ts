@@ -1,10 +1,10 @@
 import {
   FocusHandle,
   interceptSearchBack,
-  onSearchText,
   SearchBarState,
   SearchResultsState,
 } from '@/screens/search/searchState';
+import { onSearchText } from '@/screens/search/searchIndex';
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 import { fixturePage } from '@/testing/fixtureCatalogue';
 

@@ -1,6 +1,5 @@
 import { valueEquals } from '@/app/records';
 import type { ScreenConfig } from '@/screens/catalogue';
-import { search, type SearchCatalogue } from '@/screens/search/searchIndex';
 import { StateHolder } from '@/app/stateHolder';
 
 /** What the focus handle drives: the search field's text input. */
@@ -112,10 +111,4 @@ export class SearchResultsState extends StateHolder<SearchResults> {
   showResults(results: readonly ScreenConfig[]): void {
     this.publish(Object.freeze({ kind: 'results', results: Object.freeze([...results]) }));
   }
-}
-
-/** Every change of the search text: results for a query, the normal body for no text. */
-export function onSearchText(text: string, app: SearchCatalogue, results: SearchResultsState): void {
-  if (text.length === 0) results.showIdle();
-  else results.showResults(search(text, app));
 }
