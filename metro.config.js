@@ -10,4 +10,14 @@ const config = getDefaultConfig(__dirname);
 const env = loadDotEnv(__dirname, { ...process.env });
 config.cacheVersion = `${config.cacheVersion ?? ''}:build-${buildIdentity(buildDirFromEnv(env), env)}`;
 
+
+// On the phones a module is evaluated when first used rather than all at
+// start-up: Hermes then runs only what the first screen reaches. The web
+// export is split into chunks at `import()` and shaken instead.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
+};
+
 module.exports = config;

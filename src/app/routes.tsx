@@ -8,22 +8,14 @@ import { deferredComponent, deferredModule } from '@/model/deferred';
 
 // Only the dashboard is needed to draw the first screen; the other screens'
 // code arrives once it is up (`loadLaterScreens`) or when first opened.
-const Article = deferredComponent(
-  deferredModule(() => import('@/screens/article/ArticleScreen')),
-  (module) => module.ArticleScreen,
-);
-const About = deferredComponent(
-  deferredModule(() => import('@/screens/about/AboutScreen')),
-  (module) => module.AboutScreen,
-);
-const Terms = deferredComponent(
-  deferredModule(() => import('@/screens/about/TermsViewer')),
-  (module) => module.TermsScreen,
-);
+const laterScreens = deferredModule(() => import('@/screens/laterScreens'));
+const Article = deferredComponent(laterScreens, (module) => module.ArticleScreen);
+const About = deferredComponent(laterScreens, (module) => module.AboutScreen);
+const Terms = deferredComponent(laterScreens, (module) => module.TermsScreen);
 
 /** Fetches the code of every screen but the dashboard; nothing waits for it. */
 export function loadLaterScreens(): Promise<unknown> {
-  return Promise.all([Article.load(), About.load(), Terms.load()]);
+  return laterScreens.load();
 }
 
 /**
