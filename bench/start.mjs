@@ -1,18 +1,22 @@
 #!/usr/bin/env node
-// Start-up benchmark, medians over fresh browser contexts at a 360 and a 430
-// wide window: milliseconds from navigation to the first article card's
-// title and its image on screen (and, for the app, until a tap on it reaches
-// the live app), for
+// Start-up benchmark, medians over fresh browser contexts at a 390×844
+// window, with the CPU at full speed and slowed 4× (Chrome's CPU throttling,
+// a mid-range phone): milliseconds from navigation to the first article
+// card's title and its image on screen (and, for the app, until a tap on it
+// reaches the live app), for
 //   1. the web preview of this build,
 //   2. a hand-written static page with the same cards (the floor), and
 //   3. the web preview of a 2,000-card catalogue built only for this run;
 // then a tap on that card to its article's heading on screen against the
-// same page opened alone, and the web JS sizes, main bundle and chunks apart.
+// same page opened alone; the number of modules the app evaluates before it
+// takes input; the web JS sizes, main chunk and later chunks apart; and the
+// Hermes bundle of each phone platform beside a blank Expo app's.
 //
 //   npm run bench:start            builds both exports, then measures
 //   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
 //   BENCH_APP_DIR=… BENCH_LARGE_DIR=…  measure other exports (an older build)
+//   BENCH_SKIP_NATIVE=1            leaves out the Hermes bundles
 //
 // The large export is a build folder made from builds/qelvara with a
 // 2,000-slot dashboard (bench/out/build-large), through make:build like any
@@ -21,6 +25,7 @@
 //
 // Figures only: nothing here fails on a slow result.
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import fs from 'node:fs';
@@ -115,7 +120,10 @@ function installProbe(title) {
             const card = el.closest('[role="button"]') ?? cardOf(el);
             const box = card?.getBoundingClientRect();
             const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            if (hit && card.contains(hit)) marks.input = now();
+            if (hit && card.contains(hit)) {
+              marks.input = now();
+              if (window.__moduleCounter) marks.modulesAtInput = { ...window.__moduleCounter };
+            }
           }
         }
       }
@@ -132,15 +140,40 @@ function installProbe(title) {
   requestAnimationFrame(frame);
 }
 
-const VIEWPORTS = [
-  { width: 360, height: 800 },
-  { width: 430, height: 932 },
-];
+// Counts, for the module count run only (wrapping every factory costs time),
+// the bundle's modules as they are defined and as they are evaluated: Metro's
+// runtime installs its define function as window.__d unless one is there.
+function installModuleCounter() {
+  const counter = (window.__moduleCounter = { defined: 0, evaluated: 0 });
+  let define;
+  function counted(factory, ...rest) {
+    counter.defined += 1;
+    return define(function (...args) {
+      counter.evaluated += 1;
+      return factory.apply(this, args);
+    }, ...rest);
+  }
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => (define ? counted : undefined),
+    set: (real) => {
+      define = real;
+    },
+  });
+}
 
-async function newProbedPage(browser, viewport) {
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_RATES = [1, 4];
+
+async function newProbedPage(browser, viewport, { cpu = 1, countModules = false } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  if (countModules) await context.addInitScript(installModuleCounter);
   await context.addInitScript(installProbe, FIRST_CARD_TITLE);
   const page = await context.newPage();
+  if (cpu !== 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
@@ -150,7 +183,7 @@ const marksOf = (frame) => frame.evaluate(() => ({ ...window.__marks, origin: pe
 
 /** title, image and (for the app) input, in ms from navigation. */
 async function measureStart(browser, target, viewport) {
-  const { context, page, errors } = await newProbedPage(browser, viewport);
+  const { context, page, errors } = await newProbedPage(browser, viewport, { cpu: target.cpu });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const wanted = target.input ? ['title', 'image', 'input'] : ['title', 'image'];
@@ -168,7 +201,7 @@ async function measureStart(browser, target, viewport) {
 
 /** Tap on the first card to its article's heading on screen, in ms. */
 async function measureArticleOpen(browser, target, viewport) {
-  const { context, page } = await newProbedPage(browser, viewport);
+  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.__marks?.input !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
@@ -195,12 +228,28 @@ async function measureArticleOpen(browser, target, viewport) {
 
 /** The article page opened on its own: navigation to its heading on screen, in ms. */
 async function measurePageAlone(browser, target, viewport) {
-  const { context, page } = await newProbedPage(browser, viewport);
+  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.__marks?.heading !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
     const marks = await marksOf(page);
     return { open: marks.heading - marks.origin };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Modules defined and evaluated by the time the live app takes input, and all the page ever defined. */
+async function countModules(browser, url) {
+  const { context, page } = await newProbedPage(browser, VIEWPORT, { countModules: true });
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__marks?.input !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    const atInput = await page.evaluate(() => window.__marks.modulesAtInput);
+    // The later chunks are fetched once the page is idle after the first screen.
+    await page.waitForTimeout(3000);
+    const later = await page.evaluate(() => ({ ...window.__moduleCounter }));
+    return { atInput, later };
   } finally {
     await context.close();
   }
@@ -218,8 +267,8 @@ function median(values) {
 // is keyed "<target> <width>" and holds one list of runs per measured moment.
 async function measureAll(browser, targets) {
   const results = new Map();
-  for (const target of targets) for (const viewport of VIEWPORTS) {
-    results.set(`${target.name} ${viewport.width}`, { target, viewport, runs: {}, error: null });
+  for (const target of targets) {
+    results.set(target.name, { target, viewport: VIEWPORT, runs: {}, error: null });
   }
   for (let round = -1; round < RUNS; round++) {
     for (const result of results.values()) {
@@ -323,20 +372,23 @@ function jsSizes(dir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 function printJs(label, sizes) {
   if (!sizes) return console.log(`${label}: no export`);
   const sum = (list, key) => list.reduce((total, file) => total + file[key], 0);
-  const line = (name, list) => console.log(`  ${name.padEnd(34)} ${kb(sum(list, 'raw')).padStart(8)} raw ${kb(sum(list, 'gzip')).padStart(8)} gzipped`);
+  const line = (name, list) => console.log(`  ${name.padEnd(40)} ${kb(sum(list, 'raw')).padStart(8)} raw ${kb(sum(list, 'gzip')).padStart(8)} gzipped`);
   console.log(`${label}:`);
-  line('main (loaded by index.html)', sizes.main);
+  line('main (every script index.html loads)', sizes.main);
   for (const chunk of sizes.chunks) line(`chunk ${chunk.name.replace(/-[0-9a-f]{32}\.js$/, '')}`, [chunk]);
   line('total', [...sizes.main, ...sizes.chunks]);
-  console.log(`  ${'aim: total within 352 KB gzipped'.padEnd(34)} ${sum([...sizes.main, ...sizes.chunks], 'gzip') <= 352 * 1024 ? 'met' : 'not met'}`);
+  const verdict = (ok) => (ok ? 'met' : 'not met');
+  console.log(`  ${'aim: main within 180 KB gzipped'.padEnd(40)} ${verdict(sum(sizes.main, 'gzip') <= 180 * 1024)}`);
+  console.log(`  ${'aim: total within 352 KB gzipped'.padEnd(40)} ${verdict(sum([...sizes.main, ...sizes.chunks], 'gzip') <= 352 * 1024)}`);
 }
 
-function figure(results, name, width, key) {
-  const result = results.get(`${name} ${width}`);
+function figure(results, name, key) {
+  const result = results.get(name);
   if (!result) return { error: 'not measured' };
   if (result.error) return { error: result.error };
   const values = result.runs[key] ?? [];
@@ -344,14 +396,103 @@ function figure(results, name, width, key) {
 }
 
 function formatRow(label, value) {
-  if (value.error) return `  ${label.padEnd(40)}    n/a      (${value.error})`;
-  return `  ${label.padEnd(40)} ${value.median.toFixed(0).padStart(6)} ms   (runs: ${value.values.map((v) => v.toFixed(0)).join(', ')})`;
+  if (value.error) return `  ${label.padEnd(44)}    n/a      (${value.error})`;
+  return `  ${label.padEnd(44)} ${value.median.toFixed(0).padStart(6)} ms   (runs: ${value.values.map((v) => v.toFixed(0)).join(', ')})`;
 }
 
 function formatRatio(label, numerator, denominator, aim) {
   const ratio = numerator.error || denominator.error ? null : numerator.median / denominator.median;
-  const verdict = ratio === null ? '' : ratio <= aim ? 'met' : 'not met';
-  return `  ${label.padEnd(40)} ${ratio === null ? '   n/a' : ratio.toFixed(2).padStart(6)} x    (aim: within ${aim} x, ${verdict})`;
+  const verdict = aim === undefined || ratio === null ? '' : `(aim: within ${aim} x, ${ratio <= aim ? 'met' : 'not met'})`;
+  return `  ${label.padEnd(44)} ${ratio === null ? '   n/a' : ratio.toFixed(2).padStart(6)} x    ${verdict}`;
+}
+
+// ------------------------------------------------------------- phone bundles
+
+const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** Hermes bytecode of each platform in an `expo export` of `projectDir`, in bytes. */
+function hermesSizes(projectDir) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-native-'));
+  try {
+    const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+    const result = spawnSync(process.execPath, [cli, 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...EXPORT_ENV },
+    });
+    if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${result.status})`);
+    const sizes = {};
+    for (const platform of ['android', 'ios']) {
+      const dir = path.join(out, '_expo', 'static', 'js', platform);
+      const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+      sizes[platform] = files.reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0);
+    }
+    return sizes;
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// A blank Expo app, made anew in a throwaway folder inside bench/out so that
+// it resolves this clone's node_modules (offline): the same dependencies and
+// so the same native modules, but only a screen of text for its JS.
+const BLANK_DIR = path.join(OUT_DIR, 'blank-app');
+
+function makeBlankApp() {
+  fs.rmSync(BLANK_DIR, { recursive: true, force: true });
+  fs.mkdirSync(BLANK_DIR, { recursive: true });
+  const ours = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+  const write = (name, text) => fs.writeFileSync(path.join(BLANK_DIR, name), text);
+  write('package.json', JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: ours.dependencies }, null, 2));
+  write('app.json', JSON.stringify({ expo: { name: 'blank-app', slug: 'blank-app' } }, null, 2));
+  write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  write(
+    'metro.config.js',
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];\n` +
+      'module.exports = config;\n',
+  );
+  write(
+    'index.js',
+    "import { registerRootComponent } from 'expo';\n" +
+      "import { Text, View } from 'react-native';\n" +
+      'function App() {\n' +
+      '  return <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}><Text>Blank</Text></View>;\n' +
+      '}\n' +
+      'registerRootComponent(App);\n',
+  );
+}
+
+function measureNative() {
+  if (process.env.BENCH_SKIP_NATIVE === '1') return null;
+  console.log('exporting the phone bundles of the app and of a blank Expo app ...');
+  try {
+    const app = hermesSizes(repoRoot);
+    makeBlankApp();
+    const blank = hermesSizes(BLANK_DIR);
+    return { app, blank };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function printNative(native) {
+  if (!native) return;
+  console.log('Hermes bundles (bytecode):');
+  if (native.error) return console.log(`  n/a (${native.error})`);
+  for (const platform of ['android', 'ios']) {
+    const { app, blank } = { app: native.app[platform], blank: native.blank[platform] };
+    console.log(`  ${platform.padEnd(8)} app ${mb(app).padStart(8)}   blank Expo app ${mb(blank).padStart(8)}   the app's own ${mb(app - blank).padStart(8)}`);
+  }
+}
+
+function printModules(counts) {
+  if (!counts) return;
+  if (counts.error) return console.log(`Modules evaluated on the web: n/a (${counts.error})`);
+  const { atInput, later } = counts;
+  console.log(`Modules on the web: ${atInput.evaluated} evaluated before the live app takes input (of ${atInput.defined} defined by then); ` +
+    `${later.evaluated} evaluated, ${later.defined} defined once the later chunks are in`);
 }
 
 async function main() {
@@ -361,6 +502,8 @@ async function main() {
     `checked and generated (${made.files} files) in ${made.totalMs.toFixed(0)} ms`;
   console.log(makeFigure);
   if (process.env.BENCH_SKIP_BUILD !== '1') buildExports();
+  // The native exports run make:build of builds/qelvara, as the web export did last.
+  const native = measureNative();
   // BENCH_APP_DIR / BENCH_LARGE_DIR measure other exports (an older build, say) in place of these.
   const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : SMALL_DIR;
   const largeDir = process.env.BENCH_LARGE_DIR ? path.resolve(process.env.BENCH_LARGE_DIR) : LARGE_DIR;
@@ -402,29 +545,43 @@ async function main() {
         unserved.set(site.name, error instanceof Error ? error.message : String(error));
       }
     }
-    const targets = [
+    const kinds = [
       { name: 'app', site: 'app', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
       { name: 'static', site: 'static', path: '/static-dashboard.html', measure: measureStart },
       { name: 'large', site: 'large', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
       // No interstitial stands between the tap and the article: every preview ad load fails.
       { name: 'open', site: 'app', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
       { name: 'alone', site: 'app', path: `/${FIRST_ARTICLE_PAGE}`, measure: measurePageAlone },
-    ].filter((target) => urls.has(target.site)).map((target) => ({ ...target, url: `${urls.get(target.site)}${target.path}` }));
+    ];
+    const targets = CPU_RATES.flatMap((cpu) => kinds.map((kind) => ({ ...kind, cpu, name: `${kind.name} ${cpu}` })))
+      .filter((target) => urls.has(target.site)).map((target) => ({ ...target, url: `${urls.get(target.site)}${target.path}` }));
 
-    console.log(`measuring ${RUNS} fresh browser contexts per page and window ...`);
+    console.log(`measuring ${RUNS} fresh browser contexts per page and CPU speed at ${VIEWPORT.width}×${VIEWPORT.height} ...`);
     const results = await measureAll(browser, targets);
-    for (const [name, error] of unserved) for (const viewport of VIEWPORTS) results.set(`${name} ${viewport.width}`, { error, runs: {} });
+    for (const [site, error] of unserved) for (const kind of kinds.filter((k) => k.site === site)) {
+      for (const cpu of CPU_RATES) results.set(`${kind.name} ${cpu}`, { error, runs: {} });
+    }
+    let modules = null;
+    if (urls.has('app')) {
+      try {
+        modules = await countModules(browser, `${urls.get('app')}${DASHBOARD_ROUTE}`);
+      } catch (error) {
+        modules = { error: error instanceof Error ? error.message : String(error) };
+      }
+    }
 
-    for (const { width, height } of VIEWPORTS) {
-      const get = (name, key) => figure(results, name, width, key);
-      console.log(`\n${width}×${height} window: median ms from navigation`);
+    for (const cpu of CPU_RATES) {
+      const get = (name, key) => figure(results, `${name} ${cpu}`, key);
+      console.log(`\n${VIEWPORT.width}×${VIEWPORT.height} window, CPU ${cpu}× slower: median ms from navigation`);
       console.log(formatRow('first card title, app (22 cards)', get('app', 'title')));
       console.log(formatRow('first card title, static page', get('static', 'title')));
       console.log(formatRatio('title: app / static page', get('app', 'title'), get('static', 'title'), 1.5));
-      console.log(formatRow('first card image, app (22 cards)', get('app', 'image')));
-      console.log(formatRow('first card image, static page', get('static', 'image')));
+      console.log(formatRow('first card image painted, app (22 cards)', get('app', 'image')));
+      console.log(formatRow('first card image painted, static page', get('static', 'image')));
       console.log(formatRatio('image: app / static page', get('app', 'image'), get('static', 'image'), 3));
       console.log(formatRow('live app takes input (22 cards)', get('app', 'input')));
+      // The static page takes input once its card image is in.
+      console.log(formatRatio('live input: app / static page', get('app', 'input'), get('static', 'image'), cpu === 1 ? 3 : 6));
       console.log(formatRow(`first card title, ${LARGE_CARDS} cards`, get('large', 'title')));
       console.log(formatRow(`first card image, ${LARGE_CARDS} cards`, get('large', 'image')));
       console.log(formatRow(`live app takes input, ${LARGE_CARDS} cards`, get('large', 'input')));
@@ -436,8 +593,10 @@ async function main() {
     }
     console.log('');
     console.log(makeFigure);
+    printModules(modules);
     printJs('web JS, 22 cards', jsSizes(appDir));
-    if ([...results.values()].some((result) => result.error)) process.exitCode = 1;
+    printNative(native);
+    if ([...results.values()].some((result) => result.error) || native?.error || modules?.error) process.exitCode = 1;
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
