@@ -1,7 +1,7 @@
 import { Suspense, type ReactElement } from 'react';
-import type { AppConfig } from '@/app/config';
-import { AboutConfig, type AnyPageDefinition } from '@/screens/catalogue';
-import { useAppConfig } from '@/app/AppConfigContext';
+import type { AppConfig } from '@/model/config';
+import { AboutConfig, type AnyPageDefinition } from '@/model/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { ScreenShell } from '@/screens/frame/ScreenShell';
 import { deferredComponent, deferredModule } from '@/model/deferred';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { argbToCss } from '@/app/theme';
-import { rnTextStyle } from '@/app/textStyle';
-import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { argbToCss } from '@/model/theme';
+import { rnTextStyle } from '@/model/textStyle';
+import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { TOOLBAR_HEIGHT } from '@/screens/chrome/topBarRules';
 
 /**

@@ -1,13 +1,13 @@
 import { createContext, Suspense, useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import type { AppTheme } from '@/app/theme';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import type { AppTheme } from '@/model/theme';
+import type { ScreenConfig } from '@/model/catalogue';
 import type { SearchCatalogue } from '@/screens/search/searchIndex';
 import type { SearchOverlay } from '@/screens/search/SearchOverlay';
 import type { SearchResults, SearchResultsLayout } from '@/screens/search/SearchResults';
 import { interceptSearchBack, SearchBarState, SearchResultsState } from '@/screens/search/searchState';
-import { useHolderState, useOwnedHolder } from '@/app/stateHolder';
+import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 import { deferredComponent, deferredModule } from '@/model/deferred';
 

@@ -1,4 +1,4 @@
-import type { PageDefinition, ScreenConfig } from '@/screens/catalogue';
+import type { PageDefinition, ScreenConfig } from '@/model/catalogue';
 import { matchNormalized, normalizeText, preparePattern } from '@/screens/search/bitap';
 import type { SearchResultsState } from '@/screens/search/searchState';
 

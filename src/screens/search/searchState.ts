@@ -1,6 +1,6 @@
-import { valueEquals } from '@/app/records';
-import type { ScreenConfig } from '@/screens/catalogue';
-import { StateHolder } from '@/app/stateHolder';
+import { valueEquals } from '@/model/records';
+import type { ScreenConfig } from '@/model/catalogue';
+import { StateHolder } from '@/model/stateHolder';
 
 /** What the focus handle drives: the search field's text input. */
 export interface Focusable {
