@@ -4,7 +4,6 @@ import { createPersistentHttpClient, httpGet, type HttpClient, type HttpResponse
 import { subscribeLifecycle, type LifecycleState, type Unsubscribe } from '@/platform/lifecycle';
 import { decodeBody } from '@/stats/bodyText';
 import { buildServiceUrl, hostOf } from '@/stats/serviceUrl';
-import { eventMessage, eventSignature } from '@/stats/signature';
 import { SingleSubscriptionStream } from '@/stats/singleSubscriptionStream';
 
 /** The part of the interstitial manager the service steers. */
@@ -95,6 +94,8 @@ export class StatsClient {
     try {
       const { appKey, baseUrl, signingKey } = this.config;
       const time = String(nowMs());
+      // The signing code (HMAC-SHA1) is needed only from the first impression on.
+      const { eventMessage, eventSignature } = await import('@/stats/signature');
       const signature = eventSignature(signingKey, eventMessage(appKey, time, adNetwork, impressionEvent));
       const url = buildServiceUrl(hostOf(baseUrl), this.eventPath, [
         ['_v', protocolVersion],
