@@ -43,7 +43,7 @@ const floorZones = ladder.slice(0, -1).map(({ floor, room }, i) => ({
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/**/test*.ts', 'src/**/test*.tsx'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'bench/out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

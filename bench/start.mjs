@@ -16,6 +16,7 @@
 //   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
 //   BENCH_APP_DIR=… BENCH_LARGE_DIR=…  measure other exports (an older build)
+//   BENCH_BEFORE_DIR=…             an older build's export measured beside the app, in the same run
 //   BENCH_SKIP_NATIVE=1            leaves out the Hermes bundles
 //
 // The large export is a build folder made from builds/qelvara with a
@@ -513,6 +514,8 @@ async function main() {
     { name: 'static', root: staticRoot },
     { name: 'large', root: largeDir },
   ];
+  const beforeDir = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
+  if (beforeDir) sites.push({ name: 'before', root: beforeDir });
   if (fs.existsSync(path.join(appDir, 'index.html')) && fs.existsSync(path.join(largeDir, 'index.html'))
     && bundleDigest(appDir) === bundleDigest(largeDir)) {
     console.warn(`warning: the ${LARGE_CARDS}-card export is identical to the regular one`);
@@ -552,7 +555,9 @@ async function main() {
       // No interstitial stands between the tap and the article: every preview ad load fails.
       { name: 'open', site: 'app', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
       { name: 'alone', site: 'app', path: `/${FIRST_ARTICLE_PAGE}`, measure: measurePageAlone },
-    ];
+      { name: 'before', site: 'before', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      { name: 'before open', site: 'before', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
+    ].filter((kind) => beforeDir || kind.site !== 'before');
     const targets = CPU_RATES.flatMap((cpu) => kinds.map((kind) => ({ ...kind, cpu, name: `${kind.name} ${cpu}` })))
       .filter((target) => urls.has(target.site)).map((target) => ({ ...target, url: `${urls.get(target.site)}${target.path}` }));
 
@@ -590,11 +595,20 @@ async function main() {
       console.log(formatRow('article open: tap to heading', get('open', 'open')));
       console.log(formatRow('the same page alone', get('alone', 'open')));
       console.log(formatRatio('article open / page alone', get('open', 'open'), get('alone', 'open'), 2));
+      if (beforeDir) {
+        console.log(formatRow('before: first card image painted', get('before', 'image')));
+        console.log(formatRatio('before: image / static page', get('before', 'image'), get('static', 'image')));
+        console.log(formatRow('before: live app takes input', get('before', 'input')));
+        console.log(formatRatio('before: live input / static page', get('before', 'input'), get('static', 'image')));
+        console.log(formatRow('before: article open', get('before open', 'open')));
+        console.log(formatRatio('before: article open / page alone', get('before open', 'open'), get('alone', 'open')));
+      }
     }
     console.log('');
     console.log(makeFigure);
     printModules(modules);
     printJs('web JS, 22 cards', jsSizes(appDir));
+    if (beforeDir) printJs('web JS, before', jsSizes(beforeDir));
     printNative(native);
     if ([...results.values()].some((result) => result.error) || native?.error || modules?.error) process.exitCode = 1;
   } finally {
