@@ -373,7 +373,7 @@ function jsSizes(dir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 function printJs(label, sizes) {
   if (!sizes) return console.log(`${label}: no export`);

@@ -123,7 +123,8 @@ describe('accessibility', () => {
   test('the drawer', { skip: !DASHBOARD_HAS_DRAWER && 'the dashboard of this build has no drawer' }, () =>
     check(DASHBOARD, {}, async (page) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByTestId('drawer-panel').waitFor();
+      // Its rows, not just the panel, which may slide in before their code has arrived.
+      await page.getByTestId('drawer-panel').getByRole('button').first().waitFor();
       await assertAccessible(page, 'the drawer');
     }));
 

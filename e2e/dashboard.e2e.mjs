@@ -125,6 +125,8 @@ describe('dashboard', () => {
     withDashboard(preview, '', async (page) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await drawer(page).waitFor();
+      // The rows' code may still be arriving when the panel slides in.
+      await drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor();
       assert.equal(await drawer(page).getByText(DRAWER.title, { exact: true }).count(), 1);
       const rows = await drawer(page)
         .getByRole('button')
@@ -160,7 +162,7 @@ describe('dashboard', () => {
   test('a drawer without an About entry has no About row', { skip: (noDrawer || aboutRow) && 'the drawer has its About row (tested above)' }, () =>
     withDashboard(preview, '', async (page) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await drawer(page).waitFor();
+      await drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor();
       assert.equal(await drawer(page).getByRole('button', { name: 'About', exact: true }).count(), 0);
     }));
 
