@@ -264,7 +264,7 @@ function resolveBuild(manifest, tables = templateTables()) {
   const top = check.object('', manifest, [
     'title', 'slug', 'appId', 'appVersion', 'versionCode', 'builderVersion', 'preferencesNamespace',
     'interstitialIntervalMs', 'theme', 'articles', 'dashboard', 'drawer', 'ads', 'launchNotice', 'rate', 'errorPage',
-  ], { optional: ['analyticsUserId', 'articleDefaults', 'about'] });
+  ], { optional: ['analyticsUserId', 'articleDefaults', 'about', 'brand'] });
   if (!top) return { build: null, problems };
   const m = top;
 

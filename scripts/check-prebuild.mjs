@@ -90,10 +90,12 @@ function routesOf(keys) {
   return [...routes].sort();
 }
 
-// The value the build saw: the environment first, then the project's .env files.
+// The value the build saw: the environment, the build's settings.env, the project's .env files.
 function buildSetting(projectRoot, name) {
-  const { loadDotEnv } = require('./dotenv.cjs');
-  return loadDotEnv(projectRoot, { ...process.env })[name];
+  const { readBuildSettings } = require('./build/settings.cjs');
+  const { buildDirFromEnv } = require('./build-manifest.cjs');
+  const buildDir = path.join(projectRoot, path.relative(repoRoot, buildDirFromEnv()));
+  return readBuildSettings(buildDir, { env: { ...process.env }, root: projectRoot })[name];
 }
 
 function iosProjectName(iosRoot) {

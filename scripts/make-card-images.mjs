@@ -555,3 +555,20 @@ for (const [index, article] of articles.entries()) {
   if (!unchanged) writeFileSync(target, png);
   console.log(`${unchanged ? 'unchanged' : 'wrote    '} ${relative(root, target)} (${png.length} bytes)`);
 }
+
+// The sample brand (icon, splash) from the build's colours and title, for a
+// build whose manifest names none yet; it needs Chromium to draw the text.
+const { drawBrandImages } = await import('./build/brand-images.mjs');
+const manifestFile = join(buildDir, 'build.json');
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+if (!manifest.brand || manifest.brand.icon === 'brand/icon.png') {
+  try {
+    const brand = await drawBrandImages(manifest, buildDir);
+    if (!manifest.brand) {
+      writeFileSync(manifestFile, `${JSON.stringify({ ...manifest, brand }, null, 2)}\n`);
+      console.log(`added "brand" to ${relative(root, manifestFile)}`);
+    }
+  } catch (error) {
+    console.log(`no sample brand drawn (${error.message.split('\n')[0]})`);
+  }
+}

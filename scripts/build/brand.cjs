@@ -1,0 +1,244 @@
+'use strict';
+// The build's brand: app icon, Android adaptive icon, splash (light and dark)
+// and home-screen name, checked against the files of the build folder and
+// turned into the images Expo's own configuration points at
+// (src/generated/brand/). Expo's prebuild resizes them for every density.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { PNG } = require('pngjs');
+
+const MIN_ICON = 1024;
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+const COLOR_FORM = 'a colour "#RRGGBB"';
+// make:images marks its sample drawings so that a release can refuse them.
+const SAMPLE_KEYWORD = 'Comment';
+const SAMPLE_TEXT = 'sample drawing of make:images';
+// The visible part of an adaptive icon is the middle 72 of its 108 units.
+const ADAPTIVE_SAFE_ZONE = 72 / 108;
+const SURROUNDING_QUOTES = /^["'\u201C\u201D\u2018\u2019\u00AB\u00BB\u201E]+|["'\u201C\u201D\u2018\u2019\u00AB\u00BB\u201E]+$/g;
+
+/** The home-screen label a title gives: the title without its surrounding quote marks. */
+const displayNameOf = (title) => title.trim().replace(SURROUNDING_QUOTES, '').trim();
+
+/** Width, height and whether the image may hold transparency, from a PNG's header; null when not a PNG. */
+function pngInfo(bytes) {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  const info = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]), sample: false };
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (type === 'tRNS') info.alpha = true;
+    if (type === 'tEXt' && bytes.toString('latin1', at + 8, at + 8 + length) === `${SAMPLE_KEYWORD}\0${SAMPLE_TEXT}`) info.sample = true;
+    if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  return info;
+}
+
+/**
+ * Checks `raw` (the manifest's `brand`, or undefined) against the build folder
+ * `dir`; problems go to `problem(at, message)` in the checker's form. Answers
+ * the resolved brand (absolute file paths), or null for a build without one.
+ */
+function resolveBrand(raw, { dir, title, problem, rel }) {
+  const displayNameDefault = displayNameOf(title ?? '');
+  if (raw === undefined) return { displayName: displayNameDefault, icon: null, iconIsPlaceholder: false, adaptiveIcon: null, splash: null };
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    problem('brand', 'is not an object; expected { "icon", "splash", optional "displayName" and "adaptiveIcon" }');
+    return null;
+  }
+  const known = { '': ['displayName', 'icon', 'adaptiveIcon', 'splash'], adaptiveIcon: ['foreground', 'backgroundColor'], splash: ['image', 'backgroundColor', 'imageWidth', 'dark'], 'splash.dark': ['image', 'backgroundColor'] };
+  const object = (at, value, required) => {
+    const where = at ? `brand.${at}` : 'brand';
+    if (!value || typeof value !== 'object' || Array.isArray(value)) {
+      problem(where, `is ${value === undefined ? 'missing' : 'not an object'}; expected an object with ${known[at].map((k) => JSON.stringify(k)).join(', ')}`);
+      return null;
+    }
+    for (const key of Object.keys(value)) if (!known[at].includes(key)) problem(`${where}.${key}`, `unknown field; known fields: ${known[at].join(', ')}`);
+    for (const key of required) if (value[key] === undefined) problem(`${where}.${key}`, 'is missing');
+    return value;
+  };
+  const color = (at, value) => {
+    if (value === undefined) return null;
+    if (typeof value !== 'string' || !COLOR.test(value)) {
+      problem(`brand.${at}`, `${JSON.stringify(value)} is not ${COLOR_FORM}`);
+      return null;
+    }
+    return value.toUpperCase();
+  };
+  // A PNG of the build folder; `square` asks for an app icon's shape and size.
+  const image = (at, value, { square = false } = {}) => {
+    if (value === undefined) return null;
+    if (typeof value !== 'string' || value === '' || path.isAbsolute(value) || value.split(/[\\/]/).includes('..')) {
+      problem(`brand.${at}`, `${JSON.stringify(value)} is not a path inside the build folder`);
+      return null;
+    }
+    const file = path.join(dir, value);
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      problem(`brand.${at}`, `${rel(file)} is missing`);
+      return null;
+    }
+    const info = pngInfo(fs.readFileSync(file));
+    if (!info) {
+      problem(`brand.${at}`, `${rel(file)} is not a PNG; expected a PNG image`);
+      return null;
+    }
+    if (square && info.width !== info.height) {
+      problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected a square PNG`);
+      return null;
+    }
+    if (square && info.width < MIN_ICON) {
+      problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected at least ${MIN_ICON}×${MIN_ICON}`);
+      return null;
+    }
+    return { file, ...info };
+  };
+
+  const brand = object('', raw, ['icon', 'splash']);
+  if (!brand) return null;
+  let displayName = displayNameDefault;
+  if (brand.displayName !== undefined) {
+    if (typeof brand.displayName !== 'string' || brand.displayName.trim() === '') problem('brand.displayName', 'is not a text; expected the home-screen name');
+    else displayName = brand.displayName.trim();
+  }
+  const icon = image('icon', brand.icon, { square: true });
+  const splashRaw = brand.splash === undefined ? null : object('splash', brand.splash, ['image', 'backgroundColor']);
+  const splash = splashRaw && {
+    image: image('splash.image', splashRaw.image),
+    backgroundColor: color('splash.backgroundColor', splashRaw.backgroundColor),
+    imageWidth: 200,
+    dark: null,
+  };
+  if (splashRaw?.imageWidth !== undefined) {
+    if (!Number.isInteger(splashRaw.imageWidth) || splashRaw.imageWidth < 50 || splashRaw.imageWidth > 400) {
+      problem('brand.splash.imageWidth', `${JSON.stringify(splashRaw.imageWidth)} is not a whole number of points from 50 to 400`);
+    } else splash.imageWidth = splashRaw.imageWidth;
+  }
+  if (splashRaw?.dark !== undefined) {
+    const dark = object('splash.dark', splashRaw.dark, ['backgroundColor']);
+    if (dark) splash.dark = { image: image('splash.dark.image', dark.image), backgroundColor: color('splash.dark.backgroundColor', dark.backgroundColor) };
+  }
+  // Left out, the background is the colour of the icon's corner (brandFiles).
+  let adaptiveIcon = { foreground: null, backgroundColor: null };
+  if (brand.adaptiveIcon !== undefined) {
+    const given = object('adaptiveIcon', brand.adaptiveIcon, []);
+    if (given) {
+      adaptiveIcon = {
+        foreground: image('adaptiveIcon.foreground', given.foreground, { square: true }),
+        backgroundColor: color('adaptiveIcon.backgroundColor', given.backgroundColor) ?? adaptiveIcon.backgroundColor,
+      };
+    }
+  }
+  return { displayName, icon, iconIsPlaceholder: Boolean(icon?.sample), adaptiveIcon, splash };
+}
+
+// ---------------------------------------------------------------- images
+
+const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** The image laid on an opaque colour: the App Store refuses an icon with an alpha channel. */
+function flatten(png, hex) {
+  const [r, g, b] = rgbOf(hex);
+  const out = new PNG({ width: png.width, height: png.height, colorType: 2, inputHasAlpha: true });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const a = png.data[i + 3] / 255;
+    out.data[i] = Math.round(png.data[i] * a + r * (1 - a));
+    out.data[i + 1] = Math.round(png.data[i + 1] * a + g * (1 - a));
+    out.data[i + 2] = Math.round(png.data[i + 2] * a + b * (1 - a));
+    out.data[i + 3] = 255;
+  }
+  return PNG.sync.write(out, { colorType: 2 });
+}
+
+/** The icon shrunk by area averaging into the adaptive icon's safe zone, on a transparent square of its own size. */
+function adaptiveForeground(png) {
+  const size = png.width;
+  const inner = Math.round(size * ADAPTIVE_SAFE_ZONE);
+  const offset = Math.floor((size - inner) / 2);
+  const out = new PNG({ width: size, height: size });
+  const scale = size / inner;
+  for (let y = 0; y < inner; y++) {
+    const y0 = Math.floor(y * scale);
+    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * scale));
+    for (let x = 0; x < inner; x++) {
+      const x0 = Math.floor(x * scale);
+      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * scale));
+      let r = 0; let g = 0; let b = 0; let a = 0; let n = 0;
+      for (let sy = y0; sy < y1; sy++) {
+        for (let sx = x0; sx < x1; sx++) {
+          const i = (sy * size + sx) * 4;
+          const alpha = png.data[i + 3];
+          r += png.data[i] * alpha; g += png.data[i + 1] * alpha; b += png.data[i + 2] * alpha; a += alpha; n++;
+        }
+      }
+      const o = ((y + offset) * size + x + offset) * 4;
+      if (a > 0) {
+        out.data[o] = Math.round(r / a); out.data[o + 1] = Math.round(g / a); out.data[o + 2] = Math.round(b / a);
+      }
+      out.data[o + 3] = Math.round(a / n);
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+const hexOf = (data, i) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+
+/**
+ * The files of src/generated/brand/ (name → bytes) for a resolved brand, and
+ * the colour its icon stands on (its top-left pixel, white where that is
+ * transparent). Decoding and encoding a large icon takes a while, and
+ * app.config.ts makes the build on every evaluation, so the images made
+ * before are reused while their sources are the same.
+ */
+function brandFiles(brand, generatedBrandDir) {
+  const files = new Map();
+  if (!brand?.icon || !brand.splash?.image) return { files, iconBackground: null };
+  const sources = {
+    'icon.png': brand.icon.file,
+    'splash.png': brand.splash.image.file,
+    ...(brand.splash.dark?.image ? { 'splash-dark.png': brand.splash.dark.image.file } : {}),
+    ...(brand.adaptiveIcon.foreground ? { 'adaptive-foreground.png': brand.adaptiveIcon.foreground.file } : {}),
+  };
+  for (const [name, file] of Object.entries(sources)) files.set(name, fs.readFileSync(file));
+  const hash = crypto.createHash('sha256').update(files.get('icon.png')).update(brand.adaptiveIcon.foreground ? 'given foreground' : '').digest('hex');
+  const made = ['icon-ios.png', ...(brand.adaptiveIcon.foreground ? [] : ['adaptive-foreground.png'])];
+  const stampFile = path.join(generatedBrandDir, 'stamp.json');
+  const before = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : {};
+  let iconBackground = before.iconBackground;
+  if (before.hash === hash && made.every((name) => fs.existsSync(path.join(generatedBrandDir, name)))) {
+    for (const name of made) files.set(name, fs.readFileSync(path.join(generatedBrandDir, name)));
+  } else {
+    const png = PNG.sync.read(files.get('icon.png'));
+    iconBackground = png.data[3] === 255 ? hexOf(png.data, 0) : '#FFFFFF';
+    files.set('icon-ios.png', brand.icon.alpha ? flatten(png, iconBackground) : files.get('icon.png'));
+    if (!brand.adaptiveIcon.foreground) files.set('adaptive-foreground.png', adaptiveForeground(png));
+  }
+  files.set('stamp.json', Buffer.from(`${JSON.stringify({ hash, iconBackground })}\n`));
+  return { files, iconBackground };
+}
+
+/** What app.config.ts takes from the brand, paths relative to the project root. */
+function brandConfig(brand, iconBackground, generatedBrandDir, projectRoot) {
+  if (!brand?.icon || !brand.splash?.image) return { displayName: brand?.displayName ?? null };
+  const at = (name) => `./${path.relative(projectRoot, path.join(generatedBrandDir, name)).split(path.sep).join('/')}`;
+  return {
+    displayName: brand.displayName,
+    icon: at('icon.png'),
+    iosIcon: at('icon-ios.png'),
+    adaptiveIcon: { foregroundImage: at('adaptive-foreground.png'), backgroundColor: brand.adaptiveIcon.backgroundColor ?? iconBackground },
+    splash: {
+      image: at('splash.png'),
+      backgroundColor: brand.splash.backgroundColor,
+      imageWidth: brand.splash.imageWidth,
+      dark: brand.splash.dark && {
+        image: brand.splash.dark.image ? at('splash-dark.png') : at('splash.png'),
+        backgroundColor: brand.splash.dark.backgroundColor,
+      },
+    },
+    iconIsPlaceholder: brand.iconIsPlaceholder,
+  };
+}
+
+module.exports = { SAMPLE_KEYWORD, SAMPLE_TEXT, brandConfig, brandFiles, displayNameOf, pngInfo, resolveBrand };
