@@ -9,31 +9,10 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
 
 const require = createRequire(import.meta.url);
-const { SAMPLE_KEYWORD, SAMPLE_TEXT, displayNameOf } = require('./brand.cjs');
+const { displayNameOf, markAsSample } = require('./brand.cjs');
 
 const css = (argb) => `#${argb.slice(3)}`;
 const initials = (name) => name.split(/\s+/).filter((word) => /^\p{L}/u.test(word)).slice(0, 2).map((word) => word[0].toUpperCase()).join('');
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** The PNG with a tEXt chunk after its header saying it is a sample drawing. */
-export function markAsSample(png) {
-  const data = Buffer.from(`${SAMPLE_KEYWORD}\0${SAMPLE_TEXT}`, 'latin1');
-  const chunk = Buffer.alloc(12 + data.length);
-  chunk.writeUInt32BE(data.length, 0);
-  chunk.write('tEXt', 4, 'latin1');
-  data.copy(chunk, 8);
-  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
-  const headerEnd = 8 + 12 + png.readUInt32BE(8);
-  return Buffer.concat([png.subarray(0, headerEnd), chunk, png.subarray(headerEnd)]);
-}
 
 // A wave under a disc, the sample scenes' motif, with the title's initials.
 const mark = ({ fg, accent, letters, size }) => `

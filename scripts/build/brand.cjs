@@ -4,6 +4,7 @@
 // turned into the images Expo's own configuration points at
 // (src/generated/brand/). Expo's prebuild resizes them for every density.
 const crypto = require('node:crypto');
+const zlib = require('node:zlib');
 const fs = require('node:fs');
 const path = require('node:path');
 const { PNG } = require('pngjs');
@@ -136,12 +137,64 @@ function resolveBrand(raw, { dir, title, problem, rel }) {
 
 // ---------------------------------------------------------------- images
 
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/**
+ * A PNG of 8-bit RGBA pixels (`rgba`), stored as RGB when `opaque`. Rows go
+ * unfiltered: Expo re-encodes every size it makes, so compactness matters
+ * little here, and this is many times faster than a filtering encoder.
+ */
+function encodePng(rgba, width, height, { opaque = false } = {}) {
+  const channels = opaque ? 3 : 4;
+  const raw = Buffer.alloc((width * channels + 1) * height);
+  for (let y = 0, o = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      raw[o++] = rgba[i]; raw[o++] = rgba[i + 1]; raw[o++] = rgba[i + 2];
+      if (!opaque) raw[o++] = rgba[i + 3];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = opaque ? 2 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The PNG with a tEXt chunk after its header saying it is a sample drawing. */
+function markAsSample(png) {
+  const headerEnd = 8 + 12 + png.readUInt32BE(8);
+  const text = chunk('tEXt', Buffer.from(`${SAMPLE_KEYWORD}\0${SAMPLE_TEXT}`, 'latin1'));
+  return Buffer.concat([png.subarray(0, headerEnd), text, png.subarray(headerEnd)]);
+}
+
 const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 /** The image laid on an opaque colour: the App Store refuses an icon with an alpha channel. */
 function flatten(png, hex) {
   const [r, g, b] = rgbOf(hex);
-  const out = new PNG({ width: png.width, height: png.height, colorType: 2, inputHasAlpha: true });
+  const out = { data: Buffer.alloc(png.data.length) };
   for (let i = 0; i < png.data.length; i += 4) {
     const a = png.data[i + 3] / 255;
     out.data[i] = Math.round(png.data[i] * a + r * (1 - a));
@@ -149,7 +202,7 @@ function flatten(png, hex) {
     out.data[i + 2] = Math.round(png.data[i + 2] * a + b * (1 - a));
     out.data[i + 3] = 255;
   }
-  return PNG.sync.write(out, { colorType: 2 });
+  return encodePng(out.data, png.width, png.height, { opaque: true });
 }
 
 /** The icon shrunk by area averaging into the adaptive icon's safe zone, on a transparent square of its own size. */
@@ -157,7 +210,7 @@ function adaptiveForeground(png) {
   const size = png.width;
   const inner = Math.round(size * ADAPTIVE_SAFE_ZONE);
   const offset = Math.floor((size - inner) / 2);
-  const out = new PNG({ width: size, height: size });
+  const out = { data: Buffer.alloc(size * size * 4) };
   const scale = size / inner;
   for (let y = 0; y < inner; y++) {
     const y0 = Math.floor(y * scale);
@@ -180,7 +233,7 @@ function adaptiveForeground(png) {
       out.data[o + 3] = Math.round(a / n);
     }
   }
-  return PNG.sync.write(out);
+  return encodePng(out.data, size, size);
 }
 
 const hexOf = (data, i) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
@@ -241,4 +294,4 @@ function brandConfig(brand, iconBackground, generatedBrandDir, projectRoot) {
   };
 }
 
-module.exports = { SAMPLE_KEYWORD, SAMPLE_TEXT, brandConfig, brandFiles, displayNameOf, pngInfo, resolveBrand };
+module.exports = { brandConfig, brandFiles, displayNameOf, encodePng, markAsSample, pngInfo, resolveBrand };

@@ -25,6 +25,13 @@ const TEST_AD_IDS = Object.freeze({
   EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: 'ca-app-pub-3940256099942544/3986624511',
 });
 
+// The Android and iOS forms of each ad setting. A build that sets one form
+// of a pair means it for both platforms, so the project's sample values of
+// that pair must not fill in the other form.
+const PLATFORM_PAIRS = Object.keys(TEST_AD_IDS)
+  .filter((name) => name.includes('_ANDROID_'))
+  .map((name) => [name, name.replace('_ANDROID_', '_IOS_')]);
+
 /**
  * The settings of the build in `buildDir`: `env` (without what a parent Expo
  * CLI loaded from the project's files, so the build's file can still win
@@ -35,8 +42,15 @@ function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, t
   const system = getOriginalEnv(env);
   const project = parseProjectEnv(root, { mode, silent: true, systemEnv: system }).env;
   const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
-  const own = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
-  const merged = { ...project, ...own, ...system };
+  // A line left empty, as in a fresh copy of settings.example.env, sets nothing.
+  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
+  const own = Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
+  const buildOwn = { ...own, ...system };
+  const samples = { ...project };
+  for (const pair of PLATFORM_PAIRS) {
+    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete samples[name];
+  }
+  const merged = { ...samples, ...buildOwn };
   return testAds ? { ...merged, ...TEST_AD_IDS } : merged;
 }
 
@@ -48,8 +62,13 @@ function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, t
 function applyBuildSettings(buildDir, options = {}) {
   const env = options.env ?? process.env;
   const settings = readBuildSettings(buildDir, { ...options, env });
+  const original = getOriginalEnv(env);
+  for (const key of Object.keys(env)) {
+    // A sample the CLI loaded that the build's own form of the setting replaces.
+    if (!(key in original) && !(key in settings) && key !== '__EXPO_ENV_LOADED') delete env[key];
+  }
   for (const [key, value] of Object.entries(settings)) if (value !== undefined) env[key] = value;
   return env;
 }
 
-module.exports = { SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings };
+module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings };
