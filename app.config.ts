@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type * as BuildSettingRules from './src/app/buildSettingRules';
+import type * as BuildSettingRules from './src/model/buildSettingRules';
 
 // The build's settings, read as Expo CLI reads settings files, with the
 // build folder's own settings.env above the project's samples. Tools that
@@ -9,13 +9,13 @@ import type * as BuildSettingRules from './src/app/buildSettingRules';
 const { applyBuildSettings } = require('./scripts/build/settings.cjs') as {
   applyBuildSettings: (buildDir: string, options?: { testAds?: boolean }) => NodeJS.ProcessEnv;
 };
-const { buildDirFromEnv } = require('./scripts/build-manifest.cjs') as { buildDirFromEnv: () => string };
+const { buildDirFromEnv } = require('./scripts/build/build-manifest.cjs') as { buildDirFromEnv: () => string };
 // Expo compiles this file only, not the TypeScript it imports.
-const { requireTypeScript } = require('./scripts/require-ts.cjs') as {
+const { requireTypeScript } = require('./scripts/lib/require-ts.cjs') as {
   requireTypeScript: (file: string) => unknown;
 };
 const { checkBuildSettings } = requireTypeScript(
-  path.join(__dirname, 'src/app/buildSettingRules.ts'),
+  path.join(__dirname, 'src/model/buildSettingRules.ts'),
 ) as typeof BuildSettingRules;
 const declarations = require('./scripts/build/store-declarations.cjs') as {
   BLOCKED_PERMISSIONS: string[];
@@ -26,7 +26,7 @@ const declarations = require('./scripts/build/store-declarations.cjs') as {
 // The chosen build (BUILD, default builds/qelvara) is checked and generated
 // first, so `expo export`, `expo prebuild` and `expo start` never see another
 // build's values; it throws one error listing every problem of the folder.
-const { makeBuild } = require('./scripts/make-build.cjs') as { makeBuild: () => unknown };
+const { makeBuild } = require('./scripts/build/make-build.cjs') as { makeBuild: () => unknown };
 
 // Config plugins of this project, kept in plugins/ (e.g. './plugins/withArticleAssets').
 // ─── project plugins: add `./plugins/...` entries here ───
@@ -49,6 +49,20 @@ type GeneratedApp = {
   userInterfaceStyle: 'dark' | 'light'; ads: { banner: boolean; interstitial: boolean; native: boolean }; brand: Brand;
 };
 
+// The brand's images lie in src/generated/, where app.json names them from.
+function generatedPaths(brand: Brand): Brand {
+  const at = (file: string) => `./src/generated/${file}`;
+  if (!brand.icon || !brand.iosIcon || !brand.adaptiveIcon || !brand.splash) return brand;
+  const { splash } = brand;
+  return {
+    ...brand,
+    icon: at(brand.icon),
+    iosIcon: at(brand.iosIcon),
+    adaptiveIcon: { ...brand.adaptiveIcon, foregroundImage: at(brand.adaptiveIcon.foregroundImage) },
+    splash: { ...splash, image: at(splash.image), dark: splash.dark && { ...splash.dark, image: at(splash.dark.image) } },
+  };
+}
+
 // Source maps go to the crash-reporting service only with its token, which
 // stays in the environment (or EAS secrets) and out of the native projects.
 function crashReportingPlugin(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
@@ -67,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = checkBuildSettings(process.env);
   makeBuild();
   const app = JSON.parse(fs.readFileSync(path.join(__dirname, 'src/generated/app.json'), 'utf8')) as GeneratedApp;
-  const { appId, versionCode, brand } = app;
+  const { appId, versionCode } = app;
+  const brand = generatedPaths(app.brand);
 
   return {
     ...config,

@@ -3,8 +3,8 @@
 // or any other on the machine, never gets the other's inlined values back.
 const { getDefaultConfig } = require('expo/metro-config');
 const { applyBuildSettings } = require('./scripts/build/settings.cjs');
-const { buildDirFromEnv } = require('./scripts/build-manifest.cjs');
-const { buildIdentity } = require('./scripts/build-identity.cjs');
+const { buildDirFromEnv } = require('./scripts/build/build-manifest.cjs');
+const { buildIdentity } = require('./scripts/build/build-identity.cjs');
 
 // The transform workers inline EXPO_PUBLIC_* from the environment they are
 // started with, so the build's own settings file must be in it before then.

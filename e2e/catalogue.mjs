@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { loadBuild } from '../scripts/build-manifest.mjs';
+import { loadBuild } from '../scripts/build/build-manifest.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../scripts/build/settings.cjs');

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
+import { findChromium } from '../test/chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { displayNameOf, markAsSample } = require('./brand.cjs');

@@ -272,10 +272,10 @@ function brandFiles(brand, generatedBrandDir) {
   return { files, iconBackground };
 }
 
-/** What app.config.ts takes from the brand, paths relative to the project root. */
-function brandConfig(brand, iconBackground, generatedBrandDir, projectRoot) {
+/** What app.config.ts takes from the brand, image paths relative to the generated folder. */
+function brandConfig(brand, iconBackground) {
   if (!brand?.icon || !brand.splash?.image) return { displayName: brand?.displayName ?? null };
-  const at = (name) => `./${path.relative(projectRoot, path.join(generatedBrandDir, name)).split(path.sep).join('/')}`;
+  const at = (name) => `brand/${name}`;
   return {
     displayName: brand.displayName,
     icon: at('icon.png'),

@@ -8,12 +8,12 @@
 // and Gradle's release tasks through the release signing plugin. Preview and
 // test builds never run it.
 const path = require('node:path');
-const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('../build-manifest.cjs');
-const { requireTypeScript } = require('../require-ts.cjs');
+const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
+const { requireTypeScript } = require('../lib/require-ts.cjs');
 const { resolveBrand } = require('./brand.cjs');
 const { readBuildSettings } = require('./settings.cjs');
 
-const { releaseProblems } = requireTypeScript(path.join(repoRoot, 'src/app/buildSettingRules.ts'));
+const { releaseProblems } = requireTypeScript(path.join(repoRoot, 'src/model/buildSettingRules.ts'));
 
 /** Every problem that keeps the build in `dir` from a store, with `env` as the environment. */
 function releaseCheck(dir, { env = process.env } = {}) {

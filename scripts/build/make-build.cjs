@@ -1,0 +1,192 @@
+#!/usr/bin/env node
+'use strict';
+// `npm run make:build [-- builds/<name>]`: checks a build folder (default: the
+// one BUILD names, else builds/qelvara) and, only when nothing is wrong,
+// writes what the app is built from:
+//   src/generated/build.ts        the AppConfig constructor call
+//   src/generated/app.json        name, slug, app id and versions for app.config.ts
+//   src/generated/preferences.ts  the preferences namespace
+//   content/                      the article folders and fallback page the web
+//                                 export and the native projects carry
+// Every problem is reported in one run. Files whose bytes would not change are
+// left alone, so running it again costs Metro nothing.
+const fs = require('node:fs');
+const path = require('node:path');
+const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
+const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
+const rules = require('./page-rules.cjs');
+const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+
+const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
+const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
+const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
+
+// A card image kept under another name in the app: the page's references follow it.
+function renameImageReferences(html, from, to) {
+  if (from === to) return html;
+  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return html.replace(new RegExp(`(\\s(?:src|href|poster)\\s*=\\s*["']?)${escaped}(?=["'\\s>])`, 'g'), `$1${to}`);
+}
+
+function listFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => !entry.name.startsWith('.'))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? listFiles(full) : [full];
+    });
+}
+
+/**
+ * Checks the build's files against the resolved manifest; answers the
+ * content tree to write (relative path → bytes). Problems go to `problems`.
+ */
+function checkFiles(dir, build, problems) {
+  const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
+  const content = new Map();
+  // Pages refer to each other as they will lie in the app's assets
+  // ("../custompage_…/index.html"); such a reference is found in the source folder.
+  const sourceOf = new Map(build.articles.map((a) => [a.route.slice(1), a]));
+  const locator = (article) => (ref) => {
+    const asset = path.posix.normalize(`${path.posix.dirname(article.htmlAsset)}/${ref}`);
+    if (asset.startsWith('../')) return 'outside';
+    if (asset === 'assets/error_page.html' && build.errorPage) return path.join(dir, build.errorPage);
+    const [top, folder, ...rest] = asset.split('/');
+    const owner = top === 'downloaded_assets' ? sourceOf.get(folder) : undefined;
+    if (!owner || !owner.folder || rest.length === 0) return null;
+    const name = rest.join('/') === owner.imageName ? owner.imageSource : rest.join('/');
+    const file = path.join(dir, owner.folder, name);
+    return file.startsWith(path.join(dir, owner.folder) + path.sep) ? file : 'outside';
+  };
+
+  build.articles.forEach((article, i) => {
+    if (!article.folder) return;
+    const folder = path.join(dir, article.folder);
+    if (!isDir(folder)) {
+      problems.push(`articles[${i}].folder: ${rel(folder)} is not a folder`);
+      return;
+    }
+    const index = path.join(folder, 'index.html');
+    const image = path.join(folder, article.imageSource);
+    const hasIndex = isFile(index);
+    if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
+    if (!article.imageSource) return;
+    if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
+    else rules.checkPng(fileProblem, image);
+    if (!hasIndex) return;
+    const info = rules.checkPage(fileProblem, index, locator(article));
+    rules.checkArticlePage(fileProblem, index, info, article.imageSource);
+    const target = path.posix.dirname(article.htmlAsset);
+    for (const file of listFiles(folder)) {
+      const name = path.relative(folder, file).split(path.sep).join('/');
+      if (file === image) content.set(`${target}/${article.imageName}`, fs.readFileSync(file));
+      else if (file === index) {
+        const html = renameImageReferences(fs.readFileSync(file, 'utf8'), article.imageSource, article.imageName);
+        content.set(`${target}/index.html`, Buffer.from(html, 'utf8'));
+      } else content.set(`${target}/${name}`, fs.readFileSync(file));
+    }
+  });
+
+  if (build.errorPage) {
+    const errorPage = path.join(dir, build.errorPage);
+    if (!isFile(errorPage)) problems.push(`errorPage: ${rel(errorPage)} is missing`);
+    else {
+      rules.checkPage(fileProblem, errorPage, path.dirname(errorPage));
+      content.set('assets/error_page.html', fs.readFileSync(errorPage));
+    }
+  }
+  return content;
+}
+
+function writeIfChanged(file, bytes) {
+  if (isFile(file) && fs.readFileSync(file).equals(bytes)) return false;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
+  return true;
+}
+
+// With `prune`, the tree ends up holding exactly `files`: stale pages of another build go.
+function syncTree(root, files, { prune }) {
+  let changed = 0;
+  if (prune && isDir(root)) {
+    for (const file of listFiles(root)) {
+      const name = path.relative(root, file).split(path.sep).join('/');
+      if (!files.has(name)) {
+        fs.rmSync(file);
+        changed++;
+      }
+    }
+    removeEmptyDirs(root);
+  }
+  for (const [name, bytes] of files) if (writeIfChanged(path.join(root, name), bytes)) changed++;
+  return changed;
+}
+
+function removeEmptyDirs(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const full = path.join(dir, entry.name);
+    removeEmptyDirs(full);
+    if (fs.readdirSync(full).length === 0) fs.rmdirSync(full);
+  }
+}
+
+/**
+ * Checks the build folder `dir` and writes its output. Throws BuildProblems
+ * (nothing written) when anything is wrong.
+ */
+function makeBuild({
+  dir = buildDirFromEnv(),
+  generatedDir = path.join(repoRoot, 'src', 'generated'),
+  contentDir = path.join(repoRoot, 'content'),
+  tables,
+} = {}) {
+  const started = process.hrtime.bigint();
+  const absolute = path.resolve(repoRoot, dir);
+  const shown = rel(absolute) || '.';
+  const manifest = readManifest(absolute);
+  const { build, problems } = resolveBuild(manifest, tables);
+  const content = build ? checkFiles(absolute, build, problems) : new Map();
+  const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  if (problems.length > 0) throw new BuildProblems(shown, problems);
+  const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
+
+  const brandDir = path.join(generatedDir, 'brand');
+  const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
+  const generated = new Map([
+    ['build.ts', Buffer.from(appConfigSource(build, shown))],
+    ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
+    ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
+    ...[...brandImages].map(([name, bytes]) => [`brand/${name}`, bytes]),
+  ]);
+  const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
+  const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
+  return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size };
+}
+
+function main(argv) {
+  const dirArg = argv.find((arg) => !arg.startsWith('-'));
+  const dir = buildDirFromEnv(process.env, dirArg);
+  try {
+    const result = makeBuild({ dir });
+    const { build } = result;
+    if (!argv.includes('--quiet')) {
+      console.log(
+        `make:build ${rel(dir)}: ${build.articles.length} articles, ${build.dashboard.cardOrder.length} dashboard slots; ` +
+          `checked in ${result.checkedMs.toFixed(0)} ms, ${result.files} files (${result.changed} changed) in ${result.totalMs.toFixed(0)} ms`,
+      );
+    }
+    if (argv.includes('--routes')) {
+      for (const a of build.articles) console.log(`  ${a.route.slice(1).padEnd(40)} ${a.name}`);
+      console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
+    }
+  } catch (error) {
+    console.error(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) main(process.argv.slice(2));
+
+module.exports = { makeBuild };
