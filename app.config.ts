@@ -104,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: appId,
       buildNumber: String(versionCode),
       ...(brand.iosIcon ? { icon: brand.iosIcon } : {}),
+      // Signs the archive of `npm run release:ios`; EAS brings its own team.
+      ...(process.env.APPLE_TEAM_ID ? { appleTeamId: process.env.APPLE_TEAM_ID } : {}),
       privacyManifests: declarations.privacyManifest(app),
       // HTTPS only, through the system: exempt, so App Store Connect asks nothing.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
