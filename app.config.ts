@@ -67,7 +67,7 @@ function generatedPaths(brand: Brand): Brand {
 // stays in the environment (or EAS secrets) and out of the native projects.
 function crashReportingPlugin(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
   if (!env.SENTRY_AUTH_TOKEN) {
-    if (!env.SENTRY_QUIET) console.warn('crash reporting: SENTRY_AUTH_TOKEN is not set, so release builds upload no source maps');
+    console.warn('crash reporting: SENTRY_AUTH_TOKEN is not set, so release builds upload no source maps');
     return [];
   }
   return [['@sentry/react-native/expo', { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL || undefined }]];
