@@ -67,7 +67,10 @@ function generatedPaths(brand: Brand): Brand {
 // stays in the environment (or EAS secrets) and out of the native projects.
 function crashReportingPlugin(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
   if (!env.SENTRY_AUTH_TOKEN) {
-    console.warn('crash reporting: SENTRY_AUTH_TOKEN is not set, so release builds upload no source maps');
+    // Once per process: Expo evaluates this file several times per command.
+    const said = globalThis as { sourceMapsLineShown?: boolean };
+    if (!said.sourceMapsLineShown) console.warn('crash reporting: SENTRY_AUTH_TOKEN is not set, so release builds upload no source maps');
+    said.sourceMapsLineShown = true;
     return [];
   }
   return [['@sentry/react-native/expo', { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL || undefined }]];

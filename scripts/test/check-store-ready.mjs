@@ -143,9 +143,10 @@ function checkIosStore(root, name, app, failures) {
 /** Pushes to `failures` every way the generated projects in `root` fall short of a store release. */
 export function checkStoreReady(root, workDir, iosName, failures) {
   const app = JSON.parse(fs.readFileSync(path.join(root, 'src/generated/app.json'), 'utf8'));
-  if (!app.brand?.icon) {
-    failures.push('the build has no brand (icon and splash) in its build.json, so the native projects carry the template\'s placeholders');
-  } else {
+  // A build without a brand is valid until it is released (the release check
+  // refuses it); its projects carry the template's images, so only those of
+  // a build with one are checked.
+  if (app.brand?.icon) {
     checkAndroidBrand(root, workDir, app, failures);
     if (iosName) checkIosStore(root, iosName, app, failures);
   }
