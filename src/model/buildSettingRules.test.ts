@@ -159,6 +159,13 @@ describe('releaseProblems', () => {
     expect(problems[3]).toContain('example.com');
   });
 
+  it('refuses one unit id for two kinds of ad', () => {
+    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: real.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID }, brand);
+    expect(problems).toEqual([
+      'EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID is the same unit id as EXPO_PUBLIC_ADMOB_IOS_BANNER_ID; each kind of ad needs its own unit',
+    ]);
+  });
+
   it('refuses a test id that the other platform inherits', () => {
     const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: '', EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: valid.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID }, brand);
     expect(named(problems)).toEqual(['EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', 'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID']);

@@ -124,6 +124,18 @@ export function releaseProblems(env: Readonly<Record<string, string | undefined>
       }
     }
   }
+  // Each kind of ad has its own unit on each platform.
+  const units = [platformSettingRules.BANNER_ID, platformSettingRules.INTERSTITIAL_ID, platformSettingRules.NATIVE_ID];
+  for (const side of ['android', 'ios'] as const) {
+    const seen = new Map<string, string>();
+    for (const rule of units) {
+      const value = env[rule[side]] || env[rule[side === 'android' ? 'ios' : 'android']];
+      if (!value) continue;
+      const earlier = seen.get(value);
+      if (earlier) problems.push(`${rule[side]} is the same unit id as ${earlier}; each kind of ad needs its own unit`);
+      else seen.set(value, rule[side]);
+    }
+  }
   for (const name of Object.keys(buildSettingRules) as (keyof typeof buildSettingRules)[]) {
     const host = hostOf(env[name]);
     if (host && SAMPLE_HOST.test(host)) problems.push(`${name} points at a sample host under example.com; set the build's own address`);
