@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 const require = createRequire(import.meta.url);
 const { requireApp } = require('../scripts/require-ts.cjs');
 const { icon } = requireApp('@/app/icons');
-const { AboutMenuEntry, CustomPageConfig, CustomPageDefinition } = requireApp('@/screens/catalogue');
+const { CustomPageConfig, MenuEntry, CustomPageDefinition } = requireApp('@/screens/catalogue');
 const { search } = requireApp('@/screens/search/searchIndex');
 
 const screenCount = 10_000;
@@ -55,7 +55,7 @@ function seededRandom(seed) {
 function buildCatalogue() {
   const random = seededRandom(2024);
   const pick = () => words[Math.floor(random() * words.length)];
-  const menuEntries = [new AboutMenuEntry()];
+  const menuEntries = [new MenuEntry('about')];
   const pages = [];
   for (let i = 0; i < screenCount; i += 1) {
     // One screen in twenty repeats an earlier screen's keywords and so shares its key.

@@ -2,11 +2,7 @@ import { ValueRecord } from '@/app/records';
 import { ensureAdSdkInitialized } from '@/ads/sdk';
 import type { InterstitialAdHandle } from '@/platform/ads/interstitialTypes';
 
-export const placements = {
-  banner: 'adMobBanner',
-  interstitial: 'adMobInterstitial',
-  native: 'adMobNative',
-} as const;
+export { placements } from '@/model/adKinds';
 
 /** What the managers need to know of each other here; they fill these in. */
 export interface BannerAdManagerRef {

@@ -5,7 +5,8 @@ import type { AppConfig } from '@/app/config';
 import { openScreen } from '@/app/navigation';
 import { buildAppTheme } from '@/app/theme';
 import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screens/search/ScreenSearch';
-import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
+import { MenuEntry } from '@/screens/catalogue';
+import { entryAction } from '@/screens/chrome/menuEntryActions';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
@@ -14,13 +15,13 @@ jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
 jest.useFakeTimers();
 
 const theme = buildAppTheme();
-const entry = new SearchMenuEntry();
+const entry = new MenuEntry('search');
 
 function TopBar() {
   const search = useSearchHost();
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={() => entry.open(search.bar)} />
+      <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={entryAction(entry, search.bar).run} />
       <SearchOverlay bar={search.bar} onSearchText={search.onSearchText} theme={theme} />
     </>
   );
