@@ -290,7 +290,7 @@ module.exports = { manifestSchema, RESERVED_NAMES, SCHEME_ROLES, schemaFile, sch
 if (require.main === module) {
   const { parseArgs } = require('node:util');
   parseArgs({ args: process.argv.slice(2), options: {}, strict: true });
-  const { templateTables } = require('../build-manifest.cjs');
+  const { templateTables } = require('./build-manifest.cjs');
   fs.writeFileSync(schemaFile, schemaText(templateTables()));
   console.log(`make:schema: wrote ${path.relative(process.cwd(), schemaFile)}`);
 }

@@ -1,4 +1,4 @@
-import { Icons, type IconSpec } from '@/app/icons';
+import { Icons, type IconSpec } from '@/model/icons';
 
 /** How a menu entry shows: its button glyph and its spoken and menu label. */
 export interface MenuEntryFace {

@@ -1,6 +1,6 @@
-import { pushRoute } from '@/app/navigation';
-import type { IconSpec } from '@/app/icons';
-import type { MenuEntry, MenuEntryKind } from '@/screens/catalogue';
+import { pushRoute } from '@/navigation/stack';
+import type { IconSpec } from '@/model/icons';
+import type { MenuEntry, MenuEntryKind } from '@/model/catalogue';
 import type { SearchBarState } from '@/screens/search';
 
 /** One entry's face: its button glyph, its spoken and menu label, and its action. */

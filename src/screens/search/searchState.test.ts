@@ -5,7 +5,7 @@ import {
   SearchBarState,
   SearchResultsState,
 } from '@/screens/search/searchState';
-import { MenuEntry } from '@/screens/catalogue';
+import { MenuEntry } from '@/model/catalogue';
 import { entryAction } from '@/screens/chrome/menuEntryActions';
 import { fixturePage } from '@/testing/fixtureCatalogue';
 

@@ -1,0 +1,481 @@
+'use strict';
+// A build as data: reads a build folder's build.json, checks it against the
+// manifest schema (scripts/build/manifest-schema.cjs, which states every
+// field's shape), fills in the ids it leaves out and checks what a schema
+// cannot: names that must resolve, ids that must be unique. Files are
+// checked by make:build. Every problem is collected with the manifest path of
+// the field at fault ("dashboard.cardOrder[4]") and what would be right, so
+// one run reports them all.
+//
+// Used by make:build (scripts/build/make-build.cjs), by the browser tests (what to
+// expect on screen) and by the benchmark (a generated manifest).
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const repoRoot = path.resolve(__dirname, '../..');
+const defaultBuildDir = 'builds/qelvara';
+
+const idShapes = Object.freeze({
+  article: /^\/custompage_\d{10}_[0-9a-f]{10}$/,
+  dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
+  nativeAd: /^nativeadcard_\d{10}_[0-9a-f]{10}$/,
+  image: /^file_\d{13}\.png$/,
+});
+
+const { manifestSchema, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+
+const POLICY_LINE = '{policyUrl}';
+
+class BuildProblems extends Error {
+  constructor(dir, problems) {
+    super(`${dir}: ${problems.length} problem(s) in the build\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.problems = problems;
+  }
+}
+
+/** The build folder chosen by `BUILD` (or an explicit path), absolute. */
+function buildDirFromEnv(env = process.env, explicit) {
+  const chosen = explicit || env.BUILD || defaultBuildDir;
+  return path.resolve(repoRoot, chosen);
+}
+
+// ---------------------------------------------------------------- generated ids
+
+function digest(seed) {
+  return crypto.createHash('sha256').update(seed).digest();
+}
+
+// Seconds between 2017 and 2033, so the ten digits read as a Unix time of the shape.
+function timePart(hash, offset, base, span) {
+  return String(base + (hash.readUIntBE(offset, 6) % span));
+}
+
+function generatedId(prefix, seed) {
+  const hash = digest(seed);
+  return `${prefix}_${timePart(hash, 0, 1500000000, 500000000)}_${hash.toString('hex').slice(12, 22)}`;
+}
+
+const generatedRoute = (kind, appId, name) =>
+  '/' + generatedId(kind === 'dashboard' ? 'dashboard' : 'custompage', `${appId}\0${kind}\0${name}`);
+const generatedNativeAdId = (appId, name) => generatedId('nativeadcard', `${appId}\0nativeAd\0${name}`);
+const generatedImageName = (appId, name) =>
+  `file_${timePart(digest(`${appId}\0image\0${name}`), 0, 1500000000000, 500000000000)}.png`;
+
+// ---------------------------------------------------------------- the template's tables
+
+let cachedTables = null;
+
+/**
+ * What the template can draw and check: icon glyphs, font families,
+ * permission kinds, menu-entry kinds and ad kinds, read from the app's own
+ * modules so the check and the app cannot disagree.
+ */
+function templateTables() {
+  if (cachedTables) return cachedTables;
+  const { requireTypeScript } = require('../lib/require-ts.cjs');
+  const load = (file) => requireTypeScript(path.join(repoRoot, file));
+  cachedTables = {
+    iconGlyphs: load('src/model/icons.ts').iconGlyphs,
+    fontFaces: load('src/model/fonts.ts').fontFaces,
+    permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
+    menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
+    adKinds: load('src/model/adKinds.ts').adKinds,
+  };
+  return cachedTables;
+}
+
+// ---------------------------------------------------------------- shapes: the schema
+
+const compiled = new WeakMap();
+
+/** The manifest schema of these tables and its compiled validator. */
+function schemaFor(tables) {
+  let entry = compiled.get(tables);
+  if (!entry) {
+    // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
+    const Ajv2020 = require('ajv/dist/2020').default;
+    const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true });
+    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    const schema = manifestSchema(tables);
+    entry = { schema, validate: ajv.compile(schema) };
+    compiled.set(tables, entry);
+  }
+  return entry;
+}
+
+const quoteList = (values) => (values.length ? values.map((v) => JSON.stringify(v)).join(', ') : 'none');
+function describe(value) {
+  if (value === undefined) return 'nothing';
+  const text = JSON.stringify(value);
+  return text.length > 60 ? `${text.slice(0, 57)}…` : text;
+}
+
+/** "/articles/0/card" (+ "image") → "articles[0].card.image" */
+function manifestPath(pointer, extra) {
+  const parts = pointer.split('/').slice(1).map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (extra !== undefined) parts.push(extra);
+  return parts.reduce((at, part) => (/^\d+$/.test(part) ? `${at}[${part}]` : at ? `${at}.${part}` : part), '') || 'build.json';
+}
+
+const TYPE_WORDS = {
+  string: 'a text', integer: 'a whole number', number: 'a number', boolean: 'true or false',
+  array: 'a list', object: 'an object', null: 'null',
+};
+function wanted(schema) {
+  const types = [].concat(schema.type).map((type) => TYPE_WORDS[type]);
+  return `must be ${types.join(' or ')}${schema.minimum === undefined ? '' : ` of at least ${schema.minimum}`}`;
+}
+
+/** One schema error as [manifest path, what would be right], or null for one that says nothing of its own. */
+function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data }) {
+  const at = manifestPath(instancePath);
+  switch (keyword) {
+    case 'required':
+      return [manifestPath(instancePath, params.missingProperty), 'is missing'];
+    case 'additionalProperties': {
+      const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
+      return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
+    }
+    case 'type':
+    case 'minimum':
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
+    case 'pattern':
+      return [at, `${describe(data)} ${schema.patternErrorMessage}`];
+    case 'enum':
+      return [at, `unknown ${schema.title} ${describe(data)}; known: ${quoteList(schema.enum)}`];
+    case 'not':
+      return [at, `${describe(data)} ${schema.not.description}`];
+    case 'maxLength':
+      return [at, `is ${[...data].length} characters long, more than ${params.limit}: ${schema.limitReason}`];
+    case 'minItems':
+      return [at, `${data.length === 0 ? 'is empty' : `has ${data.length}, fewer than ${params.limit}`}: ${schema.limitReason}`];
+    case 'if':
+      return null; // the failing "then" beneath it is reported
+    default:
+      return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
+  }
+}
+
+// ---------------------------------------------------------------- cross-references and ids
+
+// Past the schema a value may still be of the wrong kind (its problem is
+// reported already); these read it as what it should be, or as nothing.
+const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+const obj = (v) => (isObject(v) ? v : {});
+const arr = (v) => (Array.isArray(v) ? v : []);
+const txt = (v) => (typeof v === 'string' ? v : '');
+const texts = (v) => arr(v).filter((item) => typeof item === 'string');
+const num = (v, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const argb = (v) => (typeof v === 'string' && /^#[0-9A-Fa-f]{8}$/.test(v) ? Number.parseInt(v.slice(1), 16) : 0);
+
+function resolveScreen(tables, raw, { dashboard = false } = {}) {
+  const iconRaw = obj(raw.icon);
+  const glyphs = Object.entries(obj(tables.iconGlyphs[iconRaw.font]));
+  const found = glyphs.find(([, name]) => name === iconRaw.glyph);
+  const screen = {
+    title: txt(raw.title),
+    icon: { font: txt(iconRaw.font), glyph: txt(iconRaw.glyph), codePoint: found ? Number(found[0]) : 0 },
+    searchKeywords: texts(raw.searchKeywords),
+    leading: txt(raw.leading),
+    menuEntries: texts(raw.menuEntries),
+    showBanner: raw.showBanner === true,
+    requiredPermissions: texts(raw.requiredPermissions),
+  };
+  for (const kind of Object.values(tables.adKinds)) {
+    if (!kind.dashboardOnly) screen[kind.screenField] = texts(raw[kind.screenField]);
+    else if (dashboard && raw[kind.screenField] !== undefined) screen[kind.screenField] = texts(raw[kind.screenField]);
+  }
+  return screen;
+}
+
+function cardStyle(raw) {
+  const border = obj(raw.border);
+  const tile = obj(raw.tile);
+  return {
+    background: argb(raw.background),
+    border: { radius: num(border.radius), color: argb(border.color), width: num(border.width) },
+    margin: num(raw.margin),
+    tile: { columnSpan: num(tile.columnSpan, 1), heightInCells: num(tile.heightInCells) },
+  };
+}
+
+/**
+ * The manifest with every id filled in and every reference resolved, plus the
+ * list of problems: first what the schema finds, then the cross-references.
+ * `build` is null when the manifest's shape is wrong. `tables` is what the
+ * template knows (see templateTables).
+ */
+function resolveBuild(manifest, tables = templateTables()) {
+  const { schema, validate } = schemaFor(tables);
+  const problems = [];
+  const problem = (at, message) => problems.push(`${at}: ${message}`);
+  const shapeOk = validate(manifest);
+  for (const error of validate.errors ?? []) {
+    const found = shapeProblem(error);
+    if (found) problem(...found);
+  }
+
+  const m = obj(manifest);
+  const appId = txt(m.appId);
+  const build = {
+    title: txt(m.title),
+    slug: txt(m.slug),
+    appId,
+    appVersion: txt(m.appVersion),
+    versionCode: num(m.versionCode),
+    builderVersion: txt(m.builderVersion),
+    preferencesNamespace: txt(m.preferencesNamespace),
+    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
+    interstitialIntervalMs: num(m.interstitialIntervalMs),
+    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
+  };
+
+  const theme = obj(m.theme);
+  const scheme = obj(theme.colorScheme);
+  const shape = obj(theme.cardShape);
+  const bar = obj(theme.dashboardTopBar);
+  build.theme = {
+    colorScheme: {
+      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
+      brightness: txt(scheme.brightness),
+    },
+    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
+    articleCardRadius: num(theme.articleCardRadius),
+    dashboardTopBar: {
+      background: argb(bar.background),
+      iconColor: argb(bar.iconColor),
+      iconSize: num(bar.iconSize),
+      titleFont: txt(bar.titleFont),
+      titleSize: num(bar.titleSize),
+      titleColor: argb(bar.titleColor),
+      brightness: txt(bar.brightness),
+    },
+  };
+  const ads = obj(m.ads);
+  build.ads = Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
+
+  const seenRoutes = new Map();
+  const claimRoute = (at, route) => {
+    if (seenRoutes.has(route)) problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
+    else seenRoutes.set(route, at);
+  };
+  // Names shared by articles and native ad cards: what cardOrder and drawer.items refer to.
+  const names = new Map();
+  const claimName = (at, value) => {
+    const name = txt(value);
+    if (!name || RESERVED_NAMES.includes(name)) return { name, unique: true };
+    if (names.has(name)) {
+      problem(at, `name ${JSON.stringify(name)} is already used by ${names.get(name)}`);
+      return { name, unique: false };
+    }
+    names.set(name, at);
+    return { name, unique: true };
+  };
+  const given = (value, generate) => (value === undefined ? generate() : txt(value));
+
+  // Articles. A field an article takes from articleDefaults is reported there, once.
+  const defaults = obj(m.articleDefaults);
+  const defaultable = Object.keys(schema.properties.articleDefaults.properties);
+  const seenImages = new Map();
+  const screens = [];
+  build.articles = arr(m.articles).map((rawArticle, i) => {
+    const at = `articles[${i}]`;
+    const own = obj(rawArticle);
+    for (const field of defaultable) {
+      if (isObject(rawArticle) && !(field in own) && !(field in defaults)) problem(`${at}.${field}`, 'is missing (here or in articleDefaults)');
+    }
+    const { name, unique } = claimName(`${at}.name`, own.name);
+    const route = given(own.route, () => generatedRoute('article', appId, name));
+    // A generated route is taken twice only by a name used twice, which is reported already.
+    if (own.route !== undefined || unique) claimRoute(own.route === undefined ? `${at} (generated)` : `${at}.route`, route);
+    const card = obj(own.card);
+    const imageSource = txt(card.image);
+    const imageName = card.imageName !== undefined
+      ? txt(card.imageName)
+      : idShapes.image.test(imageSource) ? imageSource : generatedImageName(appId, name);
+    if (seenImages.has(imageName)) problem(`${at}.card`, `image name ${JSON.stringify(imageName)} is already used by ${seenImages.get(imageName)}`);
+    else seenImages.set(imageName, `${at}.card`);
+    const folderName = route.slice(1);
+    const article = {
+      name,
+      route,
+      ...resolveScreen(tables, { ...defaults, ...own }),
+      folder: path.posix.normalize(txt(own.folder) || '.'),
+      htmlAsset: `downloaded_assets/${folderName}/index.html`,
+      imageSource,
+      imageName,
+      imageAsset: `downloaded_assets/${folderName}/${imageName}`,
+      card: { titleFont: card.titleFont, subtitleFont: card.subtitleFont },
+    };
+    screens.push({ screen: article, at: (field) => (field in own ? at : 'articleDefaults') });
+    return article;
+  });
+  const articleByName = new Map(build.articles.map((a) => [a.name, a]));
+
+  // Dashboard
+  const dash = obj(m.dashboard);
+  const dashRoute = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
+  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', dashRoute);
+  const pageRaw = obj(dash.pageCard);
+  const pageCard = {
+    ...cardStyle(pageRaw),
+    textAreaColour: argb(pageRaw.textAreaColour),
+    titleFont: txt(pageRaw.titleFont),
+    subtitleFont: txt(pageRaw.subtitleFont),
+    textColour: argb(pageRaw.textColour),
+    textSize: num(pageRaw.textSize),
+  };
+  for (const article of build.articles) {
+    article.card = {
+      titleFont: article.card.titleFont ?? pageCard.titleFont,
+      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
+    };
+  }
+  const seenAdIds = new Map();
+  const nativeAdCards = arr(dash.nativeAdCards).map((rawCard, i) => {
+    const at = `dashboard.nativeAdCards[${i}]`;
+    const card = obj(rawCard);
+    const { name } = claimName(`${at}.name`, card.name);
+    const id = given(card.id, () => generatedNativeAdId(appId, name));
+    // Cards are kept by id: two with one id would silently show as one.
+    if (seenAdIds.has(id)) problem(`${at}.id`, `native ad card id ${JSON.stringify(id)} is already used by ${seenAdIds.get(id)}`);
+    else seenAdIds.set(id, at);
+    return { name, id };
+  });
+  const adByName = new Map(nativeAdCards.map((c) => [c.name, c]));
+  const dashScreen = resolveScreen(tables, dash, { dashboard: true });
+  const nativeKind = tables.adKinds.native;
+  const servesNative = build.ads.native && (dashScreen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
+  const cardOrder = arr(dash.cardOrder).flatMap((name, i) => {
+    if (typeof name !== 'string') return [];
+    const at = `dashboard.cardOrder[${i}]`;
+    const article = articleByName.get(name);
+    if (article) return [{ kind: 'page', name, route: article.route, title: article.title }];
+    const ad = adByName.get(name);
+    if (ad) {
+      if (!servesNative) problem(at, `native ad card ${JSON.stringify(name)} would stay empty: set ads.native to true and put "${nativeKind.placement}" in dashboard.${nativeKind.screenField}, or remove the slot`);
+      return [{ kind: 'nativeAd', name, id: ad.id }];
+    }
+    problem(at, `${describe(name)} names no article or native ad card; known names: ${quoteList([...articleByName.keys(), ...adByName.keys()])}`);
+    return [];
+  });
+  if (build.articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
+    problem('dashboard.cardOrder', 'shows no article: the first screen needs at least one article card, or a reader has nothing to open');
+  }
+  build.dashboard = {
+    route: dashRoute,
+    ...dashScreen,
+    columns: num(dash.columns, 1),
+    pageCard,
+    nativeAdCard: cardStyle(obj(dash.nativeAdCard)),
+    nativeAdCards,
+    cardOrder,
+  };
+  screens.push({ screen: build.dashboard, at: () => 'dashboard' });
+
+  // About
+  if (m.about == null) {
+    build.about = null;
+  } else {
+    const about = obj(m.about);
+    build.about = {
+      route: '/about',
+      ...resolveScreen(tables, about),
+      developerName: txt(about.developerName),
+      thankYouText: txt(about.thankYouText),
+    };
+    screens.push({ screen: build.about, at: () => 'about' });
+  }
+
+  for (const { screen, at } of screens) {
+    if (!build.about) {
+      screen.menuEntries.forEach((kind, i) => {
+        if (kind === 'about') problem(`${at('menuEntries')}.menuEntries[${i}]`, 'opens the About screen, but the build has none: add "about" or remove the entry');
+      });
+    }
+    for (const [key, kind] of Object.entries(tables.adKinds)) {
+      const asked = screen[kind.screenField] ?? [];
+      if (build.ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
+      problem(`${at(kind.screenField)}.${kind.screenField}`, `asks for ${kind.placement} ads, but ads.${key} is false`);
+    }
+  }
+
+  // Drawer
+  const drawer = obj(m.drawer);
+  build.drawer = {
+    title: txt(drawer.title),
+    subtitle: txt(drawer.subtitle),
+    showAboutEntry: drawer.showAboutEntry === true,
+    items: arr(drawer.items).flatMap((name, i) => {
+      if (typeof name !== 'string') return [];
+      if (name === 'divider') return [{ kind: 'divider' }];
+      if (name === 'dashboard') return [{ kind: 'item', name, route: build.dashboard.route, title: build.dashboard.title }];
+      if (name === 'about' && build.about) return [{ kind: 'item', name, route: '/about', title: build.about.title }];
+      const article = articleByName.get(name);
+      if (article) return [{ kind: 'item', name, route: article.route, title: article.title }];
+      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${build.about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
+      return [];
+    }),
+  };
+  if (build.drawer.showAboutEntry && !build.about) {
+    problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
+  }
+
+  // Notice and rate prompt
+  const notice = obj(m.launchNotice);
+  build.launchNotice = { title: txt(notice.title), lines: texts(notice.message) };
+  const rate = obj(m.rate);
+  build.rate = {
+    enabled: rate.enabled === true,
+    minDays: num(rate.minDays),
+    remindDays: num(rate.remindDays),
+    storeId: rate.storeId === undefined ? appId : txt(rate.storeId),
+    message: txt(rate.message),
+  };
+
+  return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
+}
+
+function readManifest(dir) {
+  const file = path.join(dir, 'build.json');
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: missing; a build folder holds a build.json`]);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: is not valid JSON (${error.message})`]);
+  }
+}
+
+/**
+ * The build of a folder (default: the one `BUILD` names), resolved; throws
+ * BuildProblems listing every problem of the manifest. Files are not opened
+ * here (make:build checks them).
+ */
+function loadBuild(dir = buildDirFromEnv(), tables) {
+  const absolute = path.resolve(repoRoot, dir);
+  const { build, problems } = resolveBuild(readManifest(absolute), tables);
+  if (problems.length > 0) throw new BuildProblems(path.relative(repoRoot, absolute) || '.', problems);
+  return { dir: absolute, ...build };
+}
+
+module.exports = {
+  BuildProblems,
+  buildDirFromEnv,
+  defaultBuildDir,
+  generatedImageName,
+  generatedNativeAdId,
+  generatedRoute,
+  idShapes,
+  loadBuild,
+  POLICY_LINE,
+  readManifest,
+  repoRoot,
+  resolveBuild,
+  templateTables,
+};
