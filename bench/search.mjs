@@ -5,6 +5,9 @@
 // query under 16 ms, one frame.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { commandArgs } from '../scripts/lib/args.cjs';
+
+commandArgs(process.argv.slice(2), { usage: 'npm run bench:search' });
 
 const require = createRequire(import.meta.url);
 const { requireApp } = require('../scripts/lib/require-ts.cjs');

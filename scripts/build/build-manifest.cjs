@@ -437,18 +437,97 @@ function resolveBuild(manifest, tables = templateTables()) {
   return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
 }
 
+// Where JSON.parse stopped: V8 names the position for some mistakes only, so
+// a strict scan finds it for every one.
+function jsonErrorOffset(text) {
+  let i = 0;
+  const fail = () => {
+    throw i;
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const string = () => {
+    i++;
+    while (i < text.length) {
+      const ch = text[i];
+      if (ch === '"') return void i++;
+      if (ch === '\\') {
+        if ('"\\/bfnrt'.includes(text[i + 1] ?? 'x')) i += 2;
+        else if (text[i + 1] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) i += 6;
+        else fail();
+      } else if (ch < ' ') fail();
+      else i++;
+    }
+    fail();
+  };
+  const items = (close, item) => {
+    i++;
+    space();
+    if (text[i] === close) return void i++;
+    for (;;) {
+      item();
+      space();
+      if (text[i] === ',') i++;
+      else if (text[i] === close) return void i++;
+      else fail();
+    }
+  };
+  const value = () => {
+    space();
+    const ch = text[i];
+    if (ch === '{') {
+      items('}', () => {
+        space();
+        if (text[i] !== '"') fail();
+        string();
+        space();
+        if (text[i] !== ':') fail();
+        i++;
+        value();
+      });
+    } else if (ch === '[') items(']', value);
+    else if (ch === '"') string();
+    else {
+      const word = ['true', 'false', 'null'].find((w) => w[0] === ch);
+      const number = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+      number.lastIndex = i;
+      if (word) {
+        for (const letter of word) {
+          if (text[i] !== letter) fail();
+          i++;
+        }
+      } else if (number.test(text)) i = number.lastIndex;
+      else fail();
+    }
+  };
+  try {
+    value();
+    space();
+    return i < text.length ? i : text.length;
+  } catch (offset) {
+    return offset;
+  }
+}
+
 function readManifest(dir) {
   const file = path.join(dir, 'build.json');
+  const shownDir = path.relative(repoRoot, dir) || '.';
+  const shownFile = path.relative(repoRoot, file);
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch {
-    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: missing; a build folder holds a build.json`]);
+    throw new BuildProblems(shownDir, [`${shownFile}: missing; a build folder holds a build.json`]);
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: is not valid JSON (${error.message})`]);
+    const before = text.slice(0, jsonErrorOffset(text)).split('\n');
+    const reason = error.message.replace(/ in JSON at position \d+.*$|(?<=after JSON) at position \d+.*$/s, '').replace(/, ".*" is not valid JSON$/s, '').replace(/\n/g, '\\n');
+    throw new BuildProblems(shownDir, [
+      `${shownFile}: is not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1} (${reason})`,
+    ]);
   }
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Icons } from '@/model/icons';
 import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
 
-const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes, resolveBuild } = require('./build-manifest.cjs');
+const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes, readManifest, resolveBuild } = require('./build-manifest.cjs');
 const { manifestSchema, schemaFile, schemaText } = require('./manifest-schema.cjs');
 const { appConfigSource } = require('./generate-build.cjs');
 const { makeBuild } = require('./make-build.cjs');
@@ -322,6 +322,34 @@ describe('make:build on a folder', () => {
     expect(problems).toHaveLength(2);
     expect(problems[0]).toMatch(/"\.\.\/custompage_\d+_[0-9a-f]+\/missing\.html" does not resolve to a file$/);
     expect(problems[1]).toMatch(/"\.\.\/\.\.\/\.\.\/etc\/hosts" points outside the asset folder$/);
+  });
+
+  it('reports a route id used twice once, not as files of the other page missing', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    const [, birds, boardwalks] = manifest.articles;
+    fs.renameSync(path.join(dir, birds.folder, 'card.png'), path.join(dir, birds.folder, 'heron.png'));
+    const page = path.join(dir, birds.folder, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('src="card.png"', 'src="heron.png"'));
+    birds.card.image = 'heron.png';
+    birds.route = '/custompage_1600000000_0123456789';
+    boardwalks.route = birds.route;
+    fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+    expect(run(dir).problems).toEqual([
+      'articles[2].route: route id "/custompage_1600000000_0123456789" is already used by articles[1].route',
+    ]);
+  });
+
+  it('places a manifest that is not JSON by line and column, on a path like the others', () => {
+    const dir = buildCopy();
+    fs.writeFileSync(path.join(dir, 'build.json'), '{\n  "title": "x",\n}\n');
+    const shown = path.relative(repoRoot, dir);
+    expect(() => readManifest(dir)).toThrow(
+      `${shown}: 1 problem(s) in the build\n  ${shown}/build.json: is not valid JSON at line 3, column 1 (Expected double-quoted property name)`,
+    );
+    fs.writeFileSync(path.join(dir, 'build.json'), '{\n  "title": tru}');
+    expect(() => readManifest(dir)).toThrow("build.json: is not valid JSON at line 2, column 15 (Unexpected token '}')");
   });
 
   it('drops the pages of the build made before', () => {

@@ -288,8 +288,7 @@ const schemaText = (tables) => `${JSON.stringify(manifestSchema(tables), null, 2
 module.exports = { manifestSchema, RESERVED_NAMES, SCHEME_ROLES, schemaFile, schemaText };
 
 if (require.main === module) {
-  const { parseArgs } = require('node:util');
-  parseArgs({ args: process.argv.slice(2), options: {}, strict: true });
+  require('../lib/args.cjs').commandArgs(process.argv.slice(2), { usage: 'npm run make:schema' });
   const { templateTables } = require('./build-manifest.cjs');
   fs.writeFileSync(schemaFile, schemaText(templateTables()));
   console.log(`make:schema: wrote ${path.relative(process.cwd(), schemaFile)}`);
