@@ -95,7 +95,8 @@ function schemaFor(tables) {
   if (!entry) {
     // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
     const Ajv2020 = require('ajv/dist/2020').default;
-    const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true });
+    // Compiled once per run, so a quicker compile beats a tighter validator.
+    const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, code: { optimize: false } });
     ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
     const schema = manifestSchema(tables);
     entry = { schema, validate: ajv.compile(schema) };
