@@ -13,7 +13,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { commandArgs } = require('../lib/args.cjs');
-const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
+const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 
@@ -156,7 +156,7 @@ function makeBuild({
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
   const generated = new Map([
-    ['build.ts', Buffer.from(appConfigSource(build, shown))],
+    ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build))],
     ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
   ]);
