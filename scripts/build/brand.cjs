@@ -19,6 +19,48 @@ const SAMPLE_TEXT = 'sample drawing of make:images';
 const ADAPTIVE_SAFE_ZONE = 72 / 108;
 const SURROUNDING_QUOTES = /^["'\u201C\u201D\u2018\u2019\u00AB\u00BB\u201E]+|["'\u201C\u201D\u2018\u2019\u00AB\u00BB\u201E]+$/g;
 
+const rgb = { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$', patternErrorMessage: `is not ${COLOR_FORM}`, description: 'Opaque; the platforms take no alpha here.' };
+const file = (description) => ({ $ref: '#/$defs/relativePath', description });
+
+/** The manifest's `brand` block of the JSON Schema (its files are checked here, below). */
+const BRAND_SCHEMA = Object.freeze({
+  type: 'object',
+  additionalProperties: false,
+  required: ['icon', 'splash'],
+  description: 'The app\'s own icon, Android adaptive icon, splash and home-screen name, written into both native projects by `expo prebuild`. Left out, the app ships the template\'s placeholder icon, which `npm run release:check` refuses.',
+  properties: {
+    displayName: { type: 'string', minLength: 1, pattern: '\\S', patternErrorMessage: 'is blank: it must show something', description: 'The name under the icon on the home screen. Default: the title without its surrounding quote marks.' },
+    icon: file('The app icon: a square PNG of at least 1024×1024. The App Store\'s copy is laid on an opaque colour when the icon has an alpha channel.'),
+    adaptiveIcon: {
+      type: 'object',
+      additionalProperties: false,
+      required: [],
+      description: 'Android\'s adaptive icon. Default: the icon shrunk into the safe zone, on the colour of its top-left pixel.',
+      properties: {
+        foreground: file('A square PNG of at least 1024×1024, its artwork inside the middle 72 of 108 units.'),
+        backgroundColor: rgb,
+      },
+    },
+    splash: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['image', 'backgroundColor'],
+      description: 'The launch screen: an image centred on a colour, with a dark-mode variant.',
+      properties: {
+        image: file('A PNG, usually a transparent mark.'),
+        backgroundColor: rgb,
+        imageWidth: { type: 'integer', minimum: 50, maximum: 400, description: 'Width of the image in points. Default 200.' },
+        dark: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['backgroundColor'],
+          properties: { image: file('A PNG for dark mode. Default: the light image.'), backgroundColor: rgb },
+        },
+      },
+    },
+  },
+});
+
 /** The home-screen label a title gives: the title without its surrounding quote marks. */
 const displayNameOf = (title) => title.trim().replace(SURROUNDING_QUOTES, '').trim();
 
@@ -38,100 +80,51 @@ function pngInfo(bytes) {
   return info;
 }
 
+const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+const colorOf = (value) => (typeof value === 'string' && COLOR.test(value) ? value.toUpperCase() : null);
+
 /**
- * Checks `raw` (the manifest's `brand`, or undefined) against the build folder
- * `dir`; problems go to `problem(at, message)` in the checker's form. Answers
- * the resolved brand (absolute file paths), or null for a build without one.
+ * The brand of the manifest (`raw`, its `brand`, or undefined), its files
+ * checked against the build folder `dir`: problems go to `problem(at,
+ * message)` in the checker's form. The schema has reported any field of the
+ * wrong shape; such a field counts as left out here. Paths are absolute.
  */
 function resolveBrand(raw, { dir, title, problem, rel }) {
   const displayNameDefault = displayNameOf(title ?? '');
-  if (raw === undefined) return { displayName: displayNameDefault, icon: null, iconIsPlaceholder: false, adaptiveIcon: null, splash: null };
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
-    problem('brand', 'is not an object; expected { "icon", "splash", optional "displayName" and "adaptiveIcon" }');
-    return null;
-  }
-  const known = { '': ['displayName', 'icon', 'adaptiveIcon', 'splash'], adaptiveIcon: ['foreground', 'backgroundColor'], splash: ['image', 'backgroundColor', 'imageWidth', 'dark'], 'splash.dark': ['image', 'backgroundColor'] };
-  const object = (at, value, required) => {
-    const where = at ? `brand.${at}` : 'brand';
-    if (!value || typeof value !== 'object' || Array.isArray(value)) {
-      problem(where, `is ${value === undefined ? 'missing' : 'not an object'}; expected an object with ${known[at].map((k) => JSON.stringify(k)).join(', ')}`);
-      return null;
-    }
-    for (const key of Object.keys(value)) if (!known[at].includes(key)) problem(`${where}.${key}`, `unknown field; known fields: ${known[at].join(', ')}`);
-    for (const key of required) if (value[key] === undefined) problem(`${where}.${key}`, 'is missing');
-    return value;
-  };
-  const color = (at, value) => {
-    if (value === undefined) return null;
-    if (typeof value !== 'string' || !COLOR.test(value)) {
-      problem(`brand.${at}`, `${JSON.stringify(value)} is not ${COLOR_FORM}`);
-      return null;
-    }
-    return value.toUpperCase();
-  };
+  const none = { displayName: displayNameDefault, icon: null, iconIsPlaceholder: false, adaptiveIcon: null, splash: null };
+  if (!isObject(raw)) return none;
   // A PNG of the build folder; `square` asks for an app icon's shape and size.
   const image = (at, value, { square = false } = {}) => {
-    if (value === undefined) return null;
-    if (typeof value !== 'string' || value === '' || path.isAbsolute(value) || value.split(/[\\/]/).includes('..')) {
-      problem(`brand.${at}`, `${JSON.stringify(value)} is not a path inside the build folder`);
-      return null;
-    }
+    if (typeof value !== 'string' || value === '' || path.isAbsolute(value) || value.split(/[\\/]/).includes('..')) return null;
     const file = path.join(dir, value);
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
       problem(`brand.${at}`, `${rel(file)} is missing`);
       return null;
     }
     const info = pngInfo(fs.readFileSync(file));
-    if (!info) {
-      problem(`brand.${at}`, `${rel(file)} is not a PNG; expected a PNG image`);
-      return null;
-    }
-    if (square && info.width !== info.height) {
-      problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected a square PNG`);
-      return null;
-    }
-    if (square && info.width < MIN_ICON) {
-      problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected at least ${MIN_ICON}×${MIN_ICON}`);
-      return null;
-    }
-    return { file, ...info };
+    if (!info) problem(`brand.${at}`, `${rel(file)} is not a PNG; expected a PNG image`);
+    else if (square && info.width !== info.height) problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected a square PNG`);
+    else if (square && info.width < MIN_ICON) problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected at least ${MIN_ICON}×${MIN_ICON}`);
+    else return { file, ...info };
+    return null;
   };
 
-  const brand = object('', raw, ['icon', 'splash']);
-  if (!brand) return null;
-  let displayName = displayNameDefault;
-  if (brand.displayName !== undefined) {
-    if (typeof brand.displayName !== 'string' || brand.displayName.trim() === '') problem('brand.displayName', 'is not a text; expected the home-screen name');
-    else displayName = brand.displayName.trim();
-  }
-  const icon = image('icon', brand.icon, { square: true });
-  const splashRaw = brand.splash === undefined ? null : object('splash', brand.splash, ['image', 'backgroundColor']);
+  const displayName = typeof raw.displayName === 'string' && raw.displayName.trim() ? raw.displayName.trim() : displayNameDefault;
+  const icon = image('icon', raw.icon, { square: true });
+  const splashRaw = isObject(raw.splash) ? raw.splash : null;
+  const darkRaw = isObject(splashRaw?.dark) ? splashRaw.dark : null;
   const splash = splashRaw && {
     image: image('splash.image', splashRaw.image),
-    backgroundColor: color('splash.backgroundColor', splashRaw.backgroundColor),
-    imageWidth: 200,
-    dark: null,
+    backgroundColor: colorOf(splashRaw.backgroundColor),
+    imageWidth: Number.isInteger(splashRaw.imageWidth) ? splashRaw.imageWidth : 200,
+    dark: darkRaw && { image: image('splash.dark.image', darkRaw.image), backgroundColor: colorOf(darkRaw.backgroundColor) },
   };
-  if (splashRaw?.imageWidth !== undefined) {
-    if (!Number.isInteger(splashRaw.imageWidth) || splashRaw.imageWidth < 50 || splashRaw.imageWidth > 400) {
-      problem('brand.splash.imageWidth', `${JSON.stringify(splashRaw.imageWidth)} is not a whole number of points from 50 to 400`);
-    } else splash.imageWidth = splashRaw.imageWidth;
-  }
-  if (splashRaw?.dark !== undefined) {
-    const dark = object('splash.dark', splashRaw.dark, ['backgroundColor']);
-    if (dark) splash.dark = { image: image('splash.dark.image', dark.image), backgroundColor: color('splash.dark.backgroundColor', dark.backgroundColor) };
-  }
+  const adaptiveRaw = isObject(raw.adaptiveIcon) ? raw.adaptiveIcon : {};
   // Left out, the background is the colour of the icon's corner (brandFiles).
-  let adaptiveIcon = { foreground: null, backgroundColor: null };
-  if (brand.adaptiveIcon !== undefined) {
-    const given = object('adaptiveIcon', brand.adaptiveIcon, []);
-    if (given) {
-      adaptiveIcon = {
-        foreground: image('adaptiveIcon.foreground', given.foreground, { square: true }),
-        backgroundColor: color('adaptiveIcon.backgroundColor', given.backgroundColor) ?? adaptiveIcon.backgroundColor,
-      };
-    }
-  }
+  const adaptiveIcon = {
+    foreground: image('adaptiveIcon.foreground', adaptiveRaw.foreground, { square: true }),
+    backgroundColor: colorOf(adaptiveRaw.backgroundColor),
+  };
   return { displayName, icon, iconIsPlaceholder: Boolean(icon?.sample), adaptiveIcon, splash };
 }
 
@@ -294,4 +287,4 @@ function brandConfig(brand, iconBackground) {
   };
 }
 
-module.exports = { brandConfig, brandFiles, displayNameOf, encodePng, markAsSample, pngInfo, resolveBrand };
+module.exports = { BRAND_SCHEMA, brandConfig, brandFiles, displayNameOf, encodePng, markAsSample, pngInfo, resolveBrand };

@@ -9,6 +9,7 @@
 // test builds never run it.
 const path = require('node:path');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
+const { commandArgs } = require('../lib/args.cjs');
 const { requireTypeScript } = require('../lib/require-ts.cjs');
 const { resolveBrand } = require('./brand.cjs');
 const { readBuildSettings } = require('./settings.cjs');
@@ -28,11 +29,16 @@ function releaseCheck(dir, { env = process.env } = {}) {
 }
 
 function main(argv) {
-  if (argv.includes('--eas') && process.env.EAS_BUILD_PROFILE !== 'production') {
+  const { values, positionals } = commandArgs(argv, {
+    options: { eas: { type: 'boolean' } },
+    positionals: 1,
+    usage: 'npm run release:check [-- builds/<name>] (--eas: only for the EAS production profile)',
+  });
+  if (values.eas && process.env.EAS_BUILD_PROFILE !== 'production') {
     console.log(`release check skipped for the EAS profile ${process.env.EAS_BUILD_PROFILE ?? '(none)'}; it runs for production`);
     return;
   }
-  const dir = buildDirFromEnv(process.env, argv.find((arg) => !arg.startsWith('-')));
+  const dir = buildDirFromEnv(process.env, positionals[0]);
   const shown = path.relative(repoRoot, dir) || '.';
   let problems;
   try {

@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { repoRoot, run } from '../lib/common.mjs';
 
 const require = createRequire(import.meta.url);
+const { commandArgs } = require('../lib/args.cjs');
 const { buildDirFromEnv } = require('./build-manifest.cjs');
 const { readBuildSettings } = require('./settings.cjs');
 
@@ -24,8 +25,9 @@ async function step(command, args, options = {}) {
   if (code !== 0) throw new Error(`${command} ${args[0]} failed (exit code ${code})`);
 }
 
-async function main([platform, dirArg]) {
-  if (!['android', 'ios'].includes(platform)) throw new Error('usage: release.mjs android|ios [builds/<name>]');
+async function main(argv) {
+  const { positionals: [platform, dirArg] } = commandArgs(argv, { positionals: 2, usage: 'npm run release:android|release:ios [-- builds/<name>]' });
+  if (!['android', 'ios'].includes(platform)) throw new Error('usage: npm run release:android|release:ios [-- builds/<name>]');
   const buildDir = buildDirFromEnv(process.env, dirArg);
   const env = { ...process.env, BUILD: path.relative(repoRoot, buildDir), NODE_ENV: 'production' };
   delete env.AD_IDS;

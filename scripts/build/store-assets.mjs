@@ -16,6 +16,7 @@ import { findChromium, installHint } from '../test/chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
+const { commandArgs } = require('../lib/args.cjs');
 const { buildDirFromEnv } = require('./build-manifest.cjs');
 const { encodePng } = require('./brand.cjs');
 const { collectedData } = require('./store-declarations.cjs');
@@ -92,11 +93,16 @@ ${kinds.map((kind) => `| ${labels[kind.type]} | ${purposes[kind.purpose] === 'Ad
 }
 
 async function main(argv) {
-  const buildDir = buildDirFromEnv(process.env, argv.find((arg) => !arg.startsWith('-')));
+  const { values, positionals } = commandArgs(argv, {
+    options: { 'no-build': { type: 'boolean' } },
+    positionals: 1,
+    usage: 'npm run make:store-assets [-- builds/<name>] [--no-build]',
+  });
+  const buildDir = buildDirFromEnv(process.env, positionals[0]);
   process.env.BUILD = path.relative(repoRoot, buildDir);
   const { makeBuild } = require('./make-build.cjs');
   const { build } = makeBuild({ dir: buildDir });
-  if (!argv.includes('--no-build')) await (await import('../preview/build-web.mjs')).buildWeb();
+  if (!values['no-build']) await (await import('../preview/build-web.mjs')).buildWeb();
   const generated = path.join(repoRoot, 'src/generated');
   const app = JSON.parse(fs.readFileSync(path.join(generated, 'app.json'), 'utf8'));
   if (!app.brand?.icon) throw new Error(`${process.env.BUILD} has no brand.icon in its build.json: there is no icon to list`);
