@@ -44,7 +44,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  NavigationGate.resetForTests();
+  NavigationGate.instance.resetForTests();
 });
 
 beforeAll(() => loadDeferredCode());
