@@ -9,6 +9,7 @@ export function firstScreenMounted(): void {}
 
 /** Runs `task` once start-up has settled: work that must not hold up the first screen. */
 export function afterFirstScreen(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  // Soon, idle or not: a reader's first tap often follows the first screen closely.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 100 });
   else setTimeout(task, 50);
 }

@@ -19,10 +19,11 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 const LONGEST_WAIT_MS = 2000;
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
-const afterTakeOver: (() => void)[] = [];
+const afterMounted: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  // Soon, idle or not: a reader's first tap often follows the first screen closely.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 100 });
   else setTimeout(task, 50);
 }
 
@@ -33,7 +34,6 @@ function takeOver(): void {
   document.querySelector(PICTURE_TAG)?.remove();
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
-  for (const task of afterTakeOver.splice(0)) whenIdle(task);
 }
 
 function inWindow(element: Element): boolean {
@@ -57,6 +57,7 @@ async function livePainted(): Promise<void> {
 export function firstScreenMounted(): void {
   if (state !== 'waiting' || typeof document === 'undefined') return;
   state = 'mounted';
+  for (const task of afterMounted.splice(0)) whenIdle(task);
   for (const type of INPUTS) window.addEventListener(type, takeOver, { capture: true, passive: true });
   const timer = setTimeout(takeOver, LONGEST_WAIT_MS);
   void livePainted().finally(() => {
@@ -66,10 +67,11 @@ export function firstScreenMounted(): void {
 }
 
 /**
- * Runs `task` once the live first screen has taken over and the page is
- * idle: work that must not hold up the first screen.
+ * Runs `task` once the live first screen is in the document, when the page
+ * is idle (while the picture waits for fonts and images, say) or soon after:
+ * work that must not hold up the first screen.
  */
 export function afterFirstScreen(task: () => void): void {
-  if (state === 'done') whenIdle(task);
-  else afterTakeOver.push(task);
+  if (state === 'waiting') afterMounted.push(task);
+  else whenIdle(task);
 }
