@@ -264,7 +264,7 @@ function resolveBuild(manifest, tables = templateTables()) {
   const top = check.object('', manifest, [
     'title', 'slug', 'appId', 'appVersion', 'versionCode', 'builderVersion', 'preferencesNamespace',
     'interstitialIntervalMs', 'theme', 'articles', 'dashboard', 'drawer', 'ads', 'launchNotice', 'rate', 'errorPage',
-  ], { optional: ['analyticsUserId', 'articleDefaults', 'about'] });
+  ], { optional: ['analyticsUserId', 'articleDefaults', 'about', 'deadLinks'] });
   if (!top) return { build: null, problems };
   const m = top;
 
@@ -280,6 +280,8 @@ function resolveBuild(manifest, tables = templateTables()) {
     analyticsUserId: m.analyticsUserId == null ? null : check.text('analyticsUserId', m.analyticsUserId, { empty: false }),
     interstitialIntervalMs: check.int('interstitialIntervalMs', m.interstitialIntervalMs),
     errorPage: check.relativePath('errorPage', m.errorPage),
+    // Checked with the pages, whose links it names (scripts/build/app-links.cjs).
+    deadLinks: m.deadLinks,
   };
 
   // Theme

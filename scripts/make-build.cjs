@@ -15,17 +15,11 @@ const path = require('node:path');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
+const links = require('./build/app-links.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
-
-// A card image kept under another name in the app: the page's references follow it.
-function renameImageReferences(html, from, to) {
-  if (from === to) return html;
-  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return html.replace(new RegExp(`(\\s(?:src|href|poster)\\s*=\\s*["']?)${escaped}(?=["'\\s>])`, 'g'), `$1${to}`);
-}
 
 function listFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true })
@@ -47,8 +41,9 @@ function checkFiles(dir, build, problems) {
   // Pages refer to each other as they will lie in the app's assets
   // ("../custompage_…/index.html"); such a reference is found in the source folder.
   const sourceOf = new Map(build.articles.map((a) => [a.route.slice(1), a]));
-  const locator = (article) => (ref) => {
-    const asset = path.posix.normalize(`${path.posix.dirname(article.htmlAsset)}/${ref}`);
+  // `at`: where the page lies in the app's assets.
+  const locator = (at) => (ref) => {
+    const asset = path.posix.normalize(`${path.posix.dirname(at)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
     if (asset === 'assets/error_page.html' && build.errorPage) return path.join(dir, build.errorPage);
     const [top, folder, ...rest] = asset.split('/');
@@ -57,6 +52,21 @@ function checkFiles(dir, build, problems) {
     const name = rest.join('/') === owner.imageName ? owner.imageSource : rest.join('/');
     const file = path.join(dir, owner.folder, name);
     return file.startsWith(path.join(dir, owner.folder) + path.sep) ? file : 'outside';
+  };
+
+  const targets = links.linkTargets(build);
+  const kept = links.keptDeadLinks(build, build.deadLinks, problems);
+  const usedDeadLinks = new Set();
+  // The copy in the app: in-app links by name become route ids, and a renamed card image is followed.
+  const copyOf = (file, page, key, image) => {
+    const replaced = links.checkPageLinks({
+      targets, kept, used: usedDeadLinks, key, links: rules.appLinks(page), report: (message) => fileProblem(file, message),
+    });
+    return Buffer.from(rules.rewritePage(page, (ref) => {
+      if (replaced.has(ref.value)) return replaced.get(ref.value);
+      if (image && image.from !== image.to && ref.value.replace(/[?#].*$/, '') === image.from) return image.to + ref.value.slice(image.from.length);
+      return undefined;
+    }), 'utf8');
   };
 
   build.articles.forEach((article, i) => {
@@ -74,15 +84,16 @@ function checkFiles(dir, build, problems) {
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
     else rules.checkPng(fileProblem, image);
     if (!hasIndex) return;
-    const info = rules.checkPage(fileProblem, index, locator(article));
-    rules.checkArticlePage(fileProblem, index, info, article.imageSource);
     const target = path.posix.dirname(article.htmlAsset);
     for (const file of listFiles(folder)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       if (file === image) content.set(`${target}/${article.imageName}`, fs.readFileSync(file));
-      else if (file === index) {
-        const html = renameImageReferences(fs.readFileSync(file, 'utf8'), article.imageSource, article.imageName);
-        content.set(`${target}/index.html`, Buffer.from(html, 'utf8'));
+      else if (name.endsWith('.html')) {
+        // Further pages of the folder are shipped, so they keep the same rules.
+        const page = rules.checkPage(fileProblem, file, locator(`${target}/${name}`));
+        if (file === index) rules.checkArticlePage(fileProblem, index, page, article.imageSource);
+        const renamed = name.includes('/') ? null : { from: article.imageSource, to: article.imageName };
+        content.set(`${target}/${name}`, copyOf(file, page, article.name, renamed));
       } else content.set(`${target}/${name}`, fs.readFileSync(file));
     }
   });
@@ -91,10 +102,12 @@ function checkFiles(dir, build, problems) {
     const errorPage = path.join(dir, build.errorPage);
     if (!isFile(errorPage)) problems.push(`errorPage: ${rel(errorPage)} is missing`);
     else {
-      rules.checkPage(fileProblem, errorPage, path.dirname(errorPage));
-      content.set('assets/error_page.html', fs.readFileSync(errorPage));
+      // In the app it lies alone in assets/, beside the article folders.
+      const page = rules.checkPage(fileProblem, errorPage, locator('assets/error_page.html'));
+      content.set('assets/error_page.html', copyOf(errorPage, page, links.ERROR_PAGE_KEY, null));
     }
   }
+  links.unusedDeadLinks(kept, usedDeadLinks, problems);
   return content;
 }
 

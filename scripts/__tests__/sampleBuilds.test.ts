@@ -36,7 +36,7 @@ function undeclared(value: unknown, schema: any, defs: any, at: string): string[
   if (Array.isArray(value)) return value.flatMap((v, i) => undeclared(v, schema?.items, defs, `${at}[${i}]`));
   if (value === null || typeof value !== 'object') return [];
   return Object.entries(value).flatMap(([key, v]) => {
-    const property = schema?.properties?.[key];
+    const property = schema?.properties?.[key] ?? (typeof schema?.additionalProperties === 'object' ? schema.additionalProperties : undefined);
     return property ? undeclared(v, property, defs, `${at}.${key}`) : [`${at}.${key}`];
   });
 }
