@@ -109,8 +109,7 @@ describe('article viewer', () => {
       const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
       assert.equal(await frame.locator('h1').textContent(), P1.title);
       // Relative references resolve inside the page's own folder.
-      const picture = frame.locator('img.card');
-      assert.match(await picture.getAttribute('src'), /^file_\d{13}\.png$/);
+      const picture = frame.locator(`img[src="${P1.image}"]`).first();
       assert.ok(await picture.evaluate((img) => img.complete && img.naturalWidth > 0), 'the card picture loaded');
       // The article shows banners, so the frame keeps a banner area below the web view.
       const view = await articleFrame(page, P1).boundingBox();

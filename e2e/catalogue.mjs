@@ -81,6 +81,8 @@ function articleOf(route) {
     route,
     title: article.title,
     file: `/${article.htmlAsset}`,
+    /** The card image's file name in the app, which the page shows in an <img>. */
+    image: article.imageName,
     banner: showsBanner(article),
     interstitial: takesInterstitial(article),
     menuEntries: Object.freeze([...article.menuEntries]),
