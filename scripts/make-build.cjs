@@ -16,6 +16,7 @@ const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } =
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 const links = require('./build/app-links.cjs');
+const contrast = require('./build/contrast.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
@@ -35,7 +36,7 @@ function listFiles(dir) {
  * Checks the build's files against the resolved manifest; answers the
  * content tree to write (relative path → bytes). Problems go to `problems`.
  */
-function checkFiles(dir, build, problems) {
+function checkFiles(dir, build, problems, warnings) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
   // Pages refer to each other as they will lie in the app's assets
@@ -82,7 +83,12 @@ function checkFiles(dir, build, problems) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else rules.checkPng(fileProblem, image);
+    else {
+      const before = problems.length;
+      rules.checkPng(fileProblem, image);
+      const warning = problems.length === before && contrast.cardTitleWarning(image, build.dashboard);
+      if (warning) warnings.push(`${rel(image)}: ${warning}`);
+    }
     if (!hasIndex) return;
     const target = path.posix.dirname(article.htmlAsset);
     for (const file of listFiles(folder)) {
@@ -158,7 +164,8 @@ function makeBuild({
   const absolute = path.resolve(repoRoot, dir);
   const shown = rel(absolute) || '.';
   const { build, problems } = resolveBuild(readManifest(absolute), tables);
-  const content = build ? checkFiles(absolute, build, problems) : new Map();
+  const warnings = build ? contrast.themeWarnings(build.theme) : [];
+  const content = build ? checkFiles(absolute, build, problems, warnings) : new Map();
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
@@ -169,7 +176,7 @@ function makeBuild({
   ]);
   const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
   const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
-  return { build: { dir: absolute, ...build }, changed, checkedMs, totalMs, files: generated.size + content.size };
+  return { build: { dir: absolute, ...build }, changed, checkedMs, totalMs, files: generated.size + content.size, warnings };
 }
 
 function main(argv) {
@@ -183,6 +190,9 @@ function main(argv) {
         `make:build ${rel(dir)}: ${build.articles.length} articles, ${build.dashboard.cardOrder.length} dashboard slots; ` +
           `checked in ${result.checkedMs.toFixed(0)} ms, ${result.files} files (${result.changed} changed) in ${result.totalMs.toFixed(0)} ms`,
       );
+    }
+    if (result.warnings.length > 0) {
+      console.warn(`${rel(dir)}: ${result.warnings.length} warning(s); the build is made all the same\n${result.warnings.map((w) => `  ${w}`).join('\n')}`);
     }
     if (argv.includes('--routes')) {
       for (const a of build.articles) console.log(`  ${a.route.slice(1).padEnd(40)} ${a.name}`);
