@@ -17,10 +17,14 @@ const tempDir = () => {
   return dir;
 };
 
-/** A copy of marrowfen whose welcome page ends with `links`, and whose manifest `edit` changes. */
-function buildWith(links: string, edit: (manifest: any) => void = () => {}) {
+/**
+ * A copy of marrowfen whose welcome page ends with `links`, whose manifest `edit`
+ * changes and whose welcome folder also holds `files`.
+ */
+function buildWith(links: string, edit: (manifest: any) => void = () => {}, files: Record<string, string> = {}) {
   const dir = tempDir();
   fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, 'pages/welcome', name), text);
   const page = path.join(dir, 'pages/welcome/index.html');
   fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</main>', `${links}</main>`));
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'build.json'), 'utf8'));
@@ -32,10 +36,11 @@ function buildWith(links: string, edit: (manifest: any) => void = () => {}) {
     makeBuild({ dir, generatedDir: path.join(tempDir(), 'generated'), contentDir, tables: templateTables });
   } catch (error: any) {
     if (!error.problems) throw error;
-    return { build, problems: error.problems as string[], copy: null };
+    return { build, problems: error.problems as string[], copy: null, copyOf: null };
   }
   const copy = fs.readFileSync(path.join(contentDir, build.articles[0].htmlAsset), 'utf8');
-  return { build, problems: [] as string[], copy };
+  const copyOf = (name: string) => fs.readFileSync(path.join(contentDir, path.dirname(build.articles[0].htmlAsset), name), 'utf8');
+  return { build, problems: [] as string[], copy, copyOf };
 }
 
 it('turns links by article name into route ids in the copy the app carries', () => {
@@ -49,6 +54,17 @@ it('turns links by article name into route ids in the copy the app carries', () 
   expect(copy).toContain(`<a href="corvanev3://${build.dashboard.route.slice(1)}">Home</a>`);
   expect(copy).toContain(`'corvaneV3://${route('weather')}'`);
   expect(copy).not.toMatch(/corvane[Vv]3:\/\/(birds|dashboard|weather)\b/);
+});
+
+it('points every reference to the card image at its name in the app, style sheets included', () => {
+  const { build, problems, copy, copyOf } = buildWith('<img alt="" src="./card.png" srcset="card.png 2x">', () => {}, {
+    'fen.css': 'main { background: url(card.png) }',
+  });
+  expect(problems).toEqual([]);
+  const image = build.articles[0].imageName;
+  expect(copy).toContain(`<img alt="" src="./${image}" srcset="${image} 2x">`);
+  expect(copy).not.toContain('card.png');
+  expect(copyOf!('fen.css')).toBe(`main { background: url("${image}") }`);
 });
 
 it('keeps a dead link the manifest lists, as the page writes it', () => {

@@ -19,6 +19,7 @@ const links = require('./app-links.cjs');
 const contrast = require('./contrast.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
+const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
 
@@ -58,15 +59,19 @@ function checkFiles(dir, build, problems, warnings) {
   const targets = links.linkTargets(build);
   const kept = links.keptDeadLinks(build, build.deadLinks, problems);
   const usedDeadLinks = new Set();
-  // The copy in the app: in-app links by name become route ids, and a renamed card image is followed.
+  // The copy in the app: in-app links by name become route ids, and references to a
+  // renamed card image follow it. `image`: the card image's name in the folder and in
+  // the app, and where the file lies in the folder (`at`), or null for the error page.
   const copyOf = (file, page, key, image) => {
     const replaced = links.checkPageLinks({
       targets, kept, used: usedDeadLinks, key, links: rules.appLinks(page), report: (message) => fileProblem(file, message),
     });
     return Buffer.from(rules.rewritePage(page, (ref) => {
       if (replaced.has(ref.value)) return replaced.get(ref.value);
-      if (image && image.from !== image.to && ref.value.replace(/[?#].*$/, '') === image.from) return image.to + ref.value.slice(image.from.length);
-      return undefined;
+      if (!image || image.from === image.to || SCHEME.test(ref.value)) return undefined;
+      const [, filePath, rest] = ref.value.match(/^([^?#]*)(.*)$/s);
+      if (path.posix.normalize(path.posix.join(path.posix.dirname(image.at), filePath)) !== image.from) return undefined;
+      return filePath.replace(/[^/]*$/, image.to) + rest;
     }), 'utf8');
   };
 
@@ -94,12 +99,16 @@ function checkFiles(dir, build, problems, warnings) {
     for (const file of listFiles(folder)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       if (file === image) content.set(`${target}/${article.imageName}`, fs.readFileSync(file));
-      else if (name.endsWith('.html')) {
-        // Further pages of the folder are shipped, so they keep the same rules.
+      else if (name.endsWith('.html') || name.endsWith('.css')) {
+        // Further pages and style sheets of the folder are shipped, so they keep the same rules.
+        const image = { from: article.imageSource, to: article.imageName, at: name };
+        if (name.endsWith('.css')) {
+          content.set(`${target}/${name}`, copyOf(file, rules.checkStyleSheet(fileProblem, file, locator(`${target}/${name}`)), article.name, image));
+          continue;
+        }
         const page = rules.checkPage(fileProblem, file, locator(`${target}/${name}`));
         if (file === index) rules.checkArticlePage(fileProblem, index, page, article.imageSource);
-        const renamed = name.includes('/') ? null : { from: article.imageSource, to: article.imageName };
-        content.set(`${target}/${name}`, copyOf(file, page, article.name, renamed));
+        content.set(`${target}/${name}`, copyOf(file, page, article.name, image));
       } else content.set(`${target}/${name}`, fs.readFileSync(file));
     }
   });

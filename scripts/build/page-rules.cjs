@@ -167,8 +167,6 @@ function cssUrls(css) {
       if (isImport || CSS_URL_FUNCTIONS.has(fn)) {
         found.push({ value: data.value, kind: isImport ? '@import' : `${fn}()`, from: start, to: end + 1, format: quoted });
       }
-    } else if (type === TokenType.AtKeyword && data.value.toLowerCase() === 'import') {
-      // Counted through the string or url() that follows it.
     }
   }
   return found;
@@ -382,6 +380,24 @@ function checkPage(problem, file, where) {
   return page;
 }
 
+/** A style sheet file of the page's folder, read for the addresses in it as a page is. */
+function readStyleSheet(file) {
+  const css = readFileSync(file, 'utf8');
+  const lineAt = (offset) => css.slice(0, offset).split('\n').length;
+  const refs = cssUrls(css).map((url) => ({
+    value: url.value.trim(), loads: true, where: url.kind, line: lineAt(url.from), span: span(null, url.from, url.to, url.format),
+  }));
+  return { html: css, refs };
+}
+
+/** A style sheet loads nothing from outside and names files that exist; `where` as for checkPage. */
+function checkStyleSheet(problem, file, where) {
+  const locate = typeof where === 'function' ? where : locateWithin(file, where);
+  const sheet = readStyleSheet(file);
+  for (const ref of sheet.refs) checkReference(problem, file, new Set(), ref, locate);
+  return sheet;
+}
+
 function checkPng(problem, file) {
   const bytes = readFileSync(file);
   if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
@@ -438,4 +454,4 @@ function appLinks(page) {
     .map((ref) => ({ ...ref, target: ref.value.split('://')[1] }));
 }
 
-module.exports = { APP_SCHEMES, appLinks, checkArticlePage, checkPage, checkPng, readPage, rewritePage };
+module.exports = { APP_SCHEMES, appLinks, checkArticlePage, checkPage, checkPng, checkStyleSheet, readPage, rewritePage };

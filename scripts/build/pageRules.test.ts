@@ -130,3 +130,18 @@ describe('in-app links and copies', () => {
     );
   });
 });
+
+describe('a style sheet of the folder', () => {
+  it.each([
+    ['an outside @import', '@import url("https://cdn.example.com/a.css");', 'sheet.css: url() "https://cdn.example.com/a.css" loads an outside resource'],
+    ['a missing picture', 'main { background: url(gone.png) }', 'sheet.css: url() "gone.png" does not resolve to a file'],
+    ['nothing wrong', '@import "more.css"; main { background: image-set("card.png" 1x) }', null],
+  ])('%s', (_name, css, expected) => {
+    fs.writeFileSync(path.join(dir, 'more.css'), '');
+    const file = path.join(dir, 'sheet.css');
+    fs.writeFileSync(file, css);
+    const problems: string[] = [];
+    rules.checkStyleSheet((at: string, message: string) => problems.push(`${path.basename(at)}: ${message}`), file, dir);
+    expect(problems).toEqual(expected ? [expected] : []);
+  });
+});
