@@ -201,6 +201,12 @@ function references(html, document) {
           add(a.value, loads, where, line, span(owner, lead, lead + a.value.trim().length));
         }
       }
+      // Event handlers are scripts too: an in-app address in one is a link like any other.
+      if (lower.startsWith('on') || (loads === false && /^javascript:/i.test(a.value.trim()))) {
+        for (const match of a.value.matchAll(APP_LINK_IN_SCRIPT)) {
+          refs.push({ value: match[0], loads: false, where, line, span: span(owner, match.index, match.index + match[0].length), inScript: true });
+        }
+      }
       if (lower === 'style') {
         for (const url of cssUrls(a.value)) {
           add(url.value, true, `<${name} style> ${url.kind}`, line, span(owner, url.from, url.to, url.format));

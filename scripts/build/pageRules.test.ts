@@ -107,11 +107,13 @@ describe('in-app links and copies', () => {
     return rules.readPage(file);
   };
 
-  it('finds in-app links in links, forms, refreshes and scripts, and no outside ones', () => {
+  it('finds in-app links in links, forms, scripts and event handlers, and no outside ones', () => {
     const page = read(body(`<a href="corvaneV3://birds">Birds</a><form action="corvanev3://about"></form>
-      <a href="CORVANEV3://about">caps</a><script>location.href = 'corvaneV3://custompage_1600000000_0a0b0c0d0e';</script>`));
+      <a href="CORVANEV3://about">caps</a><script>location.href = 'corvaneV3://custompage_1600000000_0a0b0c0d0e';</script>
+      <button onclick="location.href='corvaneV3://weather'">Weather</button><a href="javascript:location.assign('corvanev3://tors')">Tors</a>`));
     expect(rules.appLinks(page).map((l: any) => [l.where, l.target])).toEqual([
       ['<a href>', 'birds'], ['<form action>', 'about'], ['<script>', 'custompage_1600000000_0a0b0c0d0e'],
+      ['<button onclick>', 'weather'], ['<a href>', 'tors'],
     ]);
   });
 
