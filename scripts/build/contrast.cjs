@@ -49,8 +49,12 @@ function themePairs(theme) {
     ['the top bars', dark ? 'surface' : 'primary', dark ? 'onSurface' : 'onPrimary', TEXT_CONTRAST],
     ['the drawer header', 'primary', dark ? 'onSurface' : 'onPrimary', TEXT_CONTRAST],
     ['text on the screens\' background', 'background', 'onBackground', TEXT_CONTRAST],
-    ['text on cards and dialogs', 'surface', 'onSurface', TEXT_CONTRAST],
+    ['the About screen\'s text', 'background', 'onSurface', TEXT_CONTRAST],
+    ['dialog buttons', 'background', 'primary', TEXT_CONTRAST],
+    ['the error screen\'s button', 'primary', 'onPrimary', TEXT_CONTRAST],
+    ['text on cards', 'surface', 'onSurface', TEXT_CONTRAST],
     ['text on the accent colour', 'secondary', 'onSecondary', TEXT_CONTRAST],
+    ['the drawer\'s About icon', 'background', 'primaryVariant', ICON_CONTRAST],
   ]
     .map(([use, back, fore, min]) => ({ use, back: at(back), fore: at(fore), backColor: s[back], foreColor: s[fore], min }))
     .concat([

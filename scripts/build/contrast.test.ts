@@ -7,23 +7,40 @@ import zlib from 'node:zlib';
 
 const { cardTitleWarning, themeWarnings } = require('./contrast.cjs');
 
+// Every pair legible. In a dark scheme the primary colour carries white text (the drawer
+// header) and is itself text on the black background (dialog buttons): a mid grey does both.
 const legible = (brightness: 'dark' | 'light') => ({
-  colorScheme: {
-    brightness,
-    primary: brightness === 'dark' ? 0xff104010 : 0xff0b5d1e, primaryVariant: 0xff0b3d0b,
-    secondary: 0xff9cb1f4, secondaryVariant: 0xff7281b5,
-    surface: 0xff202020, background: 0xff000000, error: 0xffcf6679,
-    onPrimary: 0xffffffff, onSecondary: 0xff000000, onSurface: 0xffffffff, onBackground: 0xffffffff, onError: 0xff000000,
-  },
+  colorScheme: brightness === 'dark'
+    ? {
+      brightness, primary: 0xff767676, primaryVariant: 0xff606060, secondary: 0xff9cb1f4, secondaryVariant: 0xff7281b5,
+      surface: 0xff202020, background: 0xff000000, error: 0xffcf6679,
+      onPrimary: 0xff000000, onSecondary: 0xff000000, onSurface: 0xffffffff, onBackground: 0xffffffff, onError: 0xff000000,
+    }
+    : {
+      brightness, primary: 0xff0b5d1e, primaryVariant: 0xff0b3d0b, secondary: 0xff9cb1f4, secondaryVariant: 0xff7281b5,
+      surface: 0xffffffff, background: 0xffffffff, error: 0xffb00020,
+      onPrimary: 0xffffffff, onSecondary: 0xff000000, onSurface: 0xff000000, onBackground: 0xff000000, onError: 0xffffffff,
+    },
   dashboardTopBar: { background: 0xff1d1f1e, titleColor: 0xffffffff, iconColor: 0xffffffff },
 });
 
 type Change = (t: ReturnType<typeof legible>) => void;
-const cases: [string, 'dark' | 'light', Change, string][] = [
-  ['top bars and cards of a dark scheme', 'dark', (t) => (t.colorScheme.surface = 0xff909090), 'theme.colorScheme.onSurface on theme.colorScheme.surface: #FFFFFFFF on #FF909090, used for the top bars and text on cards and dialogs, has a contrast of 3.1:1'],
+const cases: [string, 'dark' | 'light', Change, string | string[]][] = [
+  ['top bars and cards of a dark scheme', 'dark', (t) => (t.colorScheme.surface = 0xff909090), 'theme.colorScheme.onSurface on theme.colorScheme.surface: #FFFFFFFF on #FF909090, used for the top bars and text on cards, has a contrast of 3.1:1'],
   ['the drawer header of a dark scheme', 'dark', (t) => (t.colorScheme.primary = 0xff44cb60), 'theme.colorScheme.onSurface on theme.colorScheme.primary: #FFFFFFFF on #FF44CB60, used for the drawer header, has a contrast of 2.1:1'],
   ['top bars and drawer header of a light scheme', 'light', (t) => (t.colorScheme.onPrimary = 0xff80c080), 'theme.colorScheme.onPrimary on theme.colorScheme.primary: #FF80C080 on #FF0B5D1E, used for the top bars and the drawer header'],
-  ['text on the background', 'light', (t) => (t.colorScheme.onBackground = 0xff303030), 'theme.colorScheme.onBackground on theme.colorScheme.background'],
+  ['text on the background', 'light', (t) => (t.colorScheme.onBackground = 0xffc0c0c0), 'theme.colorScheme.onBackground on theme.colorScheme.background: #FFC0C0C0 on #FFFFFFFF, used for text on the screens\' background'],
+  ['the About screen\'s text, and the others in on-surface', 'dark', (t) => (t.colorScheme.onSurface = 0xff505050), [
+    'theme.colorScheme.onSurface on theme.colorScheme.surface: #FF505050 on #FF202020, used for the top bars and text on cards',
+    'theme.colorScheme.onSurface on theme.colorScheme.primary: #FF505050 on #FF767676, used for the drawer header',
+    'theme.colorScheme.onSurface on theme.colorScheme.background: #FF505050 on #FF000000, used for the About screen\'s text',
+  ]],
+  ['dialog buttons', 'dark', (t) => (t.colorScheme.primary = 0xff505050), [
+    'theme.colorScheme.primary on theme.colorScheme.background: #FF505050 on #FF000000, used for dialog buttons',
+    'theme.colorScheme.onPrimary on theme.colorScheme.primary: #FF000000 on #FF505050, used for the error screen\'s button',
+  ]],
+  ['the error screen\'s button of a dark scheme', 'dark', (t) => (t.colorScheme.onPrimary = 0xff505050), 'theme.colorScheme.onPrimary on theme.colorScheme.primary: #FF505050 on #FF767676, used for the error screen\'s button'],
+  ['the drawer\'s About icon', 'dark', (t) => (t.colorScheme.primaryVariant = 0xff202020), 'theme.colorScheme.primaryVariant on theme.colorScheme.background: #FF202020 on #FF000000, used for the drawer\'s About icon, has a contrast of 1.2:1, below 3:1'],
   ['text on the accent colour', 'dark', (t) => (t.colorScheme.onSecondary = 0xff7281b5), 'theme.colorScheme.onSecondary on theme.colorScheme.secondary'],
   ['a translucent text colour', 'dark', (t) => (t.colorScheme.onBackground = 0x40ffffff), 'theme.colorScheme.onBackground on theme.colorScheme.background: #40FFFFFF'],
   ['the dashboard bar title', 'dark', (t) => (t.dashboardTopBar.titleColor = 0xff707070), 'theme.dashboardTopBar.titleColor on theme.dashboardTopBar.background: #FF707070 on #FF1D1F1E, used for the dashboard\'s top bar title, has a contrast of 3.3:1, below 4.5:1'],
@@ -38,7 +55,7 @@ describe('theme colour pairs', () => {
   it.each(cases)('%s', (_name, brightness, change, expected) => {
     const theme = legible(brightness);
     change(theme);
-    expect(themeWarnings(theme)).toEqual([expect.stringContaining(expected)]);
+    expect(themeWarnings(theme)).toEqual([expected].flat().map((text) => expect.stringContaining(text)));
   });
 
   it('holds icons to the figure of shapes, not of text', () => {

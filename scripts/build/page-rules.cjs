@@ -310,6 +310,27 @@ function checkAccessible(problem, file, page) {
       problem(file, `<${element.tagName}> on line ${line} has no text a screen reader can say`);
     }
   }
+  // Lists as screen readers announce them: items inside their list, lists holding items only.
+  const LISTS = { li: ['ul', 'ol', 'menu'], dt: ['dl', 'div'], dd: ['dl', 'div'] };
+  const HOLDS = { ul: ['li'], ol: ['li'], menu: ['li'], dl: ['dt', 'dd', 'div'] };
+  const scaffolding = new Set(['script', 'template']);
+  for (const element of page.elements) {
+    if (element.namespaceURI !== HTML_NS) continue;
+    const line = element.sourceCodeLocation?.startLine;
+    const parent = element.parentNode?.tagName;
+    const inside = LISTS[element.tagName];
+    const inDl = parent !== 'div' || element.parentNode.parentNode?.tagName === 'dl';
+    if (inside && (!inside.includes(parent) || !inDl)) {
+      problem(file, `<${element.tagName}> on line ${line} stands outside a <${inside[0]}>`);
+    }
+    const holds = HOLDS[element.tagName];
+    const stray = holds && element.childNodes.find((c) =>
+      c.nodeName === '#text' ? c.value.trim() !== '' : c.tagName && !holds.includes(c.tagName) && !scaffolding.has(c.tagName));
+    if (stray) problem(file, `<${element.tagName}> on line ${line} holds ${stray.tagName ? `<${stray.tagName}>` : 'text'}; a list holds ${holds.map((h) => `<${h}>`).join(', ')} only`);
+    if ((element.tagName === 'iframe' || element.tagName === 'frame') && !attr(element, 'title')?.value.trim()) {
+      problem(file, `<${element.tagName}> on line ${line} has no title to tell a screen reader what it holds`);
+    }
+  }
   const viewport = page.elements.find((e) => e.tagName === 'meta' && attr(e, 'name')?.value.toLowerCase() === 'viewport');
   const content = viewport ? attr(viewport, 'content')?.value ?? '' : '';
   const maxScale = content.match(/maximum-scale\s*=\s*([\d.]+)/i);

@@ -21,6 +21,7 @@ const valid = `<!DOCTYPE html>
     <h1 id="top">Fen &amp;  Reed</h1>
     <p>one<p>two
     <ul><li>a<li>b</ul>
+    <dl><dt>term<dd>meaning</dd><div><dt>grouped<dd>too</div></dl>
     <table><tr><td>cell</table>
     <img alt="a > b" src="card.png" srcset="card.png 1x, card.png 2x">
     <img alt="" src="data:image/png;base64,iVBORw0KGgo=">
@@ -64,13 +65,17 @@ const cases: Case[] = [
   ['no charset', valid.replace('<meta charset="utf-8">', ''), 'declares no UTF-8 charset'],
   ['no mobile viewport', valid.replace('width=device-width, ', ''), 'has no mobile viewport meta'],
   ['no title', valid.replace('<title>Fen &amp; Reed</title>', ''), 'has no <title>'],
-  ['an element left open', body('<div><span>open</div>'), '<span> on line 20 is not closed'],
-  ['an end tag closing nothing', body('<b>x</b></i>'), '</i> on line 20 closes no open element'],
-  ['a syntax error of the tokenizer', body('<p class="a" class="b">x</p>'), 'line 20, column 21: HTML error "duplicate-attribute"'],
+  ['an element left open', body('<div><span>open</div>'), '<span> on line 21 is not closed'],
+  ['an end tag closing nothing', body('<b>x</b></i>'), '</i> on line 21 closes no open element'],
+  ['a syntax error of the tokenizer', body('<p class="a" class="b">x</p>'), 'line 21, column 21: HTML error "duplicate-attribute"'],
   ['no language', valid.replace(' lang="en"', ''), 'has no language'],
   ['a language that is no tag', valid.replace('lang="en"', 'lang="english language"'), '<html lang> "english language" is not a language tag'],
-  ['a picture without alt text', body('<img src="card.png">'), '<img> on line 20 has no alt text'],
-  ['a link without words', body('<a href="more.html"> </a>'), '<a> on line 20 has no text a screen reader can say'],
+  ['a picture without alt text', body('<img src="card.png">'), '<img> on line 21 has no alt text'],
+  ['a link without words', body('<a href="more.html"> </a>'), '<a> on line 21 has no text a screen reader can say'],
+  ['a list item out of its list', body('<li>loose</li>'), '<li> on line 21 stands outside a <ul>'],
+  ['a list holding other things', body('<ul><p>not an item</p></ul>'), '<ul> on line 21 holds <p>; a list holds <li> only'],
+  ['a term out of its definition list', body('<div><dt>term</dt></div>'), '<dt> on line 21 stands outside a <dl>'],
+  ['a frame without a title', body('<iframe src="more.html"></iframe>'), '<iframe> on line 21 has no title'],
   ['a viewport that stops zooming', valid.replace('initial-scale=1', 'user-scalable=no'), 'viewport meta stops readers from zooming'],
   ['an empty address', body('<img alt="x" src="">'), 'empty <img src>'],
   ['a fragment naming nothing', body('<a href="#nowhere">x</a>'), '<a href> "#nowhere" names no element on the page'],
