@@ -152,10 +152,12 @@ export const ERROR_PAGE_TEXT = (() => {
   return heading ? heading[1].trim() : null;
 })();
 
-/** The source of an article's page, as the build folder holds it. */
+/** The source of an article's page as the app carries it. */
 export function pageSource(route) {
   const article = articleByRoute.get(route);
-  return fs.readFileSync(path.join(build.dir, article.folder, 'index.html'), 'utf8');
+  // The app's copy, which make:build wrote for this build: links by article name
+  // are route ids there, as the frame shows them.
+  return fs.readFileSync(path.join(repoRoot, 'content', article.htmlAsset), 'utf8');
 }
 
 /**

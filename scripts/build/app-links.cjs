@@ -21,27 +21,18 @@ function linkTargets(build) {
 }
 
 /**
- * The kept dead links, checked: a map from page key to the set of links.
- * Problems (a key naming no page, a malformed entry) go to `problems`.
+ * The kept dead links: a map from page key to the set of links. Their shape
+ * is the schema's; here only that each key names a page (else a problem).
  */
-function keptDeadLinks(build, raw, problems) {
+function keptDeadLinks(build, raw = {}, problems) {
   const kept = new Map();
-  if (raw === undefined) return kept;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    problems.push('deadLinks: must be an object of page names, each with a list of links');
-    return kept;
-  }
   const pages = new Set([...build.articles.map((a) => a.name), ERROR_PAGE_KEY]);
   for (const [key, links] of Object.entries(raw)) {
-    if (!pages.has(key)) {
-      problems.push(`deadLinks.${key}: names no page; use an article name (${[...pages].slice(0, -1).map((n) => JSON.stringify(n)).join(', ')}) or "${ERROR_PAGE_KEY}"`);
-      continue;
+    if (pages.has(key)) kept.set(key, new Set(links));
+    else {
+      const names = [...pages].slice(0, -1).map((n) => JSON.stringify(n)).join(', ');
+      problems.push(`deadLinks.${key}: names no page; use an article name (${names}) or "${ERROR_PAGE_KEY}"`);
     }
-    if (!Array.isArray(links) || links.some((l) => typeof l !== 'string')) {
-      problems.push(`deadLinks.${key}: must be a list of links as the page writes them`);
-      continue;
-    }
-    kept.set(key, new Set(links));
   }
   return kept;
 }
