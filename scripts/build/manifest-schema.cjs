@@ -291,6 +291,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
           items: shaped('^corvane[Vv]3://', 'is not an in-app link "corvaneV3://…"'),
         },
       },
+      brand: require('./brand.cjs').BRAND_SCHEMA,
     },
   };
 }
