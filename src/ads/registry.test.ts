@@ -1,7 +1,14 @@
 import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
+import { navigationRef, openScreen, setKnownRoutes } from '@/app/navigation';
+import { captureCrash } from '@/platform/crashReporter';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { fixtureArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
+
+jest.mock('@/platform/crashReporter', () => ({
+  captureCrash: jest.fn(),
+  flushCrashReports: jest.fn(async () => true),
+}));
 
 const article = fixtureArticle('/custompage_1625228136_def43199bf');
 
@@ -74,6 +81,73 @@ describe('navigation gate', () => {
     second.held[0]();
     expect(pushes).toBe(1);
     expect(log.filter((line) => line.includes('afterOpen'))).toHaveLength(2);
+  });
+});
+
+describe('a navigation that goes ahead', () => {
+  const r = article.route;
+
+  // It counts as opened from the moment it starts to open, so a continueOpen
+  // that arrives meanwhile, or after a failed push, opens nothing more.
+  it.each([
+    ['a second taker lets go while the first hears of the opening', false],
+    ['a second taker lets go after the push failed', true],
+  ])('opens once when %s', async (_name, pushFails) => {
+    const log: string[] = [];
+    const registry = new AdRegistry(fakePermissions({}).service);
+    const first = participant('first', log, true);
+    const second = participant('second', log, true);
+    registry.add(first);
+    registry.add(second);
+    if (!pushFails) {
+      // As an ad that closes when it hears the navigation go ahead would.
+      let letGo = true;
+      first.afterOpen = (target) => {
+        log.push(`first.afterOpen ${target.route}`);
+        if (letGo) second.held[0]();
+        letGo = false;
+      };
+    }
+    await registry.gateNavigation(article, () => {
+      log.push('push');
+      if (pushFails) throw new Error('push failed');
+    });
+    if (pushFails) {
+      expect(() => first.held[0]()).toThrow('push failed');
+      second.held[0]();
+    } else {
+      first.held[0]();
+    }
+    expect(log.slice(2)).toEqual([`first.afterOpen ${r}`, `second.afterOpen ${r}`, 'push']);
+  });
+});
+
+describe('openScreen', () => {
+  const dispatch = jest.spyOn(navigationRef, 'dispatch');
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+
+  beforeEach(() => {
+    AdRegistry.resetForTests();
+    setKnownRoutes([article.route]);
+  });
+
+  // The caller's step (the drawer taking itself away) comes before the new
+  // screen, and is done also when the push then fails.
+  it.each([
+    ['pushes', () => {}, true],
+    ['fails to push', () => {
+      throw new Error('stack gone');
+    }, false],
+  ])('runs the caller\'s step first when the stack %s', async (_name, push, pushed) => {
+    const log: string[] = [];
+    dispatch.mockImplementation(() => {
+      log.push('push');
+      push();
+    });
+    await expect(openScreen(article, { beforePush: () => log.push('beforePush') })).resolves.toBe(pushed);
+    expect(log).toEqual(['beforePush', 'push']);
+    expect(captureCrash).toHaveBeenCalledTimes(pushed ? 0 : 1);
+    jest.mocked(captureCrash).mockClear();
   });
 });
 
