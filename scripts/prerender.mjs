@@ -208,7 +208,7 @@ function coveredRatio(captures) {
  * A press that moves is a scroll, not a tap; one that lands on the live app
  * is the app's own, and the tap noted before it is dropped.
  */
-function noteTaps(picture) {
+export function noteTaps(picture) {
   const SLOP_PX = 10;
   let down = null;
   const shown = () => picture.isConnected && getComputedStyle(picture).display !== 'none';
