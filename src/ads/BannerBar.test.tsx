@@ -22,10 +22,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerBar } from '@/ads/BannerBar';
 import { BannerAdManager } from '@/ads/bannerManager';
-import { AdmobBanner, placements } from '@/ads/slots';
+import { AdmobBanner, placements } from '@/model/slots';
 import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
-import { setDebugLogSinkForTests } from '@/app/log';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { setDebugLogSinkForTests } from '@/model/log';
+import type { ScreenConfig } from '@/model/catalogue';
 
 const { banners } = jest.requireMock('@/platform/ads/banner') as { banners: { props: object; mounted: boolean }[] };
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -33,7 +33,7 @@ const insets = { top: 47, right: 0, bottom: 34, left: 12 };
 
 let lines: string[];
 beforeEach(() => {
-  BannerAdManager.resetForTests();
+  BannerAdManager.instance.resetForTests();
   banners.length = 0;
   lines = [];
   setDebugLogSinkForTests({ log: (line) => lines.push(line) });
@@ -90,8 +90,8 @@ describe('BannerBar', () => {
   });
 
   it('takes the flag as it is when the bar is built', () => {
-    const [slot] = withSlots(UNIT);
-    slot._personalizedAds = true;
+    withSlots(UNIT);
+    BannerAdManager.instance()._personalizedAds = true;
     renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
     expect(banners[0].props).toMatchObject({ nonPersonalizedAds: false });
     expect(lines).toEqual(['AdmobBanner _personalizedAds is true']);

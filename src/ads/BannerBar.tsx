@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { ScreenConfig } from '@/model/catalogue';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { bannerRequest } from '@/ads/bannerAd';
 import { PlatformBannerAd } from '@/platform/ads/banner';
@@ -21,8 +21,9 @@ export function BannerBar({ screen }: { screen: ScreenConfig }) {
  */
 function BannerArea({ screen }: { screen: ScreenConfig }) {
   const [request] = useState(() => {
-    const slot = BannerAdManager.instance().pickSlot(screen);
-    return slot ? bannerRequest(slot) : null;
+    const banners = BannerAdManager.instance();
+    const slot = banners.pickSlot(screen);
+    return slot ? bannerRequest(slot, banners._personalizedAds) : null;
   });
   const insets = useSafeAreaInsets();
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeAdCard } from '@/screens/catalogue';
-import { screenTheme } from '@/screens/catalogue';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { argbToCss } from '@/app/theme';
+import type { NativeAdCard } from '@/model/catalogue';
+import { screenTheme } from '@/model/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { argbToCss } from '@/model/theme';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { NativeAdBody } from '@/ads/NativeAdBody';
 import { useNativeAdSessions } from '@/ads/NativeAdCardsScope';
@@ -21,7 +21,7 @@ interface Props {
  */
 export function NativeAdCardView({ card, onRemove }: Props) {
   const theme = screenTheme(card.dashboard, useAppConfig());
-  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickSlot(card.dashboard));
+  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickAd(card.dashboard));
 
   // The latest view's handler: a failure may arrive while the cell is off screen.
   useEffect(() => {

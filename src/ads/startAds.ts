@@ -1,8 +1,8 @@
-import type { AppConfig } from '@/app/config';
+import type { AppConfig } from '@/model/config';
 import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
 import { interstitialSdk } from '@/platform/ads/interstitials';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { AdConsent } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { NativeAdManager } from '@/ads/nativeManager';
@@ -21,41 +21,34 @@ export async function startAds(config: AppConfig): Promise<void> {
     sdk: interstitialSdk,
     stats: () => StatsClient.instance(),
   });
-  new StatsClient(interstitials, config.stats);
+  StatsClient.instance.install(new StatsClient(interstitials, config.stats)).start();
 
   const apiLevel = androidApiLevel();
   if (apiLevel !== null && apiLevel < MIN_ANDROID_API_LEVEL) return;
 
   const consent = AdConsent.instance();
   void consent.decide();
-  const registry = AdRegistry.instance();
+  const gate = NavigationGate.instance();
 
   if (config.nativeSlots.length > 0) {
     const natives = NativeAdManager.instance();
     natives.slots.push(...config.nativeSlots);
-    for (const slot of natives.slots) {
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-    }
+    consent.whenDecided((personalized) => (natives._personalizedAds = personalized));
   }
 
   if (config.interstitialSlots.length > 0) {
     interstitials.slots.push(...config.interstitialSlots);
-    registry.add(interstitials);
+    gate.add(interstitials);
     interstitials.setMinInterval(config.interstitialIntervalMs);
-    for (const slot of interstitials.slots) {
-      slot.manager = interstitials;
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-      interstitials.loadSlot(slot);
-    }
+    consent.whenDecided((personalized) => (interstitials._personalizedAds = personalized));
+    // Sent before the decision is known, so the first requests are not personalised.
+    for (const slot of interstitials.slots) interstitials.loadSlot(slot);
   }
 
   if (config.bannerSlots.length > 0) {
     const banners = BannerAdManager.instance();
     banners.slots.push(...config.bannerSlots);
-    registry.add(banners);
-    for (const slot of banners.slots) {
-      slot.manager = banners;
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-    }
+    gate.add(banners);
+    consent.whenDecided((personalized) => (banners._personalizedAds = personalized));
   }
 }

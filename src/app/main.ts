@@ -1,12 +1,13 @@
 import { createElement } from 'react';
-import type { AppConfig } from '@/app/config';
-import { silenceDebugLog } from '@/app/log';
+import type { AppConfig } from '@/model/config';
+import { silenceDebugLog } from '@/model/log';
 import { buildAppConfig } from '@/generated/build';
 import { preferencesNamespace } from '@/generated/preferences';
+import { ensureAdSdkInitialized } from '@/ads/adSdk';
 import { startAds } from '@/ads/startAds';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
-import { captureError, configureCrashScope, initCrashReporting } from '@/app/crashReporting';
+import { captureError, configureCrashScope, initCrashReporting } from '@/crash/crashReporting';
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
@@ -31,8 +32,9 @@ const defaultDeps: AppRunnerDeps = {
  */
 export function startAppRunner(config: AppConfig, deps: AppRunnerDeps = defaultDeps): Promise<void> {
   const proceed = () => {
-    AdRegistry.instance().add(AnalyticsParticipant.instance());
-    AnalyticsParticipant.instance().ready.catch((error) => deps.report(error));
+    const analytics = AnalyticsParticipant.instance();
+    NavigationGate.instance().add(analytics);
+    analytics.start().catch((error) => deps.report(error));
     deps.runRoot(config);
     sendAnalyticsUserId(config)?.catch((error) => deps.report(error));
   };
@@ -52,6 +54,8 @@ export function main(): void {
   silenceDebugLog();
   setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
+  // Started with the configuration and before the guarded zone; nobody waits for it.
+  ensureAdSdkInitialized();
   const config = buildAppConfig();
   guardedBody(config).catch((error) => captureError(error));
 }

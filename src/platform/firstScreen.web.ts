@@ -1,6 +1,6 @@
 /**
  * The web export's index.html may carry a picture of the first screen, drawn
- * at build time (scripts/prerender.mjs) inside a closed shadow root of a
+ * at build time (scripts/preview/prerender.mjs) inside a closed shadow root of a
  * <first-screen> element over the app's root. It shows the first cards
  * before any script has run; it takes no input (it is inert, and the root is
  * marked busy meanwhile), so a tap goes through to the live screen beneath
@@ -24,7 +24,7 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 // A picture never stays over the live screen longer than this, whatever an image does.
 const LONGEST_WAIT_MS = 2000;
 
-// Where the script beside the picture (scripts/prerender.mjs) notes a tap: "x y".
+// Where the script beside the picture (scripts/preview/prerender.mjs) notes a tap: "x y".
 const TAP_ATTRIBUTE = 'data-tap';
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppConfigProvider } from '@/app/AppConfigContext';
-import { captureError } from '@/app/crashReporting';
-import { setDebugLogSinkForTests } from '@/app/log';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import { captureError } from '@/crash/crashReporting';
+import { setDebugLogSinkForTests } from '@/model/log';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import * as preferences from '@/platform/preferences';
 import { DialogHost } from '@/prompts/DialogHost';
@@ -15,7 +15,7 @@ import { resetRootConcernsForTests, startRootConcerns } from '@/prompts/rootConc
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
+jest.mock('@/crash/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 
@@ -50,7 +50,7 @@ let app: ReturnType<typeof render> | null = null;
 function startApp() {
   app?.unmount();
   preferences.resetPreferencesForTests();
-  DialogStack.resetForTests();
+  DialogStack.instance.resetForTests();
   app = render(
     <AppConfigProvider config={config}>
       <DialogHost />
@@ -186,7 +186,7 @@ describe('startRootConcerns', () => {
 
   beforeEach(() => {
     resetRootConcernsForTests();
-    RateManager.resetForTests();
+    RateManager.instance.resetForTests();
   });
 
   it('sets up the rate prompt and starts the notice, once per process', async () => {
