@@ -66,6 +66,7 @@ function setUp({ noticeSeen = true, rateDue = false, clock = false } = {}) {
     if (clock) await page.clock.install();
     await page.addInitScript(
       ([namespace, seen, due, day]) => {
+        if (window !== window.top) return;
         if (seen) window.localStorage.setItem(namespace + 'launchNoticeShown', 'true');
         window.localStorage.setItem(namespace + 'rateApp_minimumDate', JSON.stringify(due ? Date.now() - day : Date.now() + day));
       },
