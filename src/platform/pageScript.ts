@@ -202,8 +202,11 @@ export function pageBridge(): void {
   });
 }
 
+/** The page script's own text, to run as it stands. */
+export const PAGE_BRIDGE_SOURCE = `(${pageBridge.toString()})();`;
+
 /** The page script as the first element of a page. */
-export const PAGE_BRIDGE_SCRIPT = `<script>(${pageBridge.toString()})();</script>`;
+export const PAGE_BRIDGE_SCRIPT = `<script>${PAGE_BRIDGE_SOURCE}</script>`;
 
 /**
  * `html` with the page script first in its head (after the charset

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { WebViewPlatform } from '@/platform/contracts';
-import { withPageBridge } from '@/platform/pageScript';
+import { PAGE_BRIDGE_SOURCE } from '@/platform/pageScript';
 
 export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 
@@ -13,10 +13,11 @@ export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } 
  * app's document, storage or history, cannot navigate the app's window and
  * cannot open windows. A small script in every page (src/platform/pageScript.ts)
  * reports its loads and the navigations it asks for by message, and the app
- * decides each one, as a phone's web view asks the app. Inline pages
- * (data:) get the same script as they are loaded, or, when they are not
- * HTML, load without scripts; a navigation that still gets past the app
- * (a link in an inline picture) is undone.
+ * decides each one, as a phone's web view asks the app. An inline page
+ * (data:) has no origin, where the browser tells its scripts of no
+ * navigation, so it loads with the page script and none of its own; other
+ * inline documents load without scripts. A navigation that still gets past
+ * the app (a link in an inline picture) is undone.
  *
  * Served without the content origin (dist/ on another static host), pages
  * load from the app's own address into a frame of no origin at all: as safe,
@@ -39,6 +40,8 @@ const OWN_ORIGIN_FLAGS = 'allow-scripts allow-same-origin allow-forms';
 const NO_ORIGIN_FLAGS = 'allow-scripts allow-forms';
 /** A document that cannot ask for anything: no scripts, no forms. */
 const INERT_FLAGS = '';
+/** An inline page: the page script runs, nothing else can. */
+const INLINE_PAGE_FLAGS = 'allow-scripts';
 /**
  * The longest address the app hears from a page: the longest a browser
  * navigates to. Anything longer could only be meant to keep the app busy.
@@ -200,8 +203,12 @@ class FramePage implements WebPageHandle {
     let flags = this.origin.separate && !this.inline ? OWN_ORIGIN_FLAGS : NO_ORIGIN_FLAGS;
     if (this.inline) {
       const page = inlineHtml(url);
-      if (page === null) flags = INERT_FLAGS;
-      else address = 'data:text/html;charset=utf-8,' + encodeURIComponent(withPageBridge(page)) + hashOf(url);
+      if (page === null) {
+        flags = INERT_FLAGS;
+      } else {
+        flags = INLINE_PAGE_FLAGS;
+        address = 'data:text/html;charset=utf-8,' + encodeURIComponent(bridgedInlinePage(page)) + hashOf(url);
+      }
     }
     this.frame.setAttribute('sandbox', flags);
     const target = this.frame.contentWindow;
@@ -373,6 +380,28 @@ export function inlineHtml(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * An inline page as the frame loads it: the page script first, allowed by a
+ * nonce that only it carries, so none of the page's own scripts, event
+ * attributes or javascript: links run; no forms are sent and no refresh
+ * leads anywhere. Its links still reach the app through the page script.
+ */
+function bridgedInlinePage(html: string): string {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  for (const refresh of Array.from(page.querySelectorAll('meta[http-equiv]'))) {
+    if (refresh.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') refresh.remove();
+  }
+  const nonce = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const policy = page.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = `script-src 'nonce-${nonce}'; form-action 'none'`;
+  const script = page.createElement('script');
+  script.setAttribute('nonce', nonce);
+  script.textContent = PAGE_BRIDGE_SOURCE;
+  page.head.prepend(policy, script);
+  return '<!DOCTYPE html>' + page.documentElement.outerHTML;
 }
 
 /** The bytes of `text`, with each "%" and two hex digits read as the byte they name, as a browser reads a data: address. */
