@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ARTICLE_TITLES, DASHBOARD, NAMESPACE } from './catalogue.mjs';
 import { errorsOf, launchBrowser, newPage, nextFrames, startPreview } from './helpers.mjs';
-import { withPageBridge } from '../scripts/page-bridge.mjs';
+import { withPageBridge } from '../scripts/preview/page-bridge.mjs';
 import { withMarkup } from './pageLinks.mjs';
 
 const [P1_TITLE] = ARTICLE_TITLES;

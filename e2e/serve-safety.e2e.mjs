@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../scripts/serve.mjs';
+import { startServer } from '../scripts/preview/serve.mjs';
 import { rawRequest } from './rawHttp.mjs';
 import { waitUntil } from './helpers.mjs';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { ScreenConfig } from '@/model/catalogue';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { bannerRequest } from '@/ads/bannerAd';
 import { PlatformBannerAd } from '@/platform/ads/banner';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef, setKnownRoutes } from '@/app/navigation';
-import { AdRegistry } from '@/ads/registry';
+import { navigationRef, setKnownRoutes } from '@/navigation/stack';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { onBackAction } from '@/platform/backHandler';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 
@@ -29,7 +29,7 @@ function holdingGate() {
     held.push({ target, release });
     return true;
   });
-  AdRegistry.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
+  NavigationGate.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
   return { held, offer };
 }
 
@@ -43,7 +43,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  AdRegistry.resetForTests();
+  NavigationGate.resetForTests();
 });
 
 describe('drawer', () => {
