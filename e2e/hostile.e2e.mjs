@@ -315,6 +315,49 @@ describe('a hostile article page', () => {
     });
   }
 
+  test("a page's cookies and busy loops stay in its own site: the app keeps its cookies and keeps running", async () => {
+    const { page, frame, articleRoute, served } = await openHostile();
+    try {
+      assert.notEqual(new URL(frame.url()).hostname, new URL(preview.baseUrl).hostname, 'the pages come from another host name');
+      // Big cookies that, shared with the app, would make its every request too large to answer.
+      await frame.evaluate(() => {
+        for (let i = 0; i < 10; i++) document.cookie = `qv_page_${i}=${'x'.repeat(4000)}; path=/`;
+      });
+      assert.doesNotMatch(await page.evaluate(() => document.cookie), /qv_page_/);
+      const again = await page.request.get(`${preview.baseUrl}${articleRoute}`);
+      assert.equal(again.status(), 200);
+
+      // The app counts its timer ticks between the page's word that it is
+      // starting a busy loop and its word that it is done: a page in the
+      // app's own process holds the app's timers for the whole loop.
+      await page.evaluate(() => {
+        window.ticksWhileBusy = null;
+        let ticks = 0;
+        let timer = 0;
+        window.addEventListener('message', (event) => {
+          if (event.data === 'qv-busy') timer = setInterval(() => (ticks += 1), 10);
+          if (event.data === 'qv-done') {
+            clearInterval(timer);
+            window.ticksWhileBusy = ticks;
+          }
+        });
+      });
+      await frame.evaluate(() => {
+        parent.postMessage('qv-busy', '*');
+        setTimeout(() => {
+          const end = performance.now() + 1500;
+          while (performance.now() < end);
+          parent.postMessage('qv-done', '*');
+        }, 50);
+      });
+      await page.waitForFunction(() => window.ticksWhileBusy !== null);
+      assert.ok((await page.evaluate(() => window.ticksWhileBusy)) >= 10, 'the app stood still while the page was busy');
+      await appUntouched(page, articleRoute, served);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('addresses a page writes oddly reach the launcher whole, and an oversized message is not heard', async () => {
     const { page, frame, articleRoute, served } = await openHostile({
       extra: '<p><a href="http:example.com/bare">Bare web address</a> <a href="blob:https://example.com/made">Made</a></p>',
