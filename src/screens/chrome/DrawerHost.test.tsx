@@ -43,7 +43,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  NavigationGate.resetForTests();
+  NavigationGate.instance.resetForTests();
 });
 
 describe('drawer', () => {
