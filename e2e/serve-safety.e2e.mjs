@@ -2,7 +2,7 @@
 // that lead outside it, and raw paths that would turn into a redirect to
 // another host; against pages that would install a service worker, borrow
 // the app's CORS answers or frame the app; and against clients that hang up.
-// No browser needed.
+// One test asks a browser: whether a page can install a service worker.
 import { after, before, describe, test } from 'node:test';
 import net from 'node:net';
 import assert from 'node:assert/strict';
@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../scripts/preview/serve.mjs';
 import { rawRequest } from './rawHttp.mjs';
-import { waitUntil } from './helpers.mjs';
+import { launchBrowser, waitUntil } from './helpers.mjs';
 
 const ARTICLE = 'downloaded_assets/custompage_1625228136_def43199bf';
 
@@ -126,6 +126,24 @@ describe('preview server safety', () => {
       const refused = await rawRequest(contentPort(), worker, 'GET', { 'Service-Worker': value });
       assert.equal(refused.status, 403, value);
       assert.doesNotMatch(refused.body, /onfetch/, value);
+    }
+  });
+
+  test('a page of the content origin cannot install a service worker', async () => {
+    const browser = await launchBrowser();
+    try {
+      // The browser tests' own pages block service workers; this one leaves them to the server.
+      const page = await (await browser.newContext({ serviceWorkers: 'allow' })).newPage();
+      await page.goto(`${server.contentUrl}/${ARTICLE}/index.html`);
+      const outcome = await page.evaluate(() =>
+        navigator.serviceWorker.register('worker.js').then(
+          () => 'installed',
+          (error) => error.name,
+        ),
+      );
+      assert.notEqual(outcome, 'installed');
+    } finally {
+      await browser.close();
     }
   });
 
