@@ -358,23 +358,30 @@ describe('a hostile article page', () => {
     }
   });
 
-  test('addresses a page writes oddly reach the launcher whole, and an oversized message is not heard', async () => {
+  test('a web address written without slashes reaches the launcher as the site it names, not a path of the app', async () => {
     const { page, frame, articleRoute, served } = await openHostile({
-      extra: '<p><a href="http:example.com/bare">Bare web address</a> <a href="blob:https://example.com/made">Made</a></p>',
+      extra: '<p><a href="http:example.com/bare">Bare web address</a></p>',
     });
     try {
-      // A web address without slashes names the site, not a path of the app.
       await frame.getByText('Bare web address', { exact: true }).click();
       await page.waitForFunction(() => window.launched.length > 0);
       assert.deepEqual(await page.evaluate(() => window.launched), ['http://example.com/bare']);
-      // An address longer than any browser loads; the next message is still heard.
+      await appUntouched(page, articleRoute, served);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('an address longer than any browser loads is not heard; the next message is', async () => {
+    const { page, frame, articleRoute, served } = await openHostile();
+    try {
       await frame.evaluate(() => {
         const say = (url) => parent.postMessage({ pageBridge: 1, kind: 'navigate', url }, '*');
         say('https://example.com/' + 'a'.repeat(3 * 1024 * 1024));
         say('https://example.com/after');
       });
-      await page.waitForFunction(() => window.launched.length > 1);
-      assert.deepEqual(await page.evaluate(() => window.launched), ['http://example.com/bare', 'https://example.com/after']);
+      await page.waitForFunction(() => window.launched.length > 0);
+      assert.deepEqual(await page.evaluate(() => window.launched), ['https://example.com/after']);
       await appUntouched(page, articleRoute, served);
     } finally {
       await page.close();
