@@ -9,7 +9,6 @@ const require = createRequire(import.meta.url);
 const { requireTypeScript } = require('../lib/require-ts.cjs');
 const pageScript = requireTypeScript(fileURLToPath(new URL('../../src/platform/pageScript.ts', import.meta.url)));
 
-export const PAGE_BRIDGE_SCRIPT = pageScript.PAGE_BRIDGE_SCRIPT;
 export const withPageBridge = pageScript.withPageBridge;
 
 /** Adds the page script to every content page under `dir` (the web export). */

@@ -14,7 +14,7 @@
  * so it reaches nothing outside itself. No imports here either: the web
  * export's Node scripts load this file on its own.
  */
-export function pageBridge(): void {
+function pageBridge(): void {
   'use strict';
   const host = window.parent;
   if (host === window) return; // opened on its own, with no app to ask
@@ -206,7 +206,7 @@ export function pageBridge(): void {
 export const PAGE_BRIDGE_SOURCE = `(${pageBridge.toString()})();`;
 
 /** The page script as the first element of a page. */
-export const PAGE_BRIDGE_SCRIPT = `<script>${PAGE_BRIDGE_SOURCE}</script>`;
+const PAGE_BRIDGE_SCRIPT = `<script>${PAGE_BRIDGE_SOURCE}</script>`;
 
 /**
  * `html` with the page script first in its head (after the charset

@@ -46,7 +46,7 @@ const INLINE_PAGE_FLAGS = 'allow-scripts';
  * The longest address the app hears from a page: the longest a browser
  * navigates to. Anything longer could only be meant to keep the app busy.
  */
-export const MAX_PAGE_ADDRESS = 2 * 1024 * 1024;
+const MAX_PAGE_ADDRESS = 2 * 1024 * 1024;
 /** Marks the messages of the page script, which the app answers in kind. */
 const BRIDGE_TAG = 'pageBridge';
 const CONTENT_ORIGIN_META = 'preview-content-origin';
@@ -366,7 +366,7 @@ function sameDocument(a: string, b: string): boolean {
 }
 
 /** The HTML of a data: address, or null when it holds anything else (or cannot be read). */
-export function inlineHtml(url: string): string | null {
+function inlineHtml(url: string): string | null {
   const comma = url.indexOf(',');
   if (!/^data:/i.test(url) || comma < 0) return null;
   const meta = url.slice(5, comma).split(';').map((part) => part.trim().toLowerCase());
