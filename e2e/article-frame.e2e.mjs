@@ -43,8 +43,8 @@ const framePath = (page, pathname) =>
 /** Opens the first article from the dashboard, with no interstitial on the way. */
 async function openFirstArticle(page) {
   await cardButton(page, P1_TITLE).click();
-  await articleFrame(page).waitFor();
-  return (await (await articleFrame(page).elementHandle()).contentFrame()).url();
+  // Past the frame's empty first document.
+  return (await frameWhere(page, 'the article page', (url) => url.startsWith('http'))).url();
 }
 
 describe('article frame fidelity', () => {
