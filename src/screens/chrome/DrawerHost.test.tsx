@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, setKnownRoutes } from '@/app/navigation';
 import { AdRegistry } from '@/ads/registry';
+import { argbToCss } from '@/app/theme';
 import { onBackAction } from '@/platform/backHandler';
 import type { ScreenConfig } from '@/screens/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
@@ -53,6 +54,13 @@ describe('drawer', () => {
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const start = rows.indexOf(dashboard.title);
     expect(rows.slice(start)).toEqual([dashboard.title, ...articles.map((a) => a.title), 'About']);
+  });
+
+  it('writes the header title in the primary text theme\'s colour', () => {
+    openDrawer();
+    const theme = dashboard.theme ?? app.theme;
+    expect(theme.primaryTextTheme.headline5.color).not.toBe(theme.colorScheme.onPrimary);
+    expect(screen.getByText(app.drawer.title)).toHaveStyle({ color: argbToCss(theme.primaryTextTheme.headline5.color) });
   });
 
   it('a row passes the navigation gate, then closes the drawer and pushes its route', async () => {
