@@ -5,5 +5,5 @@
  * Session replay and the feedback widget, which the app never uses, stay
  * out of the web bundle. Loaded only by crashReporter.web.ts.
  */
-export { captureException, flush, init, setTag, setUser } from '@sentry/browser';
+export { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/browser';
 export { reactNavigationIntegration } from '@sentry/react-native/dist/js/tracing/reactnavigation';
