@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } 
 import { useAppConfig } from '@/app/AppConfigContext';
 import { resolveFontFamily } from '@/app/fonts';
 import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
+import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import { DialogStack, type OpenDialog } from '@/prompts/dialogs';
 
 /** The usual alert-dialog scrim: black at 54%. */
@@ -39,7 +40,10 @@ export function DialogHost() {
       onRequestClose={() => stack.closeTop()}
     >
       {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} theme={theme} stack={stack} />
+        // A dialog that fails to draw closes as if dismissed; the one beneath it, if any, stays.
+        <PartErrorBoundary key={dialog.id} onError={() => stack.close(dialog.id)}>
+          <DialogLayer dialog={dialog} theme={theme} stack={stack} />
+        </PartErrorBoundary>
       ))}
     </Modal>
   );

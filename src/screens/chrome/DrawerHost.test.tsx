@@ -8,7 +8,15 @@ import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+// Icons draw nothing; the one named in `mockIcons.failing` throws, as a drawer row that fails to draw.
+const mockIcons: { failing: unknown } = { failing: null };
+jest.mock('@/app/AppIcon', () => ({
+  AppIcon: ({ icon }: { icon: unknown }) => {
+    if (icon === mockIcons.failing) throw new Error('icon broke');
+    return null;
+  },
+}));
+jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 
@@ -45,6 +53,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 beforeEach(() => {
   jest.clearAllMocks();
   AdRegistry.resetForTests();
+  mockIcons.failing = null;
 });
 
 describe('drawer', () => {
@@ -113,5 +122,20 @@ describe('drawer', () => {
     act(() => jest.runAllTimers());
     expect(drawerOpen()).toBe(false);
     expect(screen.queryByText(app.drawer.title)).toBeNull();
+  });
+
+  it('closes, reported once, when it fails to draw; the screen stays and the next opening works', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockIcons.failing = articles[0].icon;
+    openDrawer();
+    expect(drawerOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(jest.requireMock('@/platform/crashReporter').captureCrash).toHaveBeenCalledTimes(1);
+
+    mockIcons.failing = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    act(() => jest.runAllTimers());
+    expect(drawerOpen()).toBe(true);
+    jest.mocked(console.error).mockRestore();
   });
 });

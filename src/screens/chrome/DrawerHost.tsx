@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppConfig } from '@/app/AppConfigContext';
+import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import { argbToCss } from '@/app/theme';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
@@ -165,7 +166,10 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
                 },
               ]}
             >
-              <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              {/* A drawer that fails to draw closes; the screen beneath stays. */}
+              <PartErrorBoundary onError={motion.dismissNow}>
+                <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              </PartErrorBoundary>
             </Animated.View>
           </>
         ) : null}
