@@ -1,25 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type * as BuildSettingRules from './src/app/buildSettingRules';
+import type * as BuildSettingRules from './src/model/buildSettingRules';
 
 // Expo CLI has already loaded .env for its own commands; other tools that
 // evaluate this file (Jest, config plugins' tests, `getConfig`) have not.
-const { loadDotEnv } = require('./scripts/dotenv.cjs') as {
+const { loadDotEnv } = require('./scripts/build/dotenv.cjs') as {
   loadDotEnv: (projectRoot: string, env?: NodeJS.ProcessEnv) => NodeJS.ProcessEnv;
 };
 // Expo compiles this file only, not the TypeScript it imports.
-const { requireTypeScript } = require('./scripts/require-ts.cjs') as {
+const { requireTypeScript } = require('./scripts/lib/require-ts.cjs') as {
   requireTypeScript: (file: string) => unknown;
 };
 const { checkBuildSettings } = requireTypeScript(
-  path.join(__dirname, 'src/app/buildSettingRules.ts'),
+  path.join(__dirname, 'src/model/buildSettingRules.ts'),
 ) as typeof BuildSettingRules;
 
 // The chosen build (BUILD, default builds/qelvara) is checked and generated
 // first, so `expo export`, `expo prebuild` and `expo start` never see another
 // build's values; it throws one error listing every problem of the folder.
-const { makeBuild } = require('./scripts/make-build.cjs') as { makeBuild: () => unknown };
+const { makeBuild } = require('./scripts/build/make-build.cjs') as { makeBuild: () => unknown };
 
 // Config plugins of this project, kept in plugins/ (e.g. './plugins/withArticleAssets').
 // ─── project plugins: add `./plugins/...` entries here ───

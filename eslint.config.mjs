@@ -19,7 +19,26 @@ const nativeSdks = [
 ];
 // Native services that React Native itself exposes.
 const nativeServicesOfReactNative = ['AppState', 'BackHandler', 'Linking', 'NativeModules', 'TurboModuleRegistry'];
-const restOfSrc = ['app', 'screens', 'ads', 'stats', 'prompts', 'generated'];
+// The floors of src/, from the ground up; a folder imports only folders
+// below it. The services stand in an order of their own, so none of them
+// needs one above it. Only the root reads what make:build writes.
+export const floors = [
+  { floor: 'the ground', rooms: ['platform'] },
+  { floor: 'the model', rooms: ['model'] },
+  { floor: 'shared views', rooms: ['ui'] },
+  { floor: 'the services', rooms: ['crash', 'stats', 'navigation', 'ads', 'prompts'] },
+  { floor: 'the screens', rooms: ['screens'] },
+  { floor: 'the generated build', rooms: ['generated'] },
+  { floor: 'the root', rooms: ['app'] },
+];
+const ladder = floors.flatMap(({ floor, rooms }) => rooms.map((room) => ({ floor, room })));
+const floorZones = ladder.slice(0, -1).map(({ floor, room }, i) => ({
+  target: `./src/${room}`,
+  from: ladder.slice(i + 1).map((above) => `./src/${above.room}`),
+  message: `src/${room} stands on ${floor} and imports only what lies below it: ${
+    ladder.slice(0, i).map((below) => `src/${below.room}`).join(', ') || 'no other folder of src/'
+  }.`,
+}));
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/**/test*.ts', 'src/**/test*.tsx'];
 
@@ -90,22 +109,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    // Tests and their helpers reach across floors to set a scene up.
+    files: ['src/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: restOfSrc.flatMap((room) => [`@/${room}`, `@/${room}/**`]),
-              message: 'src/platform is the ground floor: it imports nothing from the rest of src/.',
-            },
-            { group: ['../*'], message: 'src/platform is the ground floor: it imports nothing from the rest of src/.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones }] },
   },
   {
     // Tests drive the libraries' own Jest stand-ins, load mocks in jest.mock

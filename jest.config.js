@@ -5,8 +5,8 @@ module.exports = {
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // Added to the preset's own setup files: the build settings from .env.
-  globalSetup: '<rootDir>/scripts/jest-global-setup.cjs',
-  setupFiles: ['<rootDir>/scripts/jest-setup-env.cjs', '<rootDir>/scripts/jest-setup-sdk.ts'],
+  globalSetup: '<rootDir>/scripts/test/jest-global-setup.cjs',
+  setupFiles: ['<rootDir>/scripts/test/jest-setup-env.cjs', '<rootDir>/scripts/test/jest-setup-sdk.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // Anchored at the project: a clone inside a folder named e2e or dist still finds its tests.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/'],

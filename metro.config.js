@@ -2,9 +2,9 @@
 // transform cache's identity: a build exported after another, in this clone
 // or any other on the machine, never gets the other's inlined values back.
 const { getDefaultConfig } = require('expo/metro-config');
-const { loadDotEnv } = require('./scripts/dotenv.cjs');
-const { buildDirFromEnv } = require('./scripts/build-manifest.cjs');
-const { buildIdentity } = require('./scripts/build-identity.cjs');
+const { loadDotEnv } = require('./scripts/build/dotenv.cjs');
+const { buildDirFromEnv } = require('./scripts/build/build-manifest.cjs');
+const { buildIdentity } = require('./scripts/build/build-identity.cjs');
 
 const config = getDefaultConfig(__dirname);
 const env = loadDotEnv(__dirname, { ...process.env });

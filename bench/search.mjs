@@ -7,9 +7,9 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 const require = createRequire(import.meta.url);
-const { requireApp } = require('../scripts/require-ts.cjs');
-const { icon } = requireApp('@/app/icons');
-const { AboutMenuEntry, CustomPageConfig, CustomPageDefinition } = requireApp('@/screens/catalogue');
+const { requireApp } = require('../scripts/lib/require-ts.cjs');
+const { icon } = requireApp('@/model/icons');
+const { AboutMenuEntry, CustomPageConfig, CustomPageDefinition } = requireApp('@/model/catalogue');
 const { search } = requireApp('@/screens/search/searchIndex');
 
 const screenCount = 10_000;

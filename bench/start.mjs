@@ -28,9 +28,9 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startServer } from '../scripts/serve.mjs';
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { loadBuild } from '../scripts/build-manifest.mjs';
+import { startServer } from '../scripts/preview/serve.mjs';
+import { ensureChromium } from '../scripts/test/chromium.mjs';
+import { loadBuild } from '../scripts/build/build-manifest.mjs';
 
 const require = createRequire(import.meta.url);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -260,7 +260,7 @@ function makeLargeBuildFolder() {
 // Check and generation of the large build alone, in this process, into a
 // scratch folder: the figure the command adds to every export of such a build.
 function timeLargeBuild() {
-  const { makeBuild } = require('../scripts/make-build.cjs');
+  const { makeBuild } = require('../scripts/build/make-build.cjs');
   const scratch = path.join(OUT_DIR, 'make-build-large');
   fs.rmSync(scratch, { recursive: true, force: true });
   return makeBuild({ dir: LARGE_BUILD_DIR, generatedDir: path.join(scratch, 'generated'), contentDir: path.join(scratch, 'content') });

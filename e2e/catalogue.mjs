@@ -6,11 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { loadBuild } from '../scripts/build-manifest.mjs';
-import { repoRoot } from '../scripts/common.mjs';
+import { loadBuild } from '../scripts/build/build-manifest.mjs';
+import { repoRoot } from '../scripts/lib/common.mjs';
 
 const require = createRequire(import.meta.url);
-const { loadDotEnv } = require('../scripts/dotenv.cjs');
+const { loadDotEnv } = require('../scripts/build/dotenv.cjs');
 
 /** The resolved manifest, as the loader gives it. */
 export const build = loadBuild();

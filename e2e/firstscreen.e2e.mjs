@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
-import { cssLength, fitPixels, insertPicture } from '../scripts/prerender.mjs';
+import { cssLength, fitPixels, insertPicture } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
   { width: 360, height: 800 },

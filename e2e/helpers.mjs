@@ -3,9 +3,9 @@
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
-import { findChromium, installHint } from '../scripts/chromium.mjs';
-import { repoRoot } from '../scripts/common.mjs';
-import { startServer } from '../scripts/serve.mjs';
+import { findChromium, installHint } from '../scripts/test/chromium.mjs';
+import { repoRoot } from '../scripts/lib/common.mjs';
+import { startServer } from '../scripts/preview/serve.mjs';
 import { NAMESPACE } from './catalogue.mjs';
 
 export const distDir = path.join(repoRoot, 'dist');

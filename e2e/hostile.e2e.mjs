@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ARTICLE_TITLES, DASHBOARD, NAMESPACE } from './catalogue.mjs';
 import { errorsOf, launchBrowser, newPage, startPreview } from './helpers.mjs';
-import { withPageBridge } from '../scripts/page-bridge.mjs';
+import { withPageBridge } from '../scripts/preview/page-bridge.mjs';
 
 const [P1_TITLE] = ARTICLE_TITLES;
 const NEVER_AGAIN = `${NAMESPACE}rateApp_doNotOpenAgain`;

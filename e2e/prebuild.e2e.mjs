@@ -3,7 +3,7 @@
 // unit test and touches the whole project.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { checkPrebuild } from '../scripts/check-prebuild.mjs';
+import { checkPrebuild } from '../scripts/test/check-prebuild.mjs';
 
 test('prebuilt Android and iOS projects carry the articles, ad app ids and link schemes', { timeout: 180_000 }, () => {
   const failures = checkPrebuild({ log: () => {} });

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../scripts/serve.mjs';
+import { startServer } from '../scripts/preview/serve.mjs';
 import { rawRequest } from './rawHttp.mjs';
 
 const ARTICLE = 'downloaded_assets/custompage_1625228136_def43199bf';

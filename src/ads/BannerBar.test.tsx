@@ -25,10 +25,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerBar } from '@/ads/BannerBar';
 import { BannerAdManager } from '@/ads/bannerManager';
-import { AdmobBanner, placements } from '@/ads/slots';
+import { AdmobBanner, placements } from '@/model/slots';
 import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
-import { setDebugLogSinkForTests } from '@/app/log';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { setDebugLogSinkForTests } from '@/model/log';
+import type { ScreenConfig } from '@/model/catalogue';
 
 const { banners, failing } = jest.requireMock('@/platform/ads/banner') as {
   banners: { props: object; mounted: boolean }[];

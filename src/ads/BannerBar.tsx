@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { ScreenConfig } from '@/model/catalogue';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { bannerRequest } from '@/ads/bannerAd';
 import { PlatformBannerAd } from '@/platform/ads/banner';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/ads/bannerTypes';
-import { PartErrorBoundary } from '@/app/PartErrorBoundary';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 
 /** The banner area at the bottom of a screen that shows banners. */
 export function BannerBar({ screen }: { screen: ScreenConfig }) {

@@ -1,9 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/app/AppIcon';
-import { useHolderState } from '@/app/stateHolder';
-import { Icons } from '@/app/icons';
-import { argbToCss, type AppTheme } from '@/app/theme';
+import { AppIcon } from '@/ui/AppIcon';
+import { useHolderState } from '@/model/stateHolder';
+import { Icons } from '@/model/icons';
+import { argbToCss, type AppTheme } from '@/model/theme';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import type { NativeAdController } from '@/ads/nativeAdController';
 import type { NativeAdSession } from '@/ads/nativeAdSession';

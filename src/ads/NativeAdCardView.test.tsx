@@ -1,6 +1,6 @@
 jest.mock('@/platform/ads/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
 jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
-jest.mock('@/app/AppIcon', () => ({
+jest.mock('@/ui/AppIcon', () => ({
   AppIcon: ({ icon, color, size }: { icon: { codePoint: number; fontFamily: string }; color: number; size: number }) =>
     require('react').createElement(
       require('react-native').Text,
@@ -13,15 +13,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
-import { AppConfigProvider } from '@/app/AppConfigContext';
-import { argbToCss } from '@/app/theme';
-import type { AppConfig } from '@/app/config';
-import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import { argbToCss } from '@/model/theme';
+import type { AppConfig } from '@/model/config';
+import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdManager, disposeNativeAdControllers } from '@/ads/nativeManager';
 import { nativeAdOptions } from '@/ads/nativeAdOptions';
-import { AdmobNative } from '@/ads/slots';
+import { AdmobNative } from '@/model/slots';
 import { fakeNativeAdChannel as channel } from '@/testing/fakeNativeAd';
 import { NATIVE_AD_CONTROL_CHANNEL } from '@/platform/ads/nativeAdTypes';
 

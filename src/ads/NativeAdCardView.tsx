@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeAdCard } from '@/screens/catalogue';
-import { screenTheme } from '@/screens/catalogue';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { argbToCss } from '@/app/theme';
+import type { NativeAdCard } from '@/model/catalogue';
+import { screenTheme } from '@/model/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { argbToCss } from '@/model/theme';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { NativeAdBody } from '@/ads/NativeAdBody';
 import { useNativeAdSessions } from '@/ads/NativeAdCardsScope';
-import { PartErrorBoundary } from '@/app/PartErrorBoundary';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 
 interface Props {
   card: NativeAdCard;

@@ -1,5 +1,5 @@
-import { debugLogSink } from '@/app/log';
-import type { BannerAdSlot } from '@/ads/slots';
+import { debugLogSink } from '@/model/log';
+import type { BannerAdSlot } from '@/model/slots';
 import type { BannerAdProps } from '@/platform/ads/bannerTypes';
 
 /**

@@ -1,10 +1,10 @@
-import type { ScreenConfig } from '@/screens/catalogue';
-import { placements, type BannerAdSlot } from '@/ads/slots';
-import type { RegistryParticipant } from '@/ads/registry';
+import type { ScreenConfig } from '@/model/catalogue';
+import { placements, type BannerAdSlot } from '@/model/slots';
+import type { NavigationParticipant } from '@/navigation/navigationGate';
 import { pickOne, type RandomSource } from '@/ads/shuffle';
 
 /** Owner of the banner slots; it joins the gate but never delays a navigation. */
-export class BannerAdManager implements RegistryParticipant {
+export class BannerAdManager implements NavigationParticipant {
   private static shared: BannerAdManager | null = null;
 
   static instance(): BannerAdManager {

@@ -1,13 +1,13 @@
-jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
+jest.mock('@/crash/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 
-import { AdmobInterstitial } from '@/ads/slots';
-import { AdRegistry } from '@/ads/registry';
+import { AdmobInterstitial } from '@/model/slots';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 import type { PermissionService } from '@/platform/permissions';
 import { FakeInterstitialSdk, type FakeAd } from '@/testing/fakeInterstitialSdk';
 import { fixtureArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
-import { setDebugLogSinkForTests } from '@/app/log';
-import { captureError } from '@/app/crashReporting';
+import { setDebugLogSinkForTests } from '@/model/log';
+import { captureError } from '@/crash/crashReporting';
 import { seededRandom } from '@/testing/seededRandom';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
@@ -46,8 +46,8 @@ function harness(slotCount = 1) {
   });
   const slots = Array.from({ length: slotCount }, (_, i) => new AdmobInterstitial(`ca-app-pub-0000000000000000/000000000${i}`));
   manager.slots.push(...slots);
-  const registry = new AdRegistry(noPermissionCalls);
-  registry.add(manager);
+  const gate = new NavigationGate(noPermissionCalls);
+  gate.add(manager);
   manager.setMinInterval(INTERVAL);
   for (const slot of slots) manager.loadSlot(slot);
 
@@ -60,8 +60,8 @@ function harness(slotCount = 1) {
     pushes,
     setClock: (ms: number) => (now = ms),
     now: () => now,
-    gate: (screen: (typeof screens)[ScreenName], proceed: () => void) => registry.gateNavigation(screen, proceed),
-    open: (name: ScreenName) => registry.gateNavigation(screens[name], () => pushes.push(screens[name].route)),
+    gate: (screen: (typeof screens)[ScreenName], proceed: () => void) => gate.gateNavigation(screen, proceed),
+    open: (name: ScreenName) => gate.gateNavigation(screens[name], () => pushes.push(screens[name].route)),
     settleLoad(outcome: 'ok' | 'fail', slot = 0) {
       const load = sdk.outstanding(slots[slot].adUnitId)[0];
       if (!load) throw new Error(`slot ${slot} has no outstanding load`);

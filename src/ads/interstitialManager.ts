@@ -1,13 +1,13 @@
-import { captureError } from '@/app/crashReporting';
-import type { ScreenConfig } from '@/screens/catalogue';
-import { placements, type InterstitialAdSlot } from '@/ads/slots';
-import type { RegistryParticipant } from '@/ads/registry';
+import { captureError } from '@/crash/crashReporting';
+import type { ScreenConfig } from '@/model/catalogue';
+import { placements, type InterstitialAdSlot } from '@/model/slots';
+import type { NavigationParticipant } from '@/navigation/navigationGate';
 import type {
   FullScreenHandlers,
   InterstitialSdk,
   LoadedInterstitial,
 } from '@/platform/ads/interstitialTypes';
-import { debugLogSink } from '@/app/log';
+import { debugLogSink } from '@/model/log';
 import { nowMs } from '@/platform/clock';
 
 /** What the pacing needs of the statistics client. */
@@ -30,7 +30,7 @@ const NETWORK = 'admob';
  * Shows a full-screen ad before a screen that asks for one, at most once per
  * `minIntervalMs` of wall-clock time, and keeps its slots loaded ahead.
  */
-export class InterstitialAdManager implements RegistryParticipant {
+export class InterstitialAdManager implements NavigationParticipant {
   readonly slots: InterstitialAdSlot[] = [];
   minIntervalMs = 0;
   /** The rest of the navigation that waits for the ad being shown. */

@@ -1,4 +1,4 @@
-import { StateHolder } from '@/app/stateHolder';
+import { StateHolder } from '@/model/stateHolder';
 import { nativeAdChannel } from '@/platform/ads/nativeAd';
 import {
   NATIVE_AD_CONTROL_CHANNEL,

@@ -1,4 +1,4 @@
-import type { ColorScheme } from '@/app/theme';
+import type { ColorScheme } from '@/model/theme';
 import { fixtureColorScheme } from '@/testing/fixtureTheme';
 import { nativeAdOptions, optionColor } from '@/ads/nativeAdOptions';
 

@@ -1,4 +1,4 @@
-import type { Argb, ColorScheme } from '@/app/theme';
+import type { Argb, ColorScheme } from '@/model/theme';
 import type { NativeAdOptions, NativeTextStyle } from '@/platform/ads/nativeAdTypes';
 
 /** "#" and the lower-case ARGB hex value without leading zeros: white is "#ffffffff". */

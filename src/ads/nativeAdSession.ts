@@ -1,6 +1,6 @@
-import { StateHolder } from '@/app/stateHolder';
-import type { NativeAdCard } from '@/screens/catalogue';
-import type { NativeAdSlot } from '@/ads/slots';
+import { StateHolder } from '@/model/stateHolder';
+import type { NativeAdCard } from '@/model/catalogue';
+import type { NativeAdSlot } from '@/model/slots';
 import { NativeAdController } from '@/ads/nativeAdController';
 import type { NativeAdChannel } from '@/platform/ads/nativeAdTypes';
 

@@ -1,5 +1,5 @@
-import type { DashboardConfig, NativeAdCard } from '@/screens/catalogue';
-import { placements, type NativeAdSlot } from '@/ads/slots';
+import type { DashboardConfig, NativeAdCard } from '@/model/catalogue';
+import { placements, type NativeAdSlot } from '@/model/slots';
 import { pickOne, type RandomSource } from '@/ads/shuffle';
 import { NativeAdSessionRegistry } from '@/ads/nativeAdSession';
 

@@ -5,21 +5,21 @@ jest.mock('@/platform/ads/interstitials', () => {
   return { interstitialSdk: new FakeInterstitialSdk() };
 });
 
-import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/app/config';
-import { buildAppTheme } from '@/app/theme';
-import { DrawerConfig } from '@/screens/catalogue';
-import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/ads/slots';
+import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/model/config';
+import { buildAppTheme } from '@/model/theme';
+import { DrawerConfig } from '@/model/catalogue';
+import { AdmobBanner, AdmobInterstitial, AdmobNative } from '@/model/slots';
 import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
 import { interstitialSdk } from '@/platform/ads/interstitials';
 import { startAds } from '@/ads/startAds';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { AdConsent } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 import type { FakeInterstitialSdk } from '@/testing/fakeInterstitialSdk';
-import { setDebugLogSinkForTests } from '@/app/log';
+import { setDebugLogSinkForTests } from '@/model/log';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -62,7 +62,7 @@ function statsClientManager(): InterstitialAdManager {
 }
 
 beforeEach(() => {
-  AdRegistry.resetForTests();
+  NavigationGate.resetForTests();
   BannerAdManager.resetForTests();
   NativeAdManager.resetForTests();
   AdConsent.resetForTests();
@@ -79,7 +79,7 @@ describe('ad start-up', () => {
     const app = config();
     await startAds(app);
     expect(statsClientManager().slots).toEqual([]);
-    expect(AdRegistry.instance().participants).toEqual([]);
+    expect(NavigationGate.instance().participants).toEqual([]);
     expect(BannerAdManager.instance().slots).toEqual([]);
     expect(NativeAdManager.instance().slots).toEqual([]);
     expect(AdConsent.instance().decision).toBeNull();
@@ -98,7 +98,7 @@ describe('ad start-up', () => {
     await startAds(app);
     const interstitials = statsClientManager();
     const banners = BannerAdManager.instance();
-    expect(AdRegistry.instance().participants).toEqual([interstitials, banners]);
+    expect(NavigationGate.instance().participants).toEqual([interstitials, banners]);
     expect(interstitials.slots).toEqual(app.interstitialSlots);
     expect(interstitials.minIntervalMs).toBe(120000);
     expect(app.interstitialSlots[0].manager).toBe(interstitials);
@@ -114,7 +114,7 @@ describe('ad start-up', () => {
     apiLevel.mockReturnValue(30);
     await startAds(config({ interstitial: false }));
     expect(statsClientManager().slots).toEqual([]);
-    expect(AdRegistry.instance().participants).toEqual([BannerAdManager.instance()]);
+    expect(NavigationGate.instance().participants).toEqual([BannerAdManager.instance()]);
     expect(sdk.loads).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ describe('ad start-up', () => {
     apiLevel.mockReturnValue(30);
     const app = config({ banner: false, native: false });
     await startAds(app);
-    expect(AdRegistry.instance().participants).toEqual([statsClientManager()]);
+    expect(NavigationGate.instance().participants).toEqual([statsClientManager()]);
     expect(NativeAdManager.instance().slots).toEqual([]);
     expect(sdk.loads).toHaveLength(1);
   });

@@ -1,8 +1,8 @@
-import type { AppConfig } from '@/app/config';
+import type { AppConfig } from '@/model/config';
 import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
 import { interstitialSdk } from '@/platform/ads/interstitials';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { AdConsent } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { NativeAdManager } from '@/ads/nativeManager';
@@ -28,7 +28,7 @@ export async function startAds(config: AppConfig): Promise<void> {
 
   const consent = AdConsent.instance();
   void consent.decide();
-  const registry = AdRegistry.instance();
+  const gate = NavigationGate.instance();
 
   if (config.nativeSlots.length > 0) {
     const natives = NativeAdManager.instance();
@@ -40,7 +40,7 @@ export async function startAds(config: AppConfig): Promise<void> {
 
   if (config.interstitialSlots.length > 0) {
     interstitials.slots.push(...config.interstitialSlots);
-    registry.add(interstitials);
+    gate.add(interstitials);
     interstitials.setMinInterval(config.interstitialIntervalMs);
     for (const slot of interstitials.slots) {
       slot.manager = interstitials;
@@ -52,7 +52,7 @@ export async function startAds(config: AppConfig): Promise<void> {
   if (config.bannerSlots.length > 0) {
     const banners = BannerAdManager.instance();
     banners.slots.push(...config.bannerSlots);
-    registry.add(banners);
+    gate.add(banners);
     for (const slot of banners.slots) {
       slot.manager = banners;
       consent.whenDecided((personalized) => (slot._personalizedAds = personalized));

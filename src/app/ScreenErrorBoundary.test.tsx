@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
-import { navigationRef, pushRoute } from '@/app/navigation';
-import { captureError } from '@/app/crashReporting';
+import { navigationRef, pushRoute } from '@/navigation/stack';
+import { captureError } from '@/crash/crashReporting';
 import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { showDialog } from '@/prompts/dialogs';
@@ -9,7 +9,7 @@ import { showDialog } from '@/prompts/dialogs';
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn(async () => {}) }));
+jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn(async () => {}) }));
 jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 
@@ -17,7 +17,7 @@ jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 const mockFailing = new Set<string>();
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-  const navigation = jest.requireActual('@/app/navigation');
+  const navigation = jest.requireActual('@/navigation/stack');
   return {
     DashboardScreen: ({ config }: { config: { title: string } }) => {
       if (mockFailing.has('dashboard')) throw new Error('dashboard broke');

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { captureError } from '@/app/crashReporting';
-import { rnTextStyle } from '@/app/textStyle';
-import { argbToCss } from '@/app/theme';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { captureError } from '@/crash/crashReporting';
+import { rnTextStyle } from '@/model/textStyle';
+import { argbToCss } from '@/model/theme';
 
 /** What the fallback needs of the screen's place on the stack. */
 export interface ScreenStackPosition {

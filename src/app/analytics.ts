@@ -1,13 +1,13 @@
-import type { AppConfig } from '@/app/config';
-import type { RegistryParticipant } from '@/ads/registry';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { AppConfig } from '@/model/config';
+import type { NavigationParticipant } from '@/navigation/navigationGate';
+import type { ScreenConfig } from '@/model/catalogue';
 import { openPreferences } from '@/platform/preferences';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
 
 const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Joins the navigation gate only to know whether analytics is on; never takes a navigation over. */
-export class AnalyticsParticipant implements RegistryParticipant {
+export class AnalyticsParticipant implements NavigationParticipant {
   private static shared: AnalyticsParticipant | null = null;
 
   static instance(): AnalyticsParticipant {

@@ -1,21 +1,21 @@
 import { startAppRunner, type AppRunnerDeps } from '@/app/main';
 import { AnalyticsParticipant } from '@/app/analytics';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
-import { AppConfig } from '@/app/config';
-import { debugLogSink, setDebugLogSinkForTests, silenceDebugLog } from '@/app/log';
+import { AppConfig } from '@/model/config';
+import { debugLogSink, setDebugLogSinkForTests, silenceDebugLog } from '@/model/log';
 
 jest.mock('@/ads/startAds', () => ({ startAds: jest.fn(async () => {}) }));
 jest.mock('@/platform/nativeChannel', () => ({ invokeNativeMethod: jest.fn(async () => null) }));
 jest.mock('@/platform/preferences', () => ({
   openPreferences: jest.fn(async () => ({ get: jest.fn(async () => false) })),
 }));
-jest.mock('@/ads/registry', () => {
+jest.mock('@/navigation/navigationGate', () => {
   const participants: unknown[] = [];
-  return { AdRegistry: { instance: () => ({ participants, add: (p: unknown) => participants.push(p) }) } };
+  return { NavigationGate: { instance: () => ({ participants, add: (p: unknown) => participants.push(p) }) } };
 });
-jest.mock('@/app/crashReporting', () => ({
+jest.mock('@/crash/crashReporting', () => ({
   captureError: jest.fn(async () => {}),
   configureCrashScope: jest.fn(),
   initCrashReporting: jest.fn(),
@@ -23,7 +23,7 @@ jest.mock('@/app/crashReporting', () => ({
 }));
 
 const channel = invokeNativeMethod as jest.Mock;
-const participants = () => (AdRegistry.instance() as unknown as { participants: unknown[] }).participants;
+const participants = () => (NavigationGate.instance() as unknown as { participants: unknown[] }).participants;
 
 function deferred() {
   let resolve!: () => void;

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import type { AppConfig } from '@/app/config';
-import { silenceDebugLog } from '@/app/log';
+import type { AppConfig } from '@/model/config';
+import { silenceDebugLog } from '@/model/log';
 import { buildAppConfig } from '@/generated/build';
 import { preferencesNamespace } from '@/generated/preferences';
 import { startAds } from '@/ads/startAds';
-import { AdRegistry } from '@/ads/registry';
+import { NavigationGate } from '@/navigation/navigationGate';
 import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
-import { captureError, configureCrashScope, initCrashReporting } from '@/app/crashReporting';
+import { captureError, configureCrashScope, initCrashReporting } from '@/crash/crashReporting';
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
@@ -31,7 +31,7 @@ const defaultDeps: AppRunnerDeps = {
  */
 export function startAppRunner(config: AppConfig, deps: AppRunnerDeps = defaultDeps): Promise<void> {
   const proceed = () => {
-    AdRegistry.instance().add(AnalyticsParticipant.instance());
+    NavigationGate.instance().add(AnalyticsParticipant.instance());
     AnalyticsParticipant.instance().ready.catch((error) => deps.report(error));
     deps.runRoot(config);
     sendAnalyticsUserId(config)?.catch((error) => deps.report(error));

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useHolderState, ValueHolder } from '@/app/stateHolder';
+import { useHolderState, ValueHolder } from '@/model/stateHolder';
 
 /**
  * The host registers its root component as soon as the bundle loads; the app

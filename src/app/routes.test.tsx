@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { buildRouteTable } from '@/app/routes';
 import { RootApp } from '@/app/RootApp';
-import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
-import { AppConfig } from '@/app/config';
+import { navigationRef, pushRoute, UnknownRouteError } from '@/navigation/stack';
+import { AppConfig } from '@/model/config';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn() }));
+jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn() }));
 jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/screens/dashboard/DashboardScreen', () => {

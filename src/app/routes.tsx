@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { AppConfig } from '@/app/config';
-import type { AnyPageDefinition } from '@/screens/catalogue';
+import type { AppConfig } from '@/model/config';
+import type { AnyPageDefinition } from '@/model/catalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { ArticleScreen } from '@/screens/article/ArticleScreen';
 import { AboutScreen } from '@/screens/about/AboutScreen';

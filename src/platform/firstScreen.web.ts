@@ -1,6 +1,6 @@
 /**
  * The web export's index.html may carry a picture of the first screen, drawn
- * at build time (scripts/prerender.mjs) inside a closed shadow root of a
+ * at build time (scripts/preview/prerender.mjs) inside a closed shadow root of a
  * <first-screen> element over the app's root. It shows the first cards
  * before any script has run; it takes no input (it is inert, and the root is
  * marked busy meanwhile), so a tap goes through to the live screen beneath

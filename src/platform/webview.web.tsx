@@ -8,9 +8,9 @@ export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } 
 /**
  * The web preview's web view: a sandboxed iframe. Pages are the build's
  * content, not the app's code, so they load from the preview server's
- * content origin (see scripts/serve.mjs): their scripts cannot reach the
+ * content origin (see scripts/preview/serve.mjs): their scripts cannot reach the
  * app's document, storage or history, cannot navigate the app's window and
- * cannot open windows. A small script in every page (scripts/page-bridge.mjs)
+ * cannot open windows. A small script in every page (scripts/preview/page-bridge.mjs)
  * reports its loads and the navigations it asks for by message, and the app
  * decides each one, as a phone's web view asks the app.
  *

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { resolveFontFamily } from '@/app/fonts';
-import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
-import { PartErrorBoundary } from '@/app/PartErrorBoundary';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { resolveFontFamily } from '@/model/fonts';
+import { argbToCss, type AppTheme, type TextStyleSpec } from '@/model/theme';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { DialogStack, type OpenDialog } from '@/prompts/dialogs';
 
 /** The usual alert-dialog scrim: black at 54%. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppConfigProvider } from '@/app/AppConfigContext';
-import { captureError } from '@/app/crashReporting';
-import { setDebugLogSinkForTests } from '@/app/log';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import { captureError } from '@/crash/crashReporting';
+import { setDebugLogSinkForTests } from '@/model/log';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import * as preferences from '@/platform/preferences';
 import { DialogHost } from '@/prompts/DialogHost';
@@ -15,7 +15,7 @@ import { resetRootConcernsForTests, startRootConcerns } from '@/prompts/rootConc
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
+jest.mock('@/crash/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 

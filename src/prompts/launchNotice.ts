@@ -1,5 +1,5 @@
-import type { LaunchNotice } from '@/app/config';
-import { debugLogSink } from '@/app/log';
+import type { LaunchNotice } from '@/model/config';
+import { debugLogSink } from '@/model/log';
 import { openPreferences } from '@/platform/preferences';
 import { DialogStack } from '@/prompts/dialogs';
 import { afterStackFrame, type StackReadiness } from '@/prompts/frames';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import { setDebugLogSinkForTests } from '@/app/log';
+import { setDebugLogSinkForTests } from '@/model/log';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { openPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { isReviewSheetAvailable, requestReviewSheet } from '@/platform/storeReview';

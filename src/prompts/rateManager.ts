@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import type { AppConfig, RateConfig } from '@/app/config';
-import { debugLogSink } from '@/app/log';
+import type { AppConfig, RateConfig } from '@/model/config';
+import { debugLogSink } from '@/model/log';
 import { nowMs } from '@/platform/clock';
 import { openPreferences, PreferenceTypeError, type Preferences } from '@/platform/preferences';
 import { isReviewSheetAvailable, requestReviewSheet } from '@/platform/storeReview';

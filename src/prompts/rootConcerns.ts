@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { AppConfig } from '@/app/config';
-import type { StackParams } from '@/app/navigation';
-import { captureError } from '@/app/crashReporting';
+import type { AppConfig } from '@/model/config';
+import type { StackParams } from '@/navigation/stack';
+import { captureError } from '@/crash/crashReporting';
 import { showLaunchNoticeOnce } from '@/prompts/launchNotice';
 import { RateManager } from '@/prompts/rateManager';
 

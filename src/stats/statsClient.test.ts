@@ -1,5 +1,5 @@
 import { createHmac } from 'crypto';
-import { StatsConfig } from '@/app/config';
+import { StatsConfig } from '@/model/config';
 import { BodyTooLargeError, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import type { LifecycleListener } from '@/platform/lifecycle';
 import { pingAnswerMaxBytes, pingTimeoutMs, reportsInFlightMax, StatsClient } from '@/stats/statsClient';

@@ -1,4 +1,4 @@
-import type { StatsConfig } from '@/app/config';
+import type { StatsConfig } from '@/model/config';
 import { nowMs } from '@/platform/clock';
 import { createPersistentHttpClient, httpGet, type HttpClient, type HttpResponse } from '@/platform/http';
 import { subscribeLifecycle, type LifecycleState, type Unsubscribe } from '@/platform/lifecycle';

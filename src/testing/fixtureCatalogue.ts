@@ -1,10 +1,10 @@
 // Small catalogues of the tests' own, so the template's rules and components
 // are tried on values no build ships: a test that passes here passes whatever
 // build is chosen. Tests that pin one build's values read that build instead.
-import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/app/config';
-import { icon, Icons } from '@/app/icons';
-import { barPageTheme, buildAppTheme, cardedPageTheme, textStyle } from '@/app/theme';
-import { placements } from '@/ads/slots';
+import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/model/config';
+import { icon, Icons } from '@/model/icons';
+import { barPageTheme, buildAppTheme, cardedPageTheme, textStyle } from '@/model/theme';
+import { placements } from '@/model/slots';
 import {
   AboutConfig,
   AboutDefinition,
@@ -23,7 +23,7 @@ import {
   NativeAdCard,
   PageCard,
   type PermissionKind,
-} from '@/screens/catalogue';
+} from '@/model/catalogue';
 
 /** A screen for gate tests; articles ask for an interstitial, other screens do not. */
 export function fixtureScreen(

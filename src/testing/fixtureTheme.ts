@@ -1,6 +1,6 @@
 // A colour scheme of the tests' own, for rules that take a scheme: the
 // results then do not move when a build changes its colours.
-import type { ColorScheme } from '@/app/theme';
+import type { ColorScheme } from '@/model/theme';
 
 /** Dark: white on the surface, a light blue secondary with black on it. */
 export const fixtureColorScheme: ColorScheme = Object.freeze({

@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppConfigProvider } from '@/app/AppConfigContext';
-import type { AppConfig } from '@/app/config';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import type { AppConfig } from '@/model/config';
+import type { ScreenConfig } from '@/model/catalogue';
 import { DrawerHost } from '@/screens/chrome/DrawerHost';
 import { SearchHost, useScreenSearch } from '@/screens/search';
 

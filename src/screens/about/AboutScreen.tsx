@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { captureError } from '@/app/crashReporting';
-import { argbToCss, withOpacity, type AppTheme, type TextStyleSpec } from '@/app/theme';
-import { screenTheme, type AboutConfig } from '@/screens/catalogue';
-import { rnTextStyle } from '@/app/textStyle';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { captureError } from '@/crash/crashReporting';
+import { argbToCss, withOpacity, type AppTheme, type TextStyleSpec } from '@/model/theme';
+import { screenTheme, type AboutConfig } from '@/model/catalogue';
+import { rnTextStyle } from '@/model/textStyle';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openTerms } from '@/screens/about/terms';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { useAppConfig } from '@/app/AppConfigContext';
+import { useAppConfig } from '@/ui/AppConfigContext';
 import { assetUri } from '@/platform/assets';
 import { PageWebView, type WebPageHandle } from '@/platform/webview';
-import { AboutConfig } from '@/screens/catalogue';
+import { AboutConfig } from '@/model/catalogue';
 import { ScreenFrame } from '@/screens/frame';
 import { errorPageAsset, replaceWithErrorPage } from '@/screens/article/errorPage';
 

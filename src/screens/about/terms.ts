@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/stack';
 
 /**
  * The terms viewer is a full-screen page without a route id of its own: the

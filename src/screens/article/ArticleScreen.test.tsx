@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
-import { navigationRef, pushRoute } from '@/app/navigation';
-import { AdRegistry, type RegistryParticipant } from '@/ads/registry';
+import { navigationRef, pushRoute } from '@/navigation/stack';
+import { NavigationGate, type NavigationParticipant } from '@/navigation/navigationGate';
 import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import { PageNavigations } from '@/screens/links';
-import type { CustomPageConfig, ScreenConfig } from '@/screens/catalogue';
+import type { CustomPageConfig, ScreenConfig } from '@/model/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
-jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
 jest.mock('@/ads/BannerBar', () => ({ BannerBar: () => null }));
@@ -29,7 +29,7 @@ const linkTo = (route: string) => 'corvaneV3://' + route.slice(1);
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** A gate member that holds every navigation, as an interstitial on screen does, until released. */
-class HoldingGate implements RegistryParticipant {
+class HoldingGate implements NavigationParticipant {
   readonly held: { target: ScreenConfig; release: () => void }[] = [];
   holding = true;
   offerBeforeOpen(target: ScreenConfig, continueOpen: () => void): boolean {
@@ -52,9 +52,9 @@ async function activate(address: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  AdRegistry.resetForTests();
+  NavigationGate.resetForTests();
   gate = new HoldingGate();
-  AdRegistry.instance().add(gate);
+  NavigationGate.instance().add(gate);
   standInWebViews.clear();
   render(<RootApp config={app} />);
   await screen.findByText('dashboard');

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { goBack } from '@/app/navigation';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { goBack } from '@/navigation/stack';
 import { assetUri } from '@/platform/assets';
 import { PageWebView } from '@/platform/webview';
-import type { CustomPageConfig } from '@/screens/catalogue';
+import type { CustomPageConfig } from '@/model/catalogue';
 import { ScreenFrame } from '@/screens/frame';
 import { handleLink, LinkDecision, PageNavigations } from '@/screens/links';
 import { errorPageAsset } from '@/screens/article/errorPage';

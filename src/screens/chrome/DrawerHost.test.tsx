@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef, setKnownRoutes } from '@/app/navigation';
-import { AdRegistry } from '@/ads/registry';
-import { argbToCss } from '@/app/theme';
+import { navigationRef, setKnownRoutes } from '@/navigation/stack';
+import { NavigationGate } from '@/navigation/navigationGate';
+import { argbToCss } from '@/model/theme';
 import { onBackAction } from '@/platform/backHandler';
-import type { ScreenConfig } from '@/screens/catalogue';
+import type { ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 
 // Icons draw nothing; the one named in `mockIcons.failing` throws, as a drawer row that fails to draw.
 const mockIcons: { failing: unknown } = { failing: null };
-jest.mock('@/app/AppIcon', () => ({
+jest.mock('@/ui/AppIcon', () => ({
   AppIcon: ({ icon }: { icon: unknown }) => {
     if (icon === mockIcons.failing) throw new Error('icon broke');
     return null;
@@ -38,7 +38,7 @@ function holdingGate() {
     held.push({ target, release });
     return true;
   });
-  AdRegistry.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
+  NavigationGate.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
   return { held, offer };
 }
 
@@ -52,7 +52,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  AdRegistry.resetForTests();
+  NavigationGate.resetForTests();
   mockIcons.failing = null;
 });
 

@@ -9,11 +9,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { PartErrorBoundary } from '@/app/PartErrorBoundary';
-import { argbToCss } from '@/app/theme';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
+import { argbToCss } from '@/model/theme';
 import { onBackAction } from '@/platform/backHandler';
-import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
+import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { DrawerView } from '@/screens/chrome/DrawerView';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 

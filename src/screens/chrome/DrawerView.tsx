@@ -1,11 +1,12 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppIcon } from '@/app/AppIcon';
-import { Icons, type IconSpec } from '@/app/icons';
-import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/app/theme';
-import { openScreen, pushRoute } from '@/app/navigation';
-import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/screens/catalogue';
-import { rnTextStyle } from '@/app/textStyle';
+import { AppIcon } from '@/ui/AppIcon';
+import { Icons, type IconSpec } from '@/model/icons';
+import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/model/theme';
+import { pushRoute } from '@/navigation/stack';
+import { openScreen } from '@/navigation/openScreen';
+import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/model/catalogue';
+import { rnTextStyle } from '@/model/textStyle';
 
 /** The drawer's rules are on-background at 24 % opacity. */
 const drawerDividerColor = (theme: AppTheme): Argb => withOpacity(theme.colorScheme.onBackground, 0.24);

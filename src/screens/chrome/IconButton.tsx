@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { AppIcon } from '@/app/AppIcon';
-import type { IconSpec } from '@/app/icons';
-import type { Argb } from '@/app/theme';
+import { AppIcon } from '@/ui/AppIcon';
+import type { IconSpec } from '@/model/icons';
+import type { Argb } from '@/model/theme';
 
 /** Standard icon button: a 24 glyph with 8 of spacing, never smaller than a 48 touch target. */
 export const ICON_BUTTON_ICON_SIZE = 24;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icons } from '@/app/icons';
-import { argbToCss, type AppTheme } from '@/app/theme';
-import { rnTextStyle } from '@/app/textStyle';
+import { Icons } from '@/model/icons';
+import { argbToCss, type AppTheme } from '@/model/theme';
+import { rnTextStyle } from '@/model/textStyle';
 import { IconButton } from '@/screens/chrome/IconButton';
 import type { EntryAction } from '@/screens/chrome/menuEntryActions';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { canGoBack, goBack, pushRoute } from '@/app/navigation';
-import { AdRegistry } from '@/ads/registry';
-import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/screens/catalogue';
+import { canGoBack, goBack, pushRoute } from '@/navigation/stack';
+import { NavigationGate } from '@/navigation/navigationGate';
+import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
@@ -9,12 +9,13 @@ import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 
 // Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
-jest.mock('@/app/AppIcon', () => ({
+jest.mock('@/ui/AppIcon', () => ({
   AppIcon: ({ size }: { size: number }) =>
     require('react').createElement(require('react-native').View, { testID: 'icon', iconSize: size }),
 }));
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
-jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
+jest.mock('@/navigation/stack', () => require('@/testing/navigationMock').fakeStack());
+jest.mock('@/navigation/openScreen', () => require('@/testing/navigationMock').fakeOpenScreen());
 jest.useFakeTimers();
 
 const app = fixtureApp();
@@ -30,7 +31,7 @@ const buttonLabels = () => screen.queryAllByRole('button').map((b) => String(b.p
 
 beforeEach(() => {
   jest.clearAllMocks();
-  AdRegistry.resetForTests();
+  NavigationGate.resetForTests();
 });
 
 describe('top bar entries', () => {
@@ -68,7 +69,7 @@ describe('top bar entries', () => {
 
   it('the About action pushes "/about" directly, past the navigation gate', () => {
     const offer = jest.fn(() => true);
-    AdRegistry.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
+    NavigationGate.instance().add({ offerBeforeOpen: offer, afterOpen: jest.fn() });
     renderInScreen(app, article, <TopBar config={article} onSearchText={() => {}} />);
     fireEvent.press(screen.getByRole('button', { name: 'About' }));
     expect(pushRoute).toHaveBeenCalledWith('/about');

@@ -1,6 +1,6 @@
-import { pushRoute } from '@/app/navigation';
-import type { IconSpec } from '@/app/icons';
-import { AboutMenuEntry, type MenuEntry } from '@/screens/catalogue';
+import { pushRoute } from '@/navigation/stack';
+import type { IconSpec } from '@/model/icons';
+import { AboutMenuEntry, type MenuEntry } from '@/model/catalogue';
 import { isSearchMenuEntry, type SearchBarState } from '@/screens/search';
 
 /** One entry's face: its button glyph, its spoken and menu label, and its action. */

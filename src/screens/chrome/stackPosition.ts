@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { canGoBack } from '@/app/navigation';
+import { canGoBack } from '@/navigation/stack';
 
 /**
  * Whether this screen has one below it on the stack. A screen's place never

@@ -1,5 +1,5 @@
-import { barPageTheme, buildAppTheme, type AppTheme } from '@/app/theme';
-import { AboutMenuEntry } from '@/screens/catalogue';
+import { barPageTheme, buildAppTheme, type AppTheme } from '@/model/theme';
+import { AboutMenuEntry } from '@/model/catalogue';
 import {
   barActions,
   barElevation,

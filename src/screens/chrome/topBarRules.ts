@@ -1,5 +1,5 @@
-import type { MenuEntry } from '@/screens/catalogue';
-import { withOpacity, type AppTheme, type Argb } from '@/app/theme';
+import type { MenuEntry } from '@/model/catalogue';
+import { withOpacity, type AppTheme, type Argb } from '@/model/theme';
 
 /** Toolbar height below the status-bar inset. */
 export const TOOLBAR_HEIGHT = 56;

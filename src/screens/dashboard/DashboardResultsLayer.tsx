@@ -1,7 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 import { useState } from 'react';
-import type { AppTheme } from '@/app/theme';
-import { useHolderState } from '@/app/stateHolder';
+import type { AppTheme } from '@/model/theme';
+import { useHolderState } from '@/model/stateHolder';
 import { SearchResults, type ScreenSearch } from '@/screens/search';
 import { layerInUse } from '@/screens/search/styles';
 

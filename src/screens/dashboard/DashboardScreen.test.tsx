@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/model/config';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
-import { openScreen } from '@/app/navigation';
+import { openScreen } from '@/navigation/openScreen';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import {
   CardRef,
@@ -10,14 +10,15 @@ import {
   DashboardDefinition,
   NativeAdCard,
   type CustomPageDefinition,
-} from '@/screens/catalogue';
+} from '@/model/catalogue';
 import { renderInApp } from '@/testing/renderInScreen';
 import { SearchMenuEntry } from '@/screens/search';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => require('@/testing/navigationMock').fakeNavigation());
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/navigation/stack', () => require('@/testing/navigationMock').fakeStack());
+jest.mock('@/navigation/openScreen', () => require('@/testing/navigationMock').fakeOpenScreen());
 // Every render of a card, article or ad, passes through here.
 const mockCardRender = jest.fn();
 jest.mock('@/screens/dashboard/PageCardView', () => {

@@ -10,16 +10,16 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { argbToCss, type AppTheme } from '@/app/theme';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { argbToCss, type AppTheme } from '@/model/theme';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
-import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/screens/catalogue';
+import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
 import { interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
-import { useHolderSelector } from '@/app/stateHolder';
+import { useHolderSelector } from '@/model/stateHolder';
 import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
 import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
 import {

@@ -1,9 +1,9 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { argbToCss, type AppTheme, type TextStyleSpec } from '@/app/theme';
-import { openScreen } from '@/app/navigation';
+import { argbToCss, type AppTheme, type TextStyleSpec } from '@/model/theme';
+import { openScreen } from '@/navigation/openScreen';
 import { imageAssetUri } from '@/platform/assets';
-import type { PageCard } from '@/screens/catalogue';
-import { rnTextStyle } from '@/app/textStyle';
+import type { PageCard } from '@/model/catalogue';
+import { rnTextStyle } from '@/model/textStyle';
 
 const TEXT_BLOCK_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;

@@ -1,5 +1,5 @@
 import { fixtureApp } from '@/testing/fixtureCatalogue';
-import { CardTile, DashboardConfig, type DashboardItem, type PageCard } from '@/screens/catalogue';
+import { CardTile, DashboardConfig, type DashboardItem, type PageCard } from '@/model/catalogue';
 import { gridBands, initialGrid, placeTiles, withoutCard } from '@/screens/dashboard/gridLayout';
 
 const app = fixtureApp();

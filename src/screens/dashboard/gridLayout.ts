@@ -1,4 +1,4 @@
-import type { CardTile, DashboardItem } from '@/screens/catalogue';
+import type { CardTile, DashboardItem } from '@/model/catalogue';
 
 /** One item's place in the grid, in cells: columns across, cells down. */
 export interface PlacedTile {

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
-import { navigationRef, pushRoute, UnknownRouteError } from '@/app/navigation';
+import { navigationRef, pushRoute, UnknownRouteError } from '@/navigation/stack';
 import { BannerBar } from '@/ads/BannerBar';
-import { captureError } from '@/app/crashReporting';
+import { captureError } from '@/crash/crashReporting';
 import { canOpen, open } from '@/platform/urlLauncher';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import type { WebPageHandle } from '@/platform/webviewTypes';
-import type { AboutConfig, CustomPageConfig } from '@/screens/catalogue';
+import type { AboutConfig, CustomPageConfig } from '@/model/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/assets', () => ({ assetUri: (key: string) => 'asset:///' + key }));
-jest.mock('@/app/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
+jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(async () => false), open: jest.fn(async () => {}) }));
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/prompts/useRatePromptCheck', () => ({ useRatePromptCheck: jest.fn() }));
 jest.mock('@/ads/BannerBar', () => ({ BannerBar: jest.fn(() => null) }));

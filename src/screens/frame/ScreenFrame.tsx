@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import { argbToCss } from '@/app/theme';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import { argbToCss } from '@/model/theme';
 import { BannerBar } from '@/ads/BannerBar';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
-import { screenTheme, type ScreenConfig } from '@/screens/catalogue';
+import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { DrawerHost, TopBar } from '@/screens/chrome';
 import { SearchBody, SearchHost, useScreenSearch } from '@/screens/search';
 

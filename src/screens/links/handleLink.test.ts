@@ -1,12 +1,12 @@
-import { openScreen } from '@/app/navigation';
-import { captureError } from '@/app/crashReporting';
-import { setDebugLogSinkForTests } from '@/app/log';
+import { openScreen } from '@/navigation/openScreen';
+import { captureError } from '@/crash/crashReporting';
+import { setDebugLogSinkForTests } from '@/model/log';
 import { canOpen, open } from '@/platform/urlLauncher';
 import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import { handleLink, launchExternal, LinkDecision, type LinkCatalogue } from '@/screens/links';
 
-jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
-jest.mock('@/app/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
+jest.mock('@/navigation/openScreen', () => ({ openScreen: jest.fn() }));
+jest.mock('@/crash/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) }));
 
 const app = fixtureApp();

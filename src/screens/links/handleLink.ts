@@ -1,8 +1,8 @@
-import type { AppConfig } from '@/app/config';
-import type { ScreenConfig } from '@/screens/catalogue';
-import { openScreen } from '@/app/navigation';
-import { captureError } from '@/app/crashReporting';
-import { debugLogSink } from '@/app/log';
+import type { AppConfig } from '@/model/config';
+import type { ScreenConfig } from '@/model/catalogue';
+import { openScreen } from '@/navigation/openScreen';
+import { captureError } from '@/crash/crashReporting';
+import { debugLogSink } from '@/model/log';
 import { decideLink, LinkDecision } from '@/screens/links/linkDecision';
 import { launchExternal } from '@/screens/links/launchExternal';
 

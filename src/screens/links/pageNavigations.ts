@@ -1,5 +1,5 @@
-import { openScreen } from '@/app/navigation';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { openScreen } from '@/navigation/openScreen';
+import type { ScreenConfig } from '@/model/catalogue';
 
 /**
  * The app screens one page has asked for and not yet got past. A second

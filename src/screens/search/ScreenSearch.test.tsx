@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { AppConfigProvider } from '@/app/AppConfigContext';
-import type { AppConfig } from '@/app/config';
-import { openScreen } from '@/app/navigation';
-import { buildAppTheme } from '@/app/theme';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import type { AppConfig } from '@/model/config';
+import { openScreen } from '@/navigation/openScreen';
+import { buildAppTheme } from '@/model/theme';
 import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screens/search/ScreenSearch';
 import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
-jest.mock('@/app/navigation', () => ({ openScreen: jest.fn() }));
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/navigation/openScreen', () => ({ openScreen: jest.fn() }));
 jest.useFakeTimers();
 
 const theme = buildAppTheme();

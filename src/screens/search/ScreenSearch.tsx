@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useAppConfig } from '@/app/AppConfigContext';
-import type { AppTheme } from '@/app/theme';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { useAppConfig } from '@/ui/AppConfigContext';
+import type { AppTheme } from '@/model/theme';
+import type { ScreenConfig } from '@/model/catalogue';
 import { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';
 import {
   interceptSearchBack,
@@ -10,7 +10,7 @@ import {
   SearchBarState,
   SearchResultsState,
 } from '@/screens/search/searchState';
-import { useHolderState, useOwnedHolder } from '@/app/stateHolder';
+import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 
 export const crossFadeMs = 200;

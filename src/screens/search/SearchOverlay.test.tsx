@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { buildAppTheme } from '@/app/theme';
+import { buildAppTheme } from '@/model/theme';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { interceptSearchBack, SearchBarState } from '@/screens/search/searchState';
 
-jest.mock('@/app/AppIcon', () => ({ AppIcon: () => null }));
+jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.useFakeTimers();
 
 function renderOverlay() {

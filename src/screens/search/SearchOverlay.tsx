@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { AppIcon } from '@/app/AppIcon';
-import { Icons, type IconSpec } from '@/app/icons';
-import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/app/theme';
+import { AppIcon } from '@/ui/AppIcon';
+import { Icons, type IconSpec } from '@/model/icons';
+import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/model/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
-import { useHolderState } from '@/app/stateHolder';
-import { rnTextStyle } from '@/app/textStyle';
+import { useHolderState } from '@/model/stateHolder';
+import { rnTextStyle } from '@/model/textStyle';
 import { layerInUse } from '@/screens/search/styles';
 import { TOOLBAR_HEIGHT } from '@/screens/chrome/topBarRules';
 

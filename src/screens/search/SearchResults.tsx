@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { openScreen } from '@/app/navigation';
-import type { AppTheme } from '@/app/theme';
-import type { ScreenConfig } from '@/screens/catalogue';
-import { rnTextStyle } from '@/app/textStyle';
+import { openScreen } from '@/navigation/openScreen';
+import type { AppTheme } from '@/model/theme';
+import type { ScreenConfig } from '@/model/catalogue';
+import { rnTextStyle } from '@/model/textStyle';
 
 export type SearchResultsLayout = 'frame' | 'dashboard';
 

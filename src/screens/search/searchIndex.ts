@@ -1,4 +1,4 @@
-import type { PageDefinition, ScreenConfig } from '@/screens/catalogue';
+import type { PageDefinition, ScreenConfig } from '@/model/catalogue';
 import { matchNormalized, normalizeText, preparePattern } from '@/screens/search/bitap';
 
 /** What search reads of the app configuration. */

@@ -1,6 +1,6 @@
-import { seal } from '@/app/records';
-import { Icons, type IconSpec } from '@/app/icons';
-import { MenuEntry } from '@/screens/catalogue';
+import { seal } from '@/model/records';
+import { Icons, type IconSpec } from '@/model/icons';
+import { MenuEntry } from '@/model/catalogue';
 import type { SearchBarState } from '@/screens/search/searchState';
 
 /**

@@ -1,7 +1,7 @@
-import { valueEquals } from '@/app/records';
-import type { ScreenConfig } from '@/screens/catalogue';
+import { valueEquals } from '@/model/records';
+import type { ScreenConfig } from '@/model/catalogue';
 import { search, type SearchCatalogue } from '@/screens/search/searchIndex';
-import { StateHolder } from '@/app/stateHolder';
+import { StateHolder } from '@/model/stateHolder';
 
 /** What the focus handle drives: the search field's text input. */
 export interface Focusable {

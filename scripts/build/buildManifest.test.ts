@@ -1,0 +1,255 @@
+// The checks of a build manifest, on a small manifest of their own: each
+// mistake a builder can make is reported with the field's path and what would
+// be right, all of them in one run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
+
+const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes } = require('./build-manifest.cjs');
+const { makeBuild } = require('./make-build.cjs');
+
+const screen = {
+  icon: { font: 'FontAwesome5Regular', glyph: 'file-code' },
+  searchKeywords: [],
+  leading: 'backButton',
+  menuEntries: ['about'],
+  showBanner: true,
+  bannerPlacements: ['adMobBanner'],
+  interstitialPlacements: ['adMobInterstitial'],
+  requiredPermissions: [],
+};
+const color = '#FF102030';
+const cardStyle = { background: color, border: { radius: 5, color, width: 1 }, margin: 5, tile: { columnSpan: 2, heightInCells: 1 } };
+
+function sample(): any {
+  return {
+    title: 'Sample',
+    slug: 'sample',
+    appId: 'com.example.sample',
+    appVersion: '1.2.3',
+    versionCode: 7,
+    builderVersion: '2.0.7',
+    preferencesNamespace: 'sample',
+    interstitialIntervalMs: 1000,
+    theme: {
+      colorScheme: {
+        primary: color, primaryVariant: color, secondary: color, secondaryVariant: color, surface: color,
+        background: color, error: color, onPrimary: color, onSecondary: color, onSurface: color,
+        onBackground: color, onError: color, brightness: 'dark',
+      },
+      cardShape: { radius: 5, borderColor: color, borderWidth: 1 },
+      articleCardRadius: 20,
+      dashboardTopBar: {
+        background: color, iconColor: color, iconSize: 30, titleFont: 'Roboto', titleSize: 20, titleColor: color, brightness: 'light',
+      },
+    },
+    articleDefaults: screen,
+    articles: [
+      { name: 'one', title: 'One', folder: 'pages/one', card: { image: 'card.png' } },
+      { name: 'two', route: '/custompage_1600000000_0123456789', title: 'Two', folder: 'pages/two', card: { image: 'file_1600000000000.png', titleFont: 'Lato' } },
+    ],
+    dashboard: {
+      ...screen,
+      title: 'Home',
+      leading: 'drawer',
+      showBanner: false,
+      bannerPlacements: [],
+      interstitialPlacements: [],
+      nativePlacements: ['adMobNative'],
+      columns: 2,
+      pageCard: { ...cardStyle, textAreaColour: color, titleFont: 'Roboto', subtitleFont: 'Lato', textColour: color, textSize: 20 },
+      nativeAdCard: cardStyle,
+      nativeAdCards: [{ name: 'ad' }],
+      cardOrder: ['ad', 'one', 'two'],
+    },
+    about: { ...screen, title: 'About', showBanner: false, bannerPlacements: [], interstitialPlacements: [], developerName: 'Dev', thankYouText: 'Thanks' },
+    drawer: { title: 'Sample', subtitle: '', showAboutEntry: true, items: ['dashboard', 'divider', 'one', 'two'] },
+    ads: { banner: true, interstitial: true, native: true },
+    launchNotice: { title: 'Notice', message: ['Line', '{policyUrl}'] },
+    rate: { enabled: true, minDays: 1, remindDays: 1, message: 'Rate us' },
+    errorPage: 'error_page.html',
+  };
+}
+
+describe('a valid manifest', () => {
+  const { build, problems } = resolveManifest(sample());
+
+  it('has no problems and resolves every reference', () => {
+    expect(problems).toEqual([]);
+    expect(build.dashboard.cardOrder.map((slot: any) => slot.kind)).toEqual(['nativeAd', 'page', 'page']);
+    expect(build.drawer.items.map((item: any) => item.route ?? item.kind)).toEqual([
+      build.dashboard.route, 'divider', build.articles[0].route, '/custompage_1600000000_0123456789',
+    ]);
+    expect(build.articles[1].card).toEqual({ titleFont: 'Lato', subtitleFont: 'Lato' });
+    expect(build.articles[0].htmlAsset).toBe(`downloaded_assets${build.articles[0].route}/index.html`);
+  });
+
+  it('generates ids of the fixed shapes from the app id and names, and keeps given ones', () => {
+    const [one, two] = build.articles;
+    expect(one.route).toMatch(idShapes.article);
+    expect(one.route).toBe(generatedRoute('article', 'com.example.sample', 'one'));
+    expect(build.dashboard.route).toMatch(idShapes.dashboard);
+    expect(build.dashboard.nativeAdCards[0].id).toMatch(idShapes.nativeAd);
+    expect(build.dashboard.nativeAdCards[0].id).toBe(generatedNativeAdId('com.example.sample', 'ad'));
+    expect(one.imageName).toMatch(idShapes.image);
+    expect(one.imageName).toBe(generatedImageName('com.example.sample', 'one'));
+    expect(two.route).toBe('/custompage_1600000000_0123456789');
+    expect(two.imageName).toBe('file_1600000000000.png');
+    // Another app gets other ids for the same names.
+    expect(generatedRoute('article', 'com.example.other', 'one')).not.toBe(one.route);
+  });
+});
+
+type Edit = (m: any) => void;
+const cases: [string, Edit, string][] = [
+  ['a slot naming nothing', (m) => m.dashboard.cardOrder.push('three'), 'dashboard.cardOrder[3]: "three" names no article or native ad card; known names: "one", "two", "ad"'],
+  ['a drawer item naming nothing', (m) => m.drawer.items.push('nowhere'), 'drawer.items[4]: "nowhere" names no screen'],
+  ['a menu entry of unknown kind', (m) => (m.articles[0].menuEntries = ['about', 'share']), 'articles[0].menuEntries[1]: unknown menu entry kind "share"; known: "about", "search"'],
+  ['an About entry with no About screen', (m) => delete m.about, 'articles[0].menuEntries[0]: opens the About screen, but the build has none'],
+  ['an About drawer row with no About screen', (m) => delete m.about, 'drawer.showAboutEntry: is true, but the build has no About screen'],
+  ['a duplicate route id', (m) => (m.articles[0].route = m.articles[1].route), 'articles[1].route: route id "/custompage_1600000000_0123456789" is already used by articles[0].route'],
+  ['a malformed route id', (m) => (m.articles[1].route = '/custompage_123_abc'), 'articles[1].route: "/custompage_123_abc" is not of the shape "/custompage_" + 10 digits'],
+  ['a dashboard route of an article\'s shape', (m) => (m.dashboard.route = '/custompage_1600000000_0123456789'), 'dashboard.route: "/custompage_1600000000_0123456789" is not of the shape "/dashboard_"'],
+  ['a malformed native ad card id', (m) => (m.dashboard.nativeAdCards[0].id = 'nativeadcard_1_x'), 'dashboard.nativeAdCards[0].id: "nativeadcard_1_x" is not of the shape'],
+  ['a malformed image name', (m) => (m.articles[0].card.imageName = 'file_1.png'), 'articles[0].card.imageName: "file_1.png" is not "file_" + 13 digits + ".png"'],
+  ['an unknown font family', (m) => (m.articles[0].card.titleFont = 'Comic Sans'), 'articles[0].card.titleFont: unknown font family (bold faces) "Comic Sans"; known: "Roboto", "Lato", "Open Sans"'],
+  ['an unknown icon', (m) => (m.dashboard.icon = { font: 'FontAwesome5Solid', glyph: 'rocket' }), 'dashboard.icon.glyph: unknown icon "rocket" in FontAwesome5Solid; known: "th", "info"'],
+  ['an unknown placement name', (m) => (m.articles[1].bannerPlacements = ['adMobBaner']), 'articles[1].bannerPlacements[0]: unknown placement name "adMobBaner"; known: "adMobBanner"'],
+  ['an unknown leading rule', (m) => (m.dashboard.leading = 'menu'), 'dashboard.leading: unknown leading rule "menu"; known: "drawer", "none", "backButton", "null"'],
+  ['a permission the template cannot check', (m) => (m.articles[0].requiredPermissions = ['camera']), 'articles[0].requiredPermissions[0]: the template cannot check the permission "camera"'],
+  ['a native ad card on a build without native ads', (m) => (m.ads.native = false), 'dashboard.cardOrder[0]: native ad card "ad" would stay empty'],
+  ['a name used twice', (m) => (m.dashboard.nativeAdCards[0].name = 'one'), 'dashboard.nativeAdCards[0].name: name "one" is already used by articles[0].name'],
+  ['a reserved name', (m) => (m.articles[0].name = 'about'), 'articles[0].name: "about" is reserved'],
+  ['a misspelt field', (m) => (m.dashboard.colums = 2), 'dashboard.colums: unknown field'],
+  ['a missing field', (m) => delete m.rate.message, 'rate.message: is missing'],
+  ['a bad colour', (m) => (m.theme.colorScheme.primary = '#44CB60'), 'theme.colorScheme.primary: "#44CB60" is not a colour "#AARRGGBB"'],
+  ['a folder outside the build', (m) => (m.articles[0].folder = '../qelvara/pages/x'), 'articles[0].folder: "../qelvara/pages/x" must be a relative path inside the build folder'],
+  ['an absolute error page', (m) => (m.errorPage = '/etc/passwd'), 'errorPage: "/etc/passwd" must be a relative path inside the build folder'],
+];
+
+describe('manifest problems', () => {
+  it.each(cases)('%s', (_name, edit, expected) => {
+    const manifest = sample();
+    edit(manifest);
+    const { problems } = resolveManifest(manifest);
+    expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
+  });
+
+  it('are all reported in one run', () => {
+    const manifest = sample();
+    for (const [, edit] of cases.slice(0, 6)) edit(manifest);
+    const { problems } = resolveManifest(manifest);
+    for (const [, , expected] of cases.slice(0, 6)) {
+      expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
+    }
+  });
+});
+
+// ---------------------------------------------------------------- the build folder's files
+
+const tempDirs: string[] = [];
+afterAll(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'make-build-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** A copy of the marrowfen sample build, to break. */
+function buildCopy(): string {
+  const dir = tempDir();
+  fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
+  return dir;
+}
+
+function run(dir: string) {
+  const out = tempDir();
+  const generatedDir = path.join(out, 'generated');
+  const contentDir = path.join(out, 'content');
+  try {
+    makeBuild({ dir, generatedDir, contentDir, tables: templateTables });
+    return { problems: [] as string[], out, generatedDir, contentDir };
+  } catch (error: any) {
+    if (!error.problems) throw error;
+    expect(fs.existsSync(generatedDir) || fs.existsSync(contentDir)).toBe(false);
+    return { problems: error.problems as string[], out, generatedDir, contentDir };
+  }
+}
+
+function treeOf(dir: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const full = path.join(entry.parentPath, entry.name);
+    files[path.relative(dir, full)] = fs.readFileSync(full).toString('base64');
+  }
+  return files;
+}
+
+describe('make:build on a folder', () => {
+  it('writes byte-identical output for the same folder', () => {
+    const dir = path.join(repoRoot, 'builds/marrowfen');
+    const first = run(dir);
+    const second = run(dir);
+    expect(first.problems).toEqual([]);
+    expect(treeOf(second.out)).toEqual(treeOf(first.out));
+    const content = Object.keys(treeOf(first.contentDir)).sort();
+    expect(content).toContain('assets/error_page.html');
+    expect(content.filter((f) => f.endsWith('index.html'))).toHaveLength(4);
+  });
+
+  it('keeps a card image under its generated name and points the page at it', () => {
+    const { contentDir } = run(path.join(repoRoot, 'builds/marrowfen'));
+    const [folder] = fs.readdirSync(path.join(contentDir, 'downloaded_assets'));
+    const files = fs.readdirSync(path.join(contentDir, 'downloaded_assets', folder));
+    const image = files.find((f) => f !== 'index.html')!;
+    expect(image).toMatch(idShapes.image);
+    expect(fs.readFileSync(path.join(contentDir, 'downloaded_assets', folder, 'index.html'), 'utf8')).toContain(`src="${image}"`);
+  });
+
+  it('reports every broken file at once and writes nothing', () => {
+    const dir = buildCopy();
+    fs.rmSync(path.join(dir, 'pages/birds/index.html'));
+    fs.writeFileSync(path.join(dir, 'pages/weather/card.png'), 'GIF89a not a png at all, but long enough to be read');
+    const welcome = path.join(dir, 'pages/welcome/index.html');
+    fs.writeFileSync(welcome, fs.readFileSync(welcome, 'utf8').replace(/<meta name="viewport"[^>]*>/, '').replace('src="card.png"', 'src="other.png"'));
+    fs.rmSync(path.join(dir, 'pages/boardwalks/card.png'));
+    fs.rmSync(path.join(dir, 'error_page.html'));
+    const { problems } = run(dir);
+    const expected = [
+      /^articles\[1\]\.folder: .*pages\/birds\/index\.html is missing/,
+      /pages\/weather\/card\.png: is not a PNG$/,
+      /pages\/welcome\/index\.html: has no mobile viewport meta$/,
+      /pages\/welcome\/index\.html: does not show its card image card\.png$/,
+      /pages\/welcome\/index\.html: <img src> "other\.png" does not resolve to a file$/,
+      /^articles\[2\]\.card\.image: .*pages\/boardwalks\/card\.png is missing$/,
+      /pages\/boardwalks\/index\.html: <img src> "card\.png" does not resolve to a file$/,
+      /^errorPage: .*error_page\.html is missing$/,
+    ];
+    for (const pattern of expected) expect(problems.some((p) => pattern.test(p))).toBe(true);
+    expect(problems).toHaveLength(expected.length);
+  });
+
+  it('takes a reference to another article as it will lie in the app', () => {
+    const dir = buildCopy();
+    const { build } = resolveManifest(JSON.parse(fs.readFileSync(path.join(dir, 'build.json'), 'utf8')));
+    const [welcome, birds] = build.articles;
+    const page = path.join(dir, welcome.folder, 'index.html');
+    const html = fs.readFileSync(page, 'utf8');
+    fs.writeFileSync(page, html.replace('</main>', `<a href="..${birds.route}/index.html">Birds</a><a href="..${birds.route}/missing.html">x</a><a href="../../../etc/hosts">y</a></main>`));
+    const { problems } = run(dir);
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toMatch(/"\.\.\/custompage_\d+_[0-9a-f]+\/missing\.html" does not resolve to a file$/);
+    expect(problems[1]).toMatch(/"\.\.\/\.\.\/\.\.\/etc\/hosts" points outside the asset folder$/);
+  });
+
+  it('drops the pages of the build made before', () => {
+    const first = run(path.join(repoRoot, 'builds/marrowfen'));
+    fs.mkdirSync(path.join(first.contentDir, 'downloaded_assets/custompage_1111111111_aaaaaaaaaa'));
+    fs.writeFileSync(path.join(first.contentDir, 'downloaded_assets/custompage_1111111111_aaaaaaaaaa/index.html'), 'old');
+    makeBuild({ dir: path.join(repoRoot, 'builds/marrowfen'), generatedDir: first.generatedDir, contentDir: first.contentDir, tables: templateTables });
+    expect(fs.readdirSync(path.join(first.contentDir, 'downloaded_assets'))).toHaveLength(4);
+  });
+});

@@ -1,8 +1,0 @@
-'use strict';
-// Jest runs on the chosen build's generated files, so a fresh clone's first
-// `npx jest` makes them first (nothing is rewritten when they are current).
-const { makeBuild } = require('./make-build.cjs');
-
-module.exports = async function globalSetup() {
-  makeBuild();
-};

@@ -1,3 +1,0 @@
-'use strict';
-// Jest does not read .env; the build settings module needs its values.
-require('./dotenv.cjs').loadDotEnv(require('node:path').join(__dirname, '..'), process.env);
