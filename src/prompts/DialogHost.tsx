@@ -41,7 +41,7 @@ export function DialogHost() {
       onRequestClose={() => stack.closeTop()}
     >
       {dialogs.map((dialog) => (
-        // A dialog that fails to draw closes as if dismissed; the one beneath it, if any, stays.
+        // A dialog that fails to draw closes as if dismissed, and the next in line shows.
         <PartErrorBoundary key={dialog.id} onError={() => stack.close(dialog.id)}>
           <DialogLayer dialog={dialog} theme={theme} stack={stack} />
         </PartErrorBoundary>
