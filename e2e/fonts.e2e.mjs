@@ -26,10 +26,24 @@ test('held font files do not hold the app back, and swap in when they come', asy
     await title.waitFor({ timeout: 15_000 });
     assert.ok(held.length > 0, 'no font file was asked for');
 
+    // Per face, 'loaded' once any face of its name is (the first screen's picture may declare one more that never loads).
     const faceStates = () =>
-      page.evaluate((names) => names.map((name) => [...document.fonts].find((face) => face.family === name)?.status ?? 'absent'), TEXT_FACES);
+      page.evaluate(
+        (names) =>
+          names.map((name) => {
+            const faces = [...document.fonts].filter((face) => face.family === name);
+            return faces.some((face) => face.status === 'loaded') ? 'loaded' : (faces[0]?.status ?? 'absent');
+          }),
+        TEXT_FACES,
+      );
     assert.ok((await faceStates()).every((status) => status !== 'loaded'), 'a text face loaded while its file was held');
-    const widthOf = (locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
+    // The width of the text itself, whatever the box around it is given.
+    const widthOf = (locator) =>
+      locator.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().width;
+      });
     const before = await widthOf(title);
 
     // Taps work in the system font.
