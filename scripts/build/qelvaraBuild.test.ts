@@ -102,11 +102,10 @@ describe('the qelvara build', () => {
   });
 });
 
-describe('ad SDK start', () => {
-  it('is started once per process, by the first banner or interstitial list built', () => {
+describe('building the configuration', () => {
+  it('starts nothing: the ad SDK is started by start-up', () => {
     buildAppConfig();
-    buildAppConfig();
-    expect(jest.mocked(initializeAdSdk)).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(initializeAdSdk)).not.toHaveBeenCalled();
   });
 });
 

@@ -41,7 +41,7 @@ const insets = { top: 47, right: 0, bottom: 34, left: 12 };
 
 let lines: string[];
 beforeEach(() => {
-  BannerAdManager.resetForTests();
+  BannerAdManager.instance.resetForTests();
   banners.length = 0;
   failing.render = false;
   captureCrash.mockClear();
@@ -100,8 +100,8 @@ describe('BannerBar', () => {
   });
 
   it('takes the flag as it is when the bar is built', () => {
-    const [slot] = withSlots(UNIT);
-    slot._personalizedAds = true;
+    withSlots(UNIT);
+    BannerAdManager.instance()._personalizedAds = true;
     renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
     expect(banners[0].props).toMatchObject({ nonPersonalizedAds: false });
     expect(lines).toEqual(['AdmobBanner _personalizedAds is true']);

@@ -27,8 +27,9 @@ export function BannerBar({ screen }: { screen: ScreenConfig }) {
  */
 function BannerArea({ screen }: { screen: ScreenConfig }) {
   const [request] = useState(() => {
-    const slot = BannerAdManager.instance().pickSlot(screen);
-    return slot ? bannerRequest(slot) : null;
+    const banners = BannerAdManager.instance();
+    const slot = banners.pickSlot(screen);
+    return slot ? bannerRequest(slot, banners._personalizedAds) : null;
   });
   const insets = useSafeAreaInsets();
 

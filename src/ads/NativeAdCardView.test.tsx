@@ -36,7 +36,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  NativeAdManager.resetForTests();
+  NativeAdManager.instance.resetForTests();
   channel.reset();
   NativeAdManager.instance().slots.push(new AdmobNative(UNIT));
 });
@@ -143,7 +143,7 @@ describe('a native ad card', () => {
   });
 
   it('stays an empty frame, with no spinner and no messages, where ads stopped', () => {
-    NativeAdManager.resetForTests();
+    NativeAdManager.instance.resetForTests();
     renderCard(cards[0]);
     expect(channel.sent).toEqual([]);
     expect(screen.queryByTestId('native-ad-spinner')).toBeNull();

@@ -31,7 +31,7 @@ export function NativeAdCardView({ card, onRemove }: Props) {
  */
 function NativeAdCardFrame({ card, onRemove }: Props) {
   const theme = screenTheme(card.dashboard, useAppConfig());
-  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickSlot(card.dashboard));
+  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickAd(card.dashboard));
 
   // The latest view's handler: a failure may arrive while the cell is off screen.
   useEffect(() => {

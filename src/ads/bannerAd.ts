@@ -6,11 +6,11 @@ import type { BannerAdProps } from '@/platform/ads/bannerTypes';
  * A fresh banner request for `slot`, with the personalisation flag as it is
  * now: a banner built before the consent decision keeps the earlier value.
  */
-export function bannerRequest(slot: BannerAdSlot): BannerAdProps {
-  debugLogSink.log(`AdmobBanner _personalizedAds is ${slot._personalizedAds}`);
+export function bannerRequest(slot: BannerAdSlot, personalizedAds: boolean): BannerAdProps {
+  debugLogSink.log(`AdmobBanner _personalizedAds is ${personalizedAds}`);
   return {
     adUnitId: slot.adUnitId,
-    nonPersonalizedAds: !slot._personalizedAds,
+    nonPersonalizedAds: !personalizedAds,
     // Banner impressions are the network's own business here.
     onImpression: () => {},
   };

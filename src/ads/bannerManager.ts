@@ -1,22 +1,16 @@
 import type { ScreenConfig } from '@/model/catalogue';
 import { placements, type BannerAdSlot } from '@/model/slots';
 import type { NavigationParticipant } from '@/navigation/navigationGate';
+import { processWide } from '@/model/processWide';
 import { pickOne, type RandomSource } from '@/ads/shuffle';
 
 /** Owner of the banner slots; it joins the gate but never delays a navigation. */
 export class BannerAdManager implements NavigationParticipant {
-  private static shared: BannerAdManager | null = null;
-
-  static instance(): BannerAdManager {
-    BannerAdManager.shared ??= new BannerAdManager();
-    return BannerAdManager.shared;
-  }
-
-  static resetForTests(): void {
-    BannerAdManager.shared = null;
-  }
+  static readonly instance = processWide(() => new BannerAdManager());
 
   readonly slots: BannerAdSlot[] = [];
+  /** Whether banner requests may be personalised; set from the consent decision. */
+  _personalizedAds = false;
 
   offerBeforeOpen(_target: ScreenConfig, _continueOpen: () => void): boolean {
     return false;

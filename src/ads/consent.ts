@@ -1,15 +1,8 @@
+import { processWide } from '@/model/processWide';
+
 /** Decides once per process whether ads may be personalised; here they never are. */
 export class AdConsent {
-  private static shared: AdConsent | null = null;
-
-  static instance(): AdConsent {
-    AdConsent.shared ??= new AdConsent();
-    return AdConsent.shared;
-  }
-
-  static resetForTests(): void {
-    AdConsent.shared = null;
-  }
+  static readonly instance = processWide(() => new AdConsent());
 
   /** True when ads may be personalised; null until `decide()` has run. */
   decision: Promise<boolean> | null = null;

@@ -26,6 +26,13 @@ export interface InterstitialAdManagerDeps {
 
 const NETWORK = 'admob';
 
+/** What one slot has: a load outstanding, an ad loaded and not yet shown, the ad it owns until that ends. */
+interface SlotState {
+  loading: boolean;
+  loaded: boolean;
+  ad: LoadedInterstitial | null;
+}
+
 /**
  * Shows a full-screen ad before a screen that asks for one, at most once per
  * `minIntervalMs` of wall-clock time, and keeps its slots loaded ahead.
@@ -38,6 +45,10 @@ export class InterstitialAdManager implements NavigationParticipant {
   /** 0 means no ad was shown in this process. */
   lastShownAtMs = 0;
   lastShownSlot: InterstitialAdSlot | null = null;
+  /** Whether ad requests may be personalised; set from the consent decision. */
+  _personalizedAds = false;
+
+  private readonly slotStates = new Map<InterstitialAdSlot, SlotState>();
 
   private readonly sdk: InterstitialSdk;
   private readonly stats: () => InterstitialStats;
@@ -67,8 +78,8 @@ export class InterstitialAdManager implements NavigationParticipant {
 
     let fallback: InterstitialAdSlot | null = null;
     for (const slot of eligible) {
-      if (isIdle(slot)) this.loadSlot(slot);
-      if (!slot.loaded) continue;
+      if (isIdle(this.slotState(slot))) this.loadSlot(slot);
+      if (!this.slotState(slot).loaded) continue;
       if (!this.stats().allowsNetwork(NETWORK)) continue;
       if (slot !== this.lastShownSlot) {
         this.pendingProceed = continueOpen;
@@ -91,29 +102,41 @@ export class InterstitialAdManager implements NavigationParticipant {
   afterOpen(_target: ScreenConfig): void {}
 
   loadSlot(slot: InterstitialAdSlot): void {
-    slot.loading = true;
-    slot.loaded = false;
-    this.sdk.load(slot.adUnitId, { nonPersonalizedAds: !slot._personalizedAds }, {
+    const state = this.slotState(slot);
+    state.loading = true;
+    state.loaded = false;
+    this.sdk.load(slot.adUnitId, { nonPersonalizedAds: !this._personalizedAds }, {
       onLoaded: (ad) => {
-        slot.loaded = true;
-        slot.loading = false;
-        slot.ad = ad;
+        state.loaded = true;
+        state.loading = false;
+        state.ad = ad;
         ad.setFullScreenHandlers(this.handlersFor(slot));
       },
       onFailedToLoad: (error) => {
-        slot.loaded = false;
-        slot.loading = false;
+        state.loaded = false;
+        state.loading = false;
         debugLogSink.log(`Interstitial ${slot.adUnitId} failed to load: ${error.message}`);
       },
     });
   }
 
   showSlot(slot: InterstitialAdSlot): void {
-    if (!slot.loaded) return;
-    const ad = slot.ad;
+    const state = this.slotState(slot);
+    if (!state.loaded) return;
+    const ad = state.ad;
     if (!ad) return;
-    slot.loaded = false;
+    state.loaded = false;
     void ad.show();
+  }
+
+  /** What `slot` has; a slot never loaded has nothing. */
+  private slotState(slot: InterstitialAdSlot): SlotState {
+    let state = this.slotStates.get(slot);
+    if (!state) {
+      state = { loading: false, loaded: false, ad: null };
+      this.slotStates.set(slot, state);
+    }
+    return state;
   }
 
   private handlersFor(slot: InterstitialAdSlot): FullScreenHandlers {
@@ -140,7 +163,7 @@ export class InterstitialAdManager implements NavigationParticipant {
       void captureError(error);
     } finally {
       ad.dispose();
-      slot.ad = null;
+      this.slotState(slot).ad = null;
       this.loadSlot(slot);
     }
   }
@@ -151,6 +174,6 @@ export class InterstitialAdManager implements NavigationParticipant {
  * screen reloads when that ad ends; loading it earlier would leave two ads on
  * one slot.
  */
-function isIdle(slot: InterstitialAdSlot): boolean {
-  return !slot.loading && !slot.loaded && slot.ad === null;
+function isIdle(state: Readonly<SlotState>): boolean {
+  return !state.loading && !state.loaded && state.ad === null;
 }

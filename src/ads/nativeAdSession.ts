@@ -4,6 +4,12 @@ import type { NativeAdSlot } from '@/model/slots';
 import { NativeAdController } from '@/ads/nativeAdController';
 import type { NativeAdChannel } from '@/platform/ads/nativeAdTypes';
 
+/** What a card's ad is requested with. */
+export interface NativeAdPick {
+  readonly slot: NativeAdSlot;
+  readonly personalizedAds: boolean;
+}
+
 export interface NativeAdBodyState {
   readonly loaded: boolean;
   readonly failed: boolean;
@@ -21,12 +27,12 @@ export class NativeAdSession extends StateHolder<NativeAdBodyState> {
   onFailed: () => void = () => {};
   private readonly stopListening: () => void;
 
-  constructor(slot: NativeAdSlot, channel?: NativeAdChannel) {
+  constructor({ slot, personalizedAds }: NativeAdPick, channel?: NativeAdChannel) {
     super({ loaded: false, failed: false }, (a, b) => a.loaded === b.loaded && a.failed === b.failed);
     this.adUnitId = slot.adUnitId;
     this.controller = new NativeAdController(channel);
-    // The flag as it is now: a card made before the consent decision keeps it.
-    this.controller.setNonPersonalizedAds(!slot._personalizedAds);
+    // The flag as it was picked: a card made before the consent decision keeps it.
+    this.controller.setNonPersonalizedAds(!personalizedAds);
     this.stopListening = this.controller.onLoadState((loadState) => {
       if (loadState === 'loadCompleted') {
         this.update({ loaded: true });
@@ -59,15 +65,15 @@ export class NativeAdSessionRegistry {
   constructor(private readonly channel?: NativeAdChannel) {}
 
   /**
-   * The card's session, made on the first ask with the slot `pickSlot` gives;
+   * The card's session, made on the first ask with the ad `pickAd` gives;
    * null while it gives none (an empty framed card).
    */
-  sessionFor(card: NativeAdCard, pickSlot: () => NativeAdSlot | null): NativeAdSession | null {
+  sessionFor(card: NativeAdCard, pickAd: () => NativeAdPick | null): NativeAdSession | null {
     const existing = this.sessions.get(card);
     if (existing) return existing;
-    const slot = pickSlot();
-    if (!slot) return null;
-    const session = new NativeAdSession(slot, this.channel);
+    const pick = pickAd();
+    if (!pick) return null;
+    const session = new NativeAdSession(pick, this.channel);
     this.sessions.set(card, session);
     return session;
   }

@@ -1,4 +1,7 @@
-jest.mock('@/stats/statsClient', () => ({ StatsClient: Object.assign(jest.fn(), { instance: jest.fn() }) }));
+jest.mock('@/stats/statsClient', () => {
+  const instance = Object.assign(jest.fn(), { install: jest.fn((client: unknown) => client) });
+  return { StatsClient: Object.assign(jest.fn(() => ({ start: jest.fn() })), { instance }) };
+});
 jest.mock('@/platform/device', () => ({ androidApiLevel: jest.fn() }));
 jest.mock('@/platform/ads/interstitials', () => {
   const { FakeInterstitialSdk } = jest.requireActual('@/testing/fakeInterstitialSdk');
@@ -53,20 +56,25 @@ function config(kinds: { interstitial?: boolean; banner?: boolean; native?: bool
   });
 }
 
+/** The one client made, installed as the process's and started; answers the manager it was given. */
 function statsClientManager(): InterstitialAdManager {
   expect(StatsClientMock).toHaveBeenCalledTimes(1);
   const [manager, passedConfig] = StatsClientMock.mock.calls[0];
+  const client = StatsClientMock.mock.results[0].value;
+  expect(StatsClient.instance.install).toHaveBeenCalledWith(client);
+  expect(client.start).toHaveBeenCalledTimes(1);
   expect(passedConfig).toBe(stats);
   expect(manager).toBeInstanceOf(InterstitialAdManager);
   return manager;
 }
 
 beforeEach(() => {
-  NavigationGate.resetForTests();
-  BannerAdManager.resetForTests();
-  NativeAdManager.resetForTests();
-  AdConsent.resetForTests();
+  NavigationGate.instance.resetForTests();
+  BannerAdManager.instance.resetForTests();
+  NativeAdManager.instance.resetForTests();
+  AdConsent.instance.resetForTests();
   StatsClientMock.mockClear();
+  jest.mocked(StatsClient.instance.install).mockClear();
   sdk.loads.length = 0;
 });
 
@@ -84,8 +92,6 @@ describe('ad start-up', () => {
     expect(NativeAdManager.instance().slots).toEqual([]);
     expect(AdConsent.instance().decision).toBeNull();
     expect(sdk.loads).toEqual([]);
-    expect(app.interstitialSlots[0].manager).toBeNull();
-    expect(app.bannerSlots[0].manager).toBeNull();
   });
 
   it.each<[string, number | null]>([
@@ -101,9 +107,7 @@ describe('ad start-up', () => {
     expect(NavigationGate.instance().participants).toEqual([interstitials, banners]);
     expect(interstitials.slots).toEqual(app.interstitialSlots);
     expect(interstitials.minIntervalMs).toBe(120000);
-    expect(app.interstitialSlots[0].manager).toBe(interstitials);
     expect(banners.slots).toEqual(app.bannerSlots);
-    expect(app.bannerSlots[0].manager).toBe(banners);
     expect(NativeAdManager.instance().slots).toEqual(app.nativeSlots);
     expect(sdk.loads.map((l) => [l.adUnitId, l.request.nonPersonalizedAds])).toEqual([
       [app.interstitialSlots[0].adUnitId, true],
@@ -139,21 +143,25 @@ describe('personalisation', () => {
     expect(seen).toEqual([false]);
   });
 
-  it('every slot takes the decision once it is known; the first load goes out before it', async () => {
+  it('every manager takes the decision once it is known; the first load goes out before it', async () => {
     apiLevel.mockReturnValue(30);
+    // A decision for personalised ads, so that it shows when it lands.
+    jest.spyOn(AdConsent.prototype, 'decide').mockImplementation(function (this: AdConsent) {
+      this.decision = Promise.resolve(true);
+      return this.decision;
+    });
     const app = config();
-    // Slots that start out personalised show when the decision lands.
-    const slots = [...app.interstitialSlots, ...app.bannerSlots, ...app.nativeSlots];
-    for (const slot of slots) slot._personalizedAds = true;
     const done = startAds(app);
-    expect(sdk.loads.map((l) => l.request.nonPersonalizedAds)).toEqual([false]);
-    expect(slots.map((s) => s._personalizedAds)).toEqual([true, true, true]);
+    const managers = () => [statsClientManager(), BannerAdManager.instance(), NativeAdManager.instance()];
+    expect(sdk.loads.map((l) => l.request.nonPersonalizedAds)).toEqual([true]);
+    expect(managers().map((m) => m._personalizedAds)).toEqual([false, false, false]);
     await done;
     await AdConsent.instance().decision;
-    expect(slots.map((s) => s._personalizedAds)).toEqual([false, false, false]);
-    // Every later request follows the slot's flag.
+    expect(managers().map((m) => m._personalizedAds)).toEqual([true, true, true]);
+    // Every later request follows the manager's flag.
     sdk.loads[0].fail();
     statsClientManager().loadSlot(app.interstitialSlots[0]);
-    expect(sdk.loads[1].request.nonPersonalizedAds).toBe(true);
+    expect(sdk.loads[1].request.nonPersonalizedAds).toBe(false);
+    jest.restoreAllMocks();
   });
 });

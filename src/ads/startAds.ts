@@ -21,7 +21,7 @@ export async function startAds(config: AppConfig): Promise<void> {
     sdk: interstitialSdk,
     stats: () => StatsClient.instance(),
   });
-  new StatsClient(interstitials, config.stats);
+  StatsClient.instance.install(new StatsClient(interstitials, config.stats)).start();
 
   const apiLevel = androidApiLevel();
   if (apiLevel !== null && apiLevel < MIN_ANDROID_API_LEVEL) return;
@@ -33,29 +33,22 @@ export async function startAds(config: AppConfig): Promise<void> {
   if (config.nativeSlots.length > 0) {
     const natives = NativeAdManager.instance();
     natives.slots.push(...config.nativeSlots);
-    for (const slot of natives.slots) {
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-    }
+    consent.whenDecided((personalized) => (natives._personalizedAds = personalized));
   }
 
   if (config.interstitialSlots.length > 0) {
     interstitials.slots.push(...config.interstitialSlots);
     gate.add(interstitials);
     interstitials.setMinInterval(config.interstitialIntervalMs);
-    for (const slot of interstitials.slots) {
-      slot.manager = interstitials;
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-      interstitials.loadSlot(slot);
-    }
+    consent.whenDecided((personalized) => (interstitials._personalizedAds = personalized));
+    // Sent before the decision is known, so the first requests are not personalised.
+    for (const slot of interstitials.slots) interstitials.loadSlot(slot);
   }
 
   if (config.bannerSlots.length > 0) {
     const banners = BannerAdManager.instance();
     banners.slots.push(...config.bannerSlots);
     gate.add(banners);
-    for (const slot of banners.slots) {
-      slot.manager = banners;
-      consent.whenDecided((personalized) => (slot._personalizedAds = personalized));
-    }
+    consent.whenDecided((personalized) => (banners._personalizedAds = personalized));
   }
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/model/config';
 import type { NavigationParticipant } from '@/navigation/navigationGate';
 import type { ScreenConfig } from '@/model/catalogue';
+import { processWide } from '@/model/processWide';
 import { openPreferences } from '@/platform/preferences';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
 
@@ -8,27 +9,22 @@ const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Joins the navigation gate only to know whether analytics is on; never takes a navigation over. */
 export class AnalyticsParticipant implements NavigationParticipant {
-  private static shared: AnalyticsParticipant | null = null;
-
-  static instance(): AnalyticsParticipant {
-    AnalyticsParticipant.shared ??= new AnalyticsParticipant();
-    return AnalyticsParticipant.shared;
-  }
-
-  static resetForTests(): void {
-    AnalyticsParticipant.shared = null;
-  }
+  static readonly instance = processWide(() => new AnalyticsParticipant());
 
   enabled = true;
-  /** Settles when the stored flag has been read; a failed read rejects it. */
-  readonly ready: Promise<void>;
+  private _ready: Promise<void> | null = null;
 
-  constructor() {
-    this.ready = openPreferences()
+  /**
+   * Starts reading the stored flag, once; settles when it has been read, and
+   * a failed read rejects it.
+   */
+  start(): Promise<void> {
+    this._ready ??= openPreferences()
       .then((prefs) => prefs.get(ANALYTICS_ENABLED_KEY, 'boolean'))
       .then((stored) => {
         this.enabled = stored ?? true;
       });
+    return this._ready;
   }
 
   offerBeforeOpen(_config: ScreenConfig, _proceed: () => void): boolean {

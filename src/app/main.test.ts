@@ -1,15 +1,26 @@
-import { startAppRunner, type AppRunnerDeps } from '@/app/main';
+import { main, startAppRunner, type AppRunnerDeps } from '@/app/main';
 import { AnalyticsParticipant } from '@/app/analytics';
 import { NavigationGate } from '@/navigation/navigationGate';
 import { invokeNativeMethod } from '@/platform/nativeChannel';
+import { openPreferences } from '@/platform/preferences';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { AppConfig } from '@/model/config';
+import * as log from '@/model/log';
 import { debugLogSink, setDebugLogSinkForTests, silenceDebugLog } from '@/model/log';
+import * as rootHost from '@/app/rootHost';
+import { ensureAdSdkInitialized } from '@/ads/adSdk';
+import { startAds } from '@/ads/startAds';
+import { buildAppConfig } from '@/generated/build';
+import { configureCrashScope, initCrashReporting } from '@/crash/crashReporting';
 
 jest.mock('@/ads/startAds', () => ({ startAds: jest.fn(async () => {}) }));
+jest.mock('@/ads/adSdk', () => ({ ensureAdSdkInitialized: jest.fn() }));
+jest.mock('@/generated/build', () => ({ buildAppConfig: jest.fn() }));
+jest.mock('@/platform/fonts', () => ({ preloadAppFonts: jest.fn(async () => {}), useAppFonts: () => true }));
 jest.mock('@/platform/nativeChannel', () => ({ invokeNativeMethod: jest.fn(async () => null) }));
 jest.mock('@/platform/preferences', () => ({
   openPreferences: jest.fn(async () => ({ get: jest.fn(async () => false) })),
+  setPreferencesNamespace: jest.fn(),
 }));
 jest.mock('@/navigation/navigationGate', () => {
   const participants: unknown[] = [];
@@ -45,7 +56,7 @@ describe('app runner', () => {
     events = [];
     participants().length = 0;
     channel.mockClear();
-    AnalyticsParticipant.resetForTests();
+    AnalyticsParticipant.instance.resetForTests();
     ads = deferred();
     deps = {
       startAds: jest.fn(() => {
@@ -99,12 +110,49 @@ describe('app runner', () => {
   });
 });
 
+describe('main', () => {
+  it('starts everything in its order: log, ad SDK, configuration, crash reporting, then ads before the root', async () => {
+    const events: string[] = [];
+    const note = (event: string) => () => void events.push(event);
+    participants().length = 0;
+    AnalyticsParticipant.instance.resetForTests();
+    jest.spyOn(log, 'silenceDebugLog').mockImplementation(note('log silenced'));
+    jest.mocked(ensureAdSdkInitialized).mockImplementation(note('ad SDK'));
+    jest.mocked(buildAppConfig).mockImplementation(() => {
+      events.push('configuration');
+      return fixtureApp();
+    });
+    jest.mocked(initCrashReporting).mockImplementation(async (_config, runner) => {
+      events.push('crash reporting');
+      void runner();
+    });
+    jest.mocked(configureCrashScope).mockImplementation(note('scope'));
+    jest.mocked(startAds).mockImplementation(async () => void events.push('ads'));
+    jest.spyOn(rootHost, 'runApp').mockImplementation(() => {
+      events.push(`root with ${participants().length} participant(s)`);
+    });
+
+    main();
+    expect(events).toEqual(['log silenced', 'ad SDK', 'configuration', 'crash reporting', 'ads']);
+    await new Promise((r) => setTimeout(r, 0));
+    // The scope is configured alongside the app runner: either may come first.
+    expect(events.slice(5).sort()).toEqual(['root with 1 participant(s)', 'scope']);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('analytics participant', () => {
-  it('is on until the stored flag says otherwise, and never takes a navigation', async () => {
-    AnalyticsParticipant.resetForTests();
+  it('reads nothing until started, is on until the stored flag says otherwise, and never takes a navigation', async () => {
+    AnalyticsParticipant.instance.resetForTests();
+    jest.mocked(openPreferences).mockClear();
     const participant = AnalyticsParticipant.instance();
+    await Promise.resolve();
+    expect(openPreferences).not.toHaveBeenCalled();
+    const read = participant.start();
+    expect(participant.start()).toBe(read);
     expect(participant.enabled).toBe(true);
-    await participant.ready;
+    await read;
+    expect(openPreferences).toHaveBeenCalledTimes(1);
     expect(participant.enabled).toBe(false);
     expect(participant.offerBeforeOpen(fixtureApp().pages[0].config, () => {})).toBe(false);
   });

@@ -3,6 +3,7 @@ import type { AppConfig } from '@/model/config';
 import { silenceDebugLog } from '@/model/log';
 import { buildAppConfig } from '@/generated/build';
 import { preferencesNamespace } from '@/generated/preferences';
+import { ensureAdSdkInitialized } from '@/ads/adSdk';
 import { startAds } from '@/ads/startAds';
 import { NavigationGate } from '@/navigation/navigationGate';
 import { AnalyticsParticipant, sendAnalyticsUserId } from '@/app/analytics';
@@ -31,8 +32,9 @@ const defaultDeps: AppRunnerDeps = {
  */
 export function startAppRunner(config: AppConfig, deps: AppRunnerDeps = defaultDeps): Promise<void> {
   const proceed = () => {
-    NavigationGate.instance().add(AnalyticsParticipant.instance());
-    AnalyticsParticipant.instance().ready.catch((error) => deps.report(error));
+    const analytics = AnalyticsParticipant.instance();
+    NavigationGate.instance().add(analytics);
+    analytics.start().catch((error) => deps.report(error));
     deps.runRoot(config);
     sendAnalyticsUserId(config)?.catch((error) => deps.report(error));
   };
@@ -52,6 +54,8 @@ export function main(): void {
   silenceDebugLog();
   setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
+  // Started with the configuration and before the guarded zone; nobody waits for it.
+  ensureAdSdkInitialized();
   const config = buildAppConfig();
   guardedBody(config).catch((error) => captureError(error));
 }

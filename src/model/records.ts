@@ -1,11 +1,9 @@
 /**
  * Immutable value records. A record freezes itself once built and compares by
  * value: two records are equal when they are of the same class and every own
- * field is equal. Fields listed in `ignoredInEquality` (caches) take no part.
+ * field is equal.
  */
 export abstract class ValueRecord {
-  protected static readonly ignoredInEquality: readonly string[] = [];
-
   equals(other: unknown): boolean {
     return valueEquals(this, other);
   }
@@ -35,11 +33,6 @@ export function seal<T extends object>(record: T): T {
   return Object.freeze(record);
 }
 
-function ignoredFields(value: object): readonly string[] {
-  const ctor = value.constructor as { ignoredInEquality?: readonly string[] };
-  return ctor.ignoredInEquality ?? [];
-}
-
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
@@ -56,9 +49,8 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     }
     return true;
   }
-  const ignored = ignoredFields(a);
-  const keysA = Object.keys(a).filter((k) => !ignored.includes(k));
-  const keysB = Object.keys(b).filter((k) => !ignored.includes(k));
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   return keysA.every(
     (k) => Object.prototype.hasOwnProperty.call(b, k) &&

@@ -1,4 +1,5 @@
 import type { ScreenConfig } from '@/model/catalogue';
+import { processWide } from '@/model/processWide';
 import { permissionService, type PermissionService } from '@/platform/permissions';
 
 /** A member of the navigation gate. */
@@ -14,16 +15,7 @@ export interface NavigationParticipant {
 
 /** The gate every in-app navigation passes. */
 export class NavigationGate {
-  private static shared: NavigationGate | null = null;
-
-  static instance(): NavigationGate {
-    NavigationGate.shared ??= new NavigationGate();
-    return NavigationGate.shared;
-  }
-
-  static resetForTests(): void {
-    NavigationGate.shared = null;
-  }
+  static readonly instance = processWide(() => new NavigationGate());
 
   readonly participants: NavigationParticipant[] = [];
 

@@ -1,3 +1,5 @@
+import { processWide } from '@/model/processWide';
+
 /**
  * A small modal dialog layer of our own: dialogs are requested from anywhere
  * (services outside the view tree included) and drawn by the one
@@ -39,16 +41,7 @@ interface Turn {
 }
 
 export class DialogStack {
-  private static _instance: DialogStack | null = null;
-
-  static instance(): DialogStack {
-    DialogStack._instance ??= new DialogStack();
-    return DialogStack._instance;
-  }
-
-  static resetForTests(): void {
-    DialogStack._instance = null;
-  }
+  static readonly instance = processWide(() => new DialogStack());
 
   // The first turn owns the screen; one without its request yet holds back the rest.
   private _turns: Turn[] = [];

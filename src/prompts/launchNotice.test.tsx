@@ -50,7 +50,7 @@ let app: ReturnType<typeof render> | null = null;
 function startApp() {
   app?.unmount();
   preferences.resetPreferencesForTests();
-  DialogStack.resetForTests();
+  DialogStack.instance.resetForTests();
   app = render(
     <AppConfigProvider config={config}>
       <DialogHost />
@@ -186,7 +186,7 @@ describe('startRootConcerns', () => {
 
   beforeEach(() => {
     resetRootConcernsForTests();
-    RateManager.resetForTests();
+    RateManager.instance.resetForTests();
   });
 
   it('sets up the rate prompt and starts the notice, once per process', async () => {

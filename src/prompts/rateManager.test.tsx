@@ -37,7 +37,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** A new process: fresh store handle and manager, same stored data. */
 async function startApp(os = 'android'): Promise<RateManager> {
   resetPreferencesForTests();
-  DialogStack.resetForTests();
+  DialogStack.instance.resetForTests();
   const manager = new RateManager(os);
   manager.setUp(config);
   await settle();
@@ -321,6 +321,6 @@ describe('useRatePromptCheck', () => {
     view.rerender(<Screen />);
     jest.advanceTimersByTime(16);
     expect(maybeShow).toHaveBeenCalledTimes(2);
-    RateManager.resetForTests();
+    RateManager.instance.resetForTests();
   });
 });

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import type { AppConfig, RateConfig } from '@/model/config';
 import { debugLogSink } from '@/model/log';
+import { processWide } from '@/model/processWide';
 import { nowMs } from '@/platform/clock';
 import { openPreferences, PreferenceTypeError, type Preferences } from '@/platform/preferences';
 import { isReviewSheetAvailable, requestReviewSheet } from '@/platform/storeReview';
@@ -76,16 +77,7 @@ function log(error: unknown): void {
  * build; it does nothing until its stored state has been read.
  */
 export class RateManager {
-  private static _instance: RateManager | null = null;
-
-  static instance(): RateManager {
-    RateManager._instance ??= new RateManager();
-    return RateManager._instance;
-  }
-
-  static resetForTests(): void {
-    RateManager._instance = null;
-  }
+  static readonly instance = processWide(() => new RateManager());
 
   prompt: RatePrompt | null = null;
   config: RateConfig | null = null;

@@ -69,15 +69,34 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  StatsClient.resetInstanceForTests();
+  StatsClient.instance.resetForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+/** The client as start-up makes it: installed as the process's one, then started. */
+function startedClient(target: typeof interstitials | null): StatsClient {
+  const client = StatsClient.instance.install(new StatsClient(target, config));
+  client.start();
+  return client;
+}
+
 describe('StatsClient instance', () => {
-  it('fails with "No initialized" until a client exists, then returns it', () => {
+  it('fails with "No initialized" until start-up installs one; making one starts nothing', async () => {
+    const made = new StatsClient(interstitials, config);
+    await settle();
     expect(() => StatsClient.instance()).toThrow('No initialized');
-    const client = new StatsClient(interstitials, config);
+    expect(mockHttpGet).not.toHaveBeenCalled();
+    expect(mockLifecycle.listener).toBeNull();
+    StatsClient.instance.install(made).start();
+    made.start();
+    await settle();
+    expect(mockHttpGet).toHaveBeenCalledTimes(1);
+    expect(mockLifecycle.listener).not.toBeNull();
+  });
+
+  it('answers the installed client', () => {
+    const client = startedClient(interstitials);
     expect(StatsClient.instance()).toBe(client);
     expect(client.enabled).toBe(true);
     expect(client.allowsNetwork('admob')).toBe(true);
@@ -88,7 +107,7 @@ describe('StatsClient instance', () => {
 
 describe('ping address', () => {
   it('first ping leaves at once with l=1, f=0, host only, parameters in order, and is logged', async () => {
-    new StatsClient(interstitials, config);
+    startedClient(interstitials);
     await settle();
     const url = `https://stats.example.com/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=1700000000000`;
     expect(mockHttpGet.mock.calls.map(([address]) => address)).toEqual([url]);
@@ -97,7 +116,7 @@ describe('ping address', () => {
 
   it('pings again 30 minutes after each ping ended, with l=0 even when the first failed', async () => {
     mockHttpGet.mockRejectedValueOnce(new Error('no network'));
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     await settle();
     expect(logLines()).toContain('Error: no network');
     expect(client.pingTimer).not.toBeNull();
@@ -109,7 +128,7 @@ describe('ping address', () => {
   });
 
   it('background cancels the timer; coming back pings at once with f=1, then f=0 again', async () => {
-    new StatsClient(interstitials, config);
+    startedClient(interstitials);
     await settle();
     mockLifecycle.listener!('paused');
     await jest.advanceTimersByTimeAsync(2 * halfHour);
@@ -126,7 +145,7 @@ describe('ping address', () => {
     const first = deferred();
     const second = deferred();
     mockHttpGet.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     mockLifecycle.listener!('paused');
     mockLifecycle.listener!('resumed');
     await settle();
@@ -151,7 +170,7 @@ describe('answers that never come or never end', () => {
 
   it('a ping unanswered for the timeout has failed: logged, aborted, and the 30-minute timer is the only one', async () => {
     mockHttpGet.mockImplementationOnce(never);
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     await jest.advanceTimersByTimeAsync(pingTimeoutMs - 1);
     expect(client.pingTimer).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
@@ -165,7 +184,7 @@ describe('answers that never come or never end', () => {
 
   it('two hung pings (a resume while one waits) still leave one timer', async () => {
     mockHttpGet.mockImplementationOnce(never).mockImplementationOnce(never);
-    new StatsClient(interstitials, config);
+    startedClient(interstitials);
     mockLifecycle.listener!('paused');
     mockLifecycle.listener!('resumed');
     await jest.advanceTimersByTimeAsync(pingTimeoutMs);
@@ -178,7 +197,7 @@ describe('answers that never come or never end', () => {
 
   it('asks for at most the named byte limit; a longer answer is a logged failure that changes nothing', async () => {
     mockHttpGet.mockRejectedValueOnce(new BodyTooLargeError(pingAnswerMaxBytes));
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     client.enabled = false;
     await settle();
     expect(mockHttpGet.mock.calls[0][1]?.maxBodyBytes).toBe(pingAnswerMaxBytes);
@@ -224,7 +243,7 @@ describe('remote settings', () => {
   it.each(cases)('%s', async (_name, c) => {
     if (c.random !== undefined) jest.spyOn(Math, 'random').mockReturnValue(c.random);
     mockHttpGet.mockResolvedValueOnce(response('{}'));
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     await settle();
     const splash: number[] = [];
     client.splashDelays.listen((d) => splash.push(d));
@@ -244,7 +263,7 @@ describe('remote settings', () => {
     ['UTF-8 by its charset', '{"note":"café"}', 'application/json; charset=utf-8'],
   ])('logs the parsed answer, decoded as %s', async (_name, body, contentType) => {
     mockHttpGet.mockResolvedValueOnce(response(body, contentType));
-    new StatsClient(null, config);
+    startedClient(null);
     await settle();
     expect(logLines()).toContain('{"note":"café"}');
   });
@@ -252,7 +271,7 @@ describe('remote settings', () => {
 
 describe('reportImpression', () => {
   it('sends one signed GET through the persistent client, with one clock read', async () => {
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     await settle();
     mockNowMs.mockClear().mockReturnValue(1700000000123);
 
@@ -269,7 +288,7 @@ describe('reportImpression', () => {
   });
 
   it('logs a failure, retries nothing, and the next impression goes out as usual', async () => {
-    const client = new StatsClient(interstitials, config);
+    const client = startedClient(interstitials);
     await settle();
     mockClientGet.mockRejectedValueOnce(new Error('offline'));
 
@@ -286,7 +305,7 @@ describe('reportImpression', () => {
     const never = () => new Promise<HttpResponse>(() => {});
 
     it('reads the answer under the ping\'s byte limit: a longer one is a logged failure', async () => {
-      const client = new StatsClient(interstitials, config);
+      const client = startedClient(interstitials);
       await settle();
       mockClientGet.mockRejectedValueOnce(new BodyTooLargeError(pingAnswerMaxBytes));
       await client.reportImpression();
@@ -295,7 +314,7 @@ describe('reportImpression', () => {
     });
 
     it('gives up on an unanswered report after the ping\'s timeout and aborts it', async () => {
-      const client = new StatsClient(interstitials, config);
+      const client = startedClient(interstitials);
       await settle();
       mockClientGet.mockImplementationOnce(never);
       const report = client.reportImpression();
@@ -306,7 +325,7 @@ describe('reportImpression', () => {
     });
 
     it('hung reports keep no more than a few requests open, and pings go on answering', async () => {
-      const client = new StatsClient(interstitials, config);
+      const client = startedClient(interstitials);
       await settle();
       mockClientGet.mockImplementation(never);
       for (let i = 0; i < 6; i += 1) void client.reportImpression();

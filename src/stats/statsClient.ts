@@ -6,6 +6,7 @@ import { decodeBody } from '@/stats/bodyText';
 import { buildServiceUrl, hostOf } from '@/stats/serviceUrl';
 import { eventMessage, eventSignature } from '@/stats/signature';
 import { SingleSubscriptionStream } from '@/stats/singleSubscriptionStream';
+import { processWide } from '@/model/processWide';
 
 /** The part of the interstitial manager the service steers. */
 export interface InterstitialIntervalTarget {
@@ -30,13 +31,19 @@ const adNetwork = 'admob';
 const impressionEvent = 'i';
 
 /**
- * The app's one peer of the builder's statistics service: pings on creation,
+ * The app's one peer of the builder's statistics service: pings when started,
  * 30 minutes after each ping and on every return to the foreground, applies
  * the remote settings of the answers, and reports interstitial impressions.
  * Nothing here ever fails towards its caller; errors go to the console.
  */
 export class StatsClient {
-  private static _instance: StatsClient | null = null;
+  /** Start-up installs the one client; until then there is none. */
+  static readonly instance = processWide<StatsClient>(
+    () => {
+      throw new Error('No initialized');
+    },
+    (client) => client._stop(),
+  );
 
   /** Shared by every event report; pings use one-off requests. */
   readonly httpClient: HttpClient = createPersistentHttpClient();
@@ -54,27 +61,20 @@ export class StatsClient {
   readonly networkSwitches = new Map<string, boolean>();
   readonly config: StatsConfig;
 
-  private readonly _stopLifecycle: Unsubscribe;
-  private _disposed = false;
+  private _stopLifecycle: Unsubscribe | null = null;
+  private _stopped = false;
   private _reportsInFlight = 0;
 
   constructor(interstitials: InterstitialIntervalTarget | null, config: StatsConfig) {
     this.interstitials = interstitials;
     this.config = config;
-    StatsClient._instance = this;
+  }
+
+  /** Follows the app's life cycle and sends the first ping; later calls do nothing. */
+  start(): void {
+    if (this._stopLifecycle || this._stopped) return;
     this._stopLifecycle = subscribeLifecycle((state) => this.onLifecycleChanged(state));
     void this.ping();
-  }
-
-  static instance(): StatsClient {
-    if (!StatsClient._instance) throw new Error('No initialized');
-    return StatsClient._instance;
-  }
-
-  /** Drops the process-wide client so a test can build a fresh one. */
-  static resetInstanceForTests(): void {
-    StatsClient._instance?._dispose();
-    StatsClient._instance = null;
   }
 
   allowsNetwork(name: string): boolean {
@@ -168,7 +168,7 @@ export class StatsClient {
   }
 
   private _armPingTimer(): void {
-    if (this._disposed) return;
+    if (this._stopped) return;
     // A resume during a ping in flight ends with two pings arming timers;
     // keeping only the newest keeps one periodic chain.
     this._cancelPingTimer();
@@ -185,10 +185,10 @@ export class StatsClient {
     }
   }
 
-  private _dispose(): void {
-    this._disposed = true;
+  private _stop(): void {
+    this._stopped = true;
     this._cancelPingTimer();
-    this._stopLifecycle();
+    this._stopLifecycle?.();
   }
 }
 

@@ -52,7 +52,7 @@ async function activate(address: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  NavigationGate.resetForTests();
+  NavigationGate.instance.resetForTests();
   gate = new HoldingGate();
   NavigationGate.instance().add(gate);
   standInWebViews.clear();

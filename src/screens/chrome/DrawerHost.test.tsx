@@ -52,7 +52,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  NavigationGate.resetForTests();
+  NavigationGate.instance.resetForTests();
   mockIcons.failing = null;
 });
 

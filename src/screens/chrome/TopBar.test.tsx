@@ -31,7 +31,7 @@ const buttonLabels = () => screen.queryAllByRole('button').map((b) => String(b.p
 
 beforeEach(() => {
   jest.clearAllMocks();
-  NavigationGate.resetForTests();
+  NavigationGate.instance.resetForTests();
 });
 
 describe('top bar entries', () => {
