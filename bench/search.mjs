@@ -5,11 +5,14 @@
 // query under 16 ms, one frame.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { commandArgs } from '../scripts/lib/args.cjs';
+
+commandArgs(process.argv.slice(2), { usage: 'npm run bench:search' });
 
 const require = createRequire(import.meta.url);
 const { requireApp } = require('../scripts/lib/require-ts.cjs');
 const { icon } = requireApp('@/model/icons');
-const { AboutMenuEntry, CustomPageConfig, CustomPageDefinition } = requireApp('@/model/catalogue');
+const { CustomPageConfig, CustomPageDefinition, MenuEntry } = requireApp('@/model/catalogue');
 const { search } = requireApp('@/screens/search/searchIndex');
 
 const screenCount = 10_000;
@@ -55,7 +58,7 @@ function seededRandom(seed) {
 function buildCatalogue() {
   const random = seededRandom(2024);
   const pick = () => words[Math.floor(random() * words.length)];
-  const menuEntries = [new AboutMenuEntry()];
+  const menuEntries = [new MenuEntry('about')];
   const pages = [];
   for (let i = 0; i < screenCount; i += 1) {
     // One screen in twenty repeats an earlier screen's keywords and so shares its key.

@@ -31,6 +31,9 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/preview/serve.mjs';
 import { ensureChromium } from '../scripts/test/chromium.mjs';
 import { loadBuild } from '../scripts/build/build-manifest.mjs';
+import { commandArgs } from '../scripts/lib/args.cjs';
+
+commandArgs(process.argv.slice(2), { usage: 'npm run bench:start (BENCH_* variables choose what to compare)' });
 
 const require = createRequire(import.meta.url);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

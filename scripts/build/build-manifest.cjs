@@ -1,9 +1,11 @@
 'use strict';
-// A build as data: reads a build folder's build.json, fills in the ids it
-// leaves out and checks everything that can be checked without opening the
-// folder's files. Every problem is collected with the manifest path of the
-// field at fault ("dashboard.cardOrder[4]") and what would be right, so one
-// run reports them all.
+// A build as data: reads a build folder's build.json, checks it against the
+// manifest schema (scripts/build/manifest-schema.cjs, which states every
+// field's shape), fills in the ids it leaves out and checks what a schema
+// cannot: names that must resolve, ids that must be unique. Files are
+// checked by make:build. Every problem is collected with the manifest path of
+// the field at fault ("dashboard.cardOrder[4]") and what would be right, so
+// one run reports them all.
 //
 // Used by make:build (scripts/build/make-build.cjs), by the browser tests (what to
 // expect on screen) and by the benchmark (a generated manifest).
@@ -20,23 +22,9 @@ const idShapes = Object.freeze({
   nativeAd: /^nativeadcard_\d{10}_[0-9a-f]{10}$/,
   image: /^file_\d{13}\.png$/,
 });
-const idShapeText = Object.freeze({
-  article: '"/custompage_" + 10 digits + "_" + 10 lower-case hex digits',
-  dashboard: '"/dashboard_" + 10 digits + "_" + 10 lower-case hex digits',
-  nativeAd: '"nativeadcard_" + 10 digits + "_" + 10 lower-case hex digits',
-  image: '"file_" + 13 digits + ".png"',
-});
 
-const NAME = /^[a-z0-9][a-z0-9-]*$/;
-const RESERVED_NAMES = new Set(['dashboard', 'about', 'divider']);
-const LEADING_RULES = ['drawer', 'none', 'backButton', 'null'];
-const MENU_KINDS = ['about', 'search'];
-const PLACEMENTS = { bannerPlacements: ['adMobBanner'], interstitialPlacements: ['adMobInterstitial'], nativePlacements: ['adMobNative'] };
-const COLOR = /^#[0-9A-Fa-f]{8}$/;
-const SCHEME_ROLES = [
-  'primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error',
-  'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError',
-];
+const { manifestSchema, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+
 const POLICY_LINE = '{policyUrl}';
 
 class BuildProblems extends Error {
@@ -79,448 +67,468 @@ const generatedImageName = (appId, name) =>
 let cachedTables = null;
 
 /**
- * What the template can draw and check: icon glyphs, font families and
- * permission kinds, read from the app's own modules so the check and the app
- * cannot disagree.
+ * What the template can draw and check: icon glyphs, font families,
+ * permission kinds, menu-entry kinds and ad kinds, read from the app's own
+ * modules so the check and the app cannot disagree.
  */
 function templateTables() {
   if (cachedTables) return cachedTables;
   const { requireTypeScript } = require('../lib/require-ts.cjs');
-  const { iconGlyphs } = requireTypeScript(path.join(repoRoot, 'src/model/icons.ts'));
-  const { fontFaces } = requireTypeScript(path.join(repoRoot, 'src/model/fonts.ts'));
-  const { checkablePermissionKinds } = requireTypeScript(path.join(repoRoot, 'src/platform/permissions.ts'));
-  cachedTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds };
+  const load = (file) => requireTypeScript(path.join(repoRoot, file));
+  cachedTables = {
+    iconGlyphs: load('src/model/icons.ts').iconGlyphs,
+    fontFaces: load('src/model/fonts.ts').fontFaces,
+    permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
+    menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
+    adKinds: load('src/model/adKinds.ts').adKinds,
+  };
   return cachedTables;
 }
 
-// ---------------------------------------------------------------- checking
+// ---------------------------------------------------------------- shapes: the schema
 
-const quoteList = (values) => (values.length ? values.map((v) => JSON.stringify(v)).join(', ') : 'none');
-const describe = (value) => (value === undefined ? 'nothing' : JSON.stringify(value));
+const compiled = new WeakMap();
 
-function makeChecker(problems) {
-  const problem = (at, message) => problems.push(`${at}: ${message}`);
-  const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-  const check = {
-    problem,
-    object(at, value, keys, { optional = [] } = {}) {
-      if (!isObject(value)) {
-        problem(at, `must be an object, not ${describe(value)}`);
-        return null;
-      }
-      const allowed = new Set([...keys, ...optional, '$schema']);
-      for (const key of Object.keys(value)) {
-        if (!allowed.has(key)) problem(`${at ? `${at}.` : ''}${key}`, `unknown field; known fields: ${[...keys, ...optional].join(', ')}`);
-      }
-      for (const key of keys) {
-        if (!(key in value)) problem(`${at ? `${at}.` : ''}${key}`, 'is missing');
-      }
-      return value;
-    },
-    text(at, value, { pattern, shape, empty = true } = {}) {
-      if (typeof value !== 'string') {
-        if (value !== undefined) problem(at, `must be a text, not ${describe(value)}`);
-        return '';
-      }
-      if (!empty && value.trim() === '') problem(at, 'must not be empty');
-      else if (pattern && !pattern.test(value)) problem(at, `${JSON.stringify(value)} is not ${shape}`);
-      return value;
-    },
-    int(at, value, { min = 0 } = {}) {
-      if (!Number.isSafeInteger(value) || value < min) {
-        if (value !== undefined) problem(at, `must be a whole number of at least ${min}, not ${describe(value)}`);
-        return min;
-      }
-      return value;
-    },
-    number(at, value, { min = 0 } = {}) {
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < min) {
-        if (value !== undefined) problem(at, `must be a number of at least ${min}, not ${describe(value)}`);
-        return min;
-      }
-      return value;
-    },
-    bool(at, value) {
-      if (typeof value !== 'boolean') {
-        if (value !== undefined) problem(at, `must be true or false, not ${describe(value)}`);
-        return false;
-      }
-      return value;
-    },
-    color(at, value) {
-      if (typeof value !== 'string' || !COLOR.test(value)) {
-        if (value !== undefined) problem(at, `${describe(value)} is not a colour "#AARRGGBB" (alpha first, 8 hex digits)`);
-        return 0;
-      }
-      return Number.parseInt(value.slice(1), 16);
-    },
-    oneOf(at, value, allowed, what) {
-      if (!allowed.includes(value)) {
-        if (value !== undefined) problem(at, `unknown ${what} ${describe(value)}; known: ${quoteList(allowed)}`);
-        return allowed[0];
-      }
-      return value;
-    },
-    list(at, value) {
-      if (!Array.isArray(value)) {
-        if (value !== undefined) problem(at, `must be a list, not ${describe(value)}`);
-        return [];
-      }
-      return value;
-    },
-    // A path inside the build folder: outside input never names a file elsewhere.
-    relativePath(at, value) {
-      const text = check.text(at, value, { empty: false });
-      if (!text) return '';
-      const normal = path.posix.normalize(text);
-      if (path.isAbsolute(text) || text.includes('\\') || normal === '..' || normal.startsWith('../')) {
-        problem(at, `${JSON.stringify(text)} must be a relative path inside the build folder`);
-        return '';
-      }
-      return normal;
-    },
-  };
-  return check;
+/** The manifest schema of these tables and its compiled validator. */
+function schemaFor(tables) {
+  let entry = compiled.get(tables);
+  if (!entry) {
+    // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
+    const Ajv2020 = require('ajv/dist/2020').default;
+    // Compiled once per run, so a quicker compile beats a tighter validator.
+    const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, code: { optimize: false } });
+    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    const schema = manifestSchema(tables);
+    entry = { schema, validate: ajv.compile(schema) };
+    compiled.set(tables, entry);
+  }
+  return entry;
 }
 
-const SCREEN_FIELDS = [
-  'title', 'icon', 'searchKeywords', 'leading', 'menuEntries', 'showBanner',
-  'bannerPlacements', 'interstitialPlacements', 'requiredPermissions',
-];
+const quoteList = (values) => (values.length ? values.map((v) => JSON.stringify(v)).join(', ') : 'none');
+function describe(value) {
+  if (value === undefined) return 'nothing';
+  const text = JSON.stringify(value);
+  return text.length > 60 ? `${text.slice(0, 57)}…` : text;
+}
 
-function resolveScreen(check, tables, at, raw, { nativePlacements = false } = {}) {
-  const iconAt = `${at}.icon`;
-  const iconRaw = check.object(iconAt, raw.icon, ['font', 'glyph']) ?? {};
-  const fonts = Object.keys(tables.iconGlyphs);
-  const font = check.oneOf(`${iconAt}.font`, iconRaw.font, fonts, 'icon font');
-  const glyphs = Object.entries(tables.iconGlyphs[font] ?? {});
-  const found = glyphs.find(([, name]) => name === iconRaw.glyph);
-  if (!found && iconRaw.glyph !== undefined) {
-    check.problem(`${iconAt}.glyph`, `unknown icon ${describe(iconRaw.glyph)} in ${font}; known: ${quoteList(glyphs.map(([, n]) => n))}`);
-  }
-  const screen = {
-    title: check.text(`${at}.title`, raw.title, { empty: false }),
-    icon: { font, glyph: iconRaw.glyph ?? '', codePoint: found ? Number(found[0]) : 0 },
-    searchKeywords: check.list(`${at}.searchKeywords`, raw.searchKeywords)
-      .map((word, i) => check.text(`${at}.searchKeywords[${i}]`, word, { empty: false })),
-    leading: check.oneOf(`${at}.leading`, raw.leading, LEADING_RULES, 'leading rule'),
-    menuEntries: check.list(`${at}.menuEntries`, raw.menuEntries)
-      .map((kind, i) => check.oneOf(`${at}.menuEntries[${i}]`, kind, MENU_KINDS, 'menu entry kind')),
-    showBanner: check.bool(`${at}.showBanner`, raw.showBanner),
-  };
-  const placementFields = nativePlacements ? Object.keys(PLACEMENTS) : Object.keys(PLACEMENTS).slice(0, 2);
-  for (const field of placementFields) {
-    if (field === 'nativePlacements' && raw[field] === undefined) continue;
-    screen[field] = check.list(`${at}.${field}`, raw[field])
-      .map((name, i) => check.oneOf(`${at}.${field}[${i}]`, name, PLACEMENTS[field], 'placement name'));
-  }
-  screen.requiredPermissions = check.list(`${at}.requiredPermissions`, raw.requiredPermissions).map((kind, i) => {
-    if (!tables.permissionKinds.includes(kind)) {
-      check.problem(
-        `${at}.requiredPermissions[${i}]`,
-        `the template cannot check the permission ${describe(kind)}; it checks ${quoteList(tables.permissionKinds)}`,
-      );
+/** "/articles/0/card" (+ "image") → "articles[0].card.image" */
+function manifestPath(pointer, extra) {
+  const parts = pointer.split('/').slice(1).map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (extra !== undefined) parts.push(extra);
+  return parts.reduce((at, part) => (/^\d+$/.test(part) ? `${at}[${part}]` : at ? `${at}.${part}` : part), '') || 'build.json';
+}
+
+const TYPE_WORDS = {
+  string: 'a text', integer: 'a whole number', number: 'a number', boolean: 'true or false',
+  array: 'a list', object: 'an object', null: 'null',
+};
+function wanted(schema) {
+  const types = [].concat(schema.type).map((type) => TYPE_WORDS[type]);
+  return `must be ${types.join(' or ')}${schema.minimum === undefined ? '' : ` of at least ${schema.minimum}`}`;
+}
+
+/** One schema error as [manifest path, what would be right], or null for one that says nothing of its own. */
+function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data }) {
+  const at = manifestPath(instancePath);
+  switch (keyword) {
+    case 'required':
+      return [manifestPath(instancePath, params.missingProperty), 'is missing'];
+    case 'additionalProperties': {
+      const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
+      return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
     }
-    return kind;
-  });
+    case 'type':
+    case 'minimum':
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
+    case 'pattern':
+      return [at, `${describe(data)} ${schema.patternErrorMessage}`];
+    case 'enum':
+      return [at, `unknown ${schema.title} ${describe(data)}; known: ${quoteList(schema.enum)}`];
+    case 'not':
+      return [at, `${describe(data)} ${schema.not.description}`];
+    case 'maxLength':
+      return [at, `is ${[...data].length} characters long, more than ${params.limit}: ${schema.limitReason}`];
+    case 'minItems':
+      return [at, `${data.length === 0 ? 'is empty' : `has ${data.length}, fewer than ${params.limit}`}: ${schema.limitReason}`];
+    case 'if':
+      return null; // the failing "then" beneath it is reported
+    default:
+      return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
+  }
+}
+
+// ---------------------------------------------------------------- cross-references and ids
+
+// Past the schema a value may still be of the wrong kind (its problem is
+// reported already); these read it as what it should be, or as nothing.
+const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+const obj = (v) => (isObject(v) ? v : {});
+const arr = (v) => (Array.isArray(v) ? v : []);
+const txt = (v) => (typeof v === 'string' ? v : '');
+const texts = (v) => arr(v).filter((item) => typeof item === 'string');
+const num = (v, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const argb = (v) => (typeof v === 'string' && /^#[0-9A-Fa-f]{8}$/.test(v) ? Number.parseInt(v.slice(1), 16) : 0);
+
+function resolveScreen(tables, raw, { dashboard = false } = {}) {
+  const iconRaw = obj(raw.icon);
+  const glyphs = Object.entries(obj(tables.iconGlyphs[iconRaw.font]));
+  const found = glyphs.find(([, name]) => name === iconRaw.glyph);
+  const screen = {
+    title: txt(raw.title),
+    icon: { font: txt(iconRaw.font), glyph: txt(iconRaw.glyph), codePoint: found ? Number(found[0]) : 0 },
+    searchKeywords: texts(raw.searchKeywords),
+    leading: txt(raw.leading),
+    menuEntries: texts(raw.menuEntries),
+    showBanner: raw.showBanner === true,
+    requiredPermissions: texts(raw.requiredPermissions),
+  };
+  for (const kind of Object.values(tables.adKinds)) {
+    if (!kind.dashboardOnly) screen[kind.screenField] = texts(raw[kind.screenField]);
+    else if (dashboard && raw[kind.screenField] !== undefined) screen[kind.screenField] = texts(raw[kind.screenField]);
+  }
   return screen;
 }
 
-function resolveFont(check, tables, at, value, fallback) {
-  if (value === undefined) return fallback;
-  const families = Object.keys(tables.fontFaces).filter((family) => tables.fontFaces[family][700]);
-  return check.oneOf(at, value, families, 'font family (bold faces)');
-}
-
-function resolveCardStyle(check, at, raw, { text }) {
-  const keys = ['background', 'border', 'margin', 'tile', ...(text ? ['textAreaColour', 'titleFont', 'subtitleFont', 'textColour', 'textSize'] : [])];
-  const style = check.object(at, raw, keys) ?? {};
-  const border = check.object(`${at}.border`, style.border, ['radius', 'color', 'width']) ?? {};
-  const tile = check.object(`${at}.tile`, style.tile, ['columnSpan', 'heightInCells']) ?? {};
+function cardStyle(raw) {
+  const border = obj(raw.border);
+  const tile = obj(raw.tile);
   return {
-    background: check.color(`${at}.background`, style.background),
-    border: {
-      radius: check.number(`${at}.border.radius`, border.radius),
-      color: check.color(`${at}.border.color`, border.color),
-      width: check.number(`${at}.border.width`, border.width),
-    },
-    margin: check.number(`${at}.margin`, style.margin),
-    tile: {
-      columnSpan: check.int(`${at}.tile.columnSpan`, tile.columnSpan, { min: 1 }),
-      heightInCells: check.number(`${at}.tile.heightInCells`, tile.heightInCells),
-    },
-    raw: style,
+    background: argb(raw.background),
+    border: { radius: num(border.radius), color: argb(border.color), width: num(border.width) },
+    margin: num(raw.margin),
+    tile: { columnSpan: num(tile.columnSpan, 1), heightInCells: num(tile.heightInCells) },
   };
 }
 
 /**
  * The manifest with every id filled in and every reference resolved, plus the
- * list of problems. `tables` is what the template knows (see templateTables).
+ * list of problems: first what the schema finds, then the cross-references.
+ * `build` is null when the manifest's shape is wrong. `tables` is what the
+ * template knows (see templateTables).
  */
 function resolveBuild(manifest, tables = templateTables()) {
+  const { schema, validate } = schemaFor(tables);
   const problems = [];
-  const check = makeChecker(problems);
-  const top = check.object('', manifest, [
-    'title', 'slug', 'appId', 'appVersion', 'versionCode', 'builderVersion', 'preferencesNamespace',
-    'interstitialIntervalMs', 'theme', 'articles', 'dashboard', 'drawer', 'ads', 'launchNotice', 'rate', 'errorPage',
-  ], { optional: ['analyticsUserId', 'articleDefaults', 'about'] });
-  if (!top) return { build: null, problems };
-  const m = top;
+  const problem = (at, message) => problems.push(`${at}: ${message}`);
+  const shapeOk = validate(manifest);
+  for (const error of validate.errors ?? []) {
+    const found = shapeProblem(error);
+    if (found) problem(...found);
+  }
 
-  const appId = check.text('appId', m.appId, { pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, shape: 'a store id such as "com.studio.app"' });
+  const m = obj(manifest);
+  const appId = txt(m.appId);
   const build = {
-    title: check.text('title', m.title, { empty: false }),
-    slug: check.text('slug', m.slug, { pattern: /^[a-z0-9]+(-[a-z0-9]+)*$/, shape: 'lower-case words joined by "-"' }),
+    title: txt(m.title),
+    slug: txt(m.slug),
     appId,
-    appVersion: check.text('appVersion', m.appVersion, { pattern: /^\d+\.\d+\.\d+$/, shape: 'a version "major.minor.patch"' }),
-    versionCode: check.int('versionCode', m.versionCode, { min: 1 }),
-    builderVersion: check.text('builderVersion', m.builderVersion, { pattern: /^\d+\.\d+\.\d+$/, shape: 'a version "major.minor.patch"' }),
-    preferencesNamespace: check.text('preferencesNamespace', m.preferencesNamespace, { pattern: /^[a-z][a-z0-9_-]*$/, shape: 'a lower-case word' }),
-    analyticsUserId: m.analyticsUserId == null ? null : check.text('analyticsUserId', m.analyticsUserId, { empty: false }),
-    interstitialIntervalMs: check.int('interstitialIntervalMs', m.interstitialIntervalMs),
-    errorPage: check.relativePath('errorPage', m.errorPage),
+    appVersion: txt(m.appVersion),
+    versionCode: num(m.versionCode),
+    builderVersion: txt(m.builderVersion),
+    preferencesNamespace: txt(m.preferencesNamespace),
+    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
+    interstitialIntervalMs: num(m.interstitialIntervalMs),
+    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
   };
 
-  // Theme
-  const theme = check.object('theme', m.theme, ['colorScheme', 'cardShape', 'articleCardRadius', 'dashboardTopBar']) ?? {};
-  const schemeRaw = check.object('theme.colorScheme', theme.colorScheme, [...SCHEME_ROLES, 'brightness']) ?? {};
-  const colorScheme = {};
-  for (const role of SCHEME_ROLES) colorScheme[role] = check.color(`theme.colorScheme.${role}`, schemeRaw[role]);
-  colorScheme.brightness = check.oneOf('theme.colorScheme.brightness', schemeRaw.brightness, ['dark', 'light'], 'brightness');
-  const shape = check.object('theme.cardShape', theme.cardShape, ['radius', 'borderColor', 'borderWidth']) ?? {};
-  const bar = check.object('theme.dashboardTopBar', theme.dashboardTopBar, [
-    'background', 'iconColor', 'iconSize', 'titleFont', 'titleSize', 'titleColor', 'brightness',
-  ]) ?? {};
+  const theme = obj(m.theme);
+  const scheme = obj(theme.colorScheme);
+  const shape = obj(theme.cardShape);
+  const bar = obj(theme.dashboardTopBar);
   build.theme = {
-    colorScheme,
-    cardShape: {
-      radius: check.number('theme.cardShape.radius', shape.radius),
-      borderColor: check.color('theme.cardShape.borderColor', shape.borderColor),
-      borderWidth: check.number('theme.cardShape.borderWidth', shape.borderWidth),
+    colorScheme: {
+      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
+      brightness: txt(scheme.brightness),
     },
-    articleCardRadius: check.number('theme.articleCardRadius', theme.articleCardRadius),
+    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
+    articleCardRadius: num(theme.articleCardRadius),
     dashboardTopBar: {
-      background: check.color('theme.dashboardTopBar.background', bar.background),
-      iconColor: check.color('theme.dashboardTopBar.iconColor', bar.iconColor),
-      iconSize: check.number('theme.dashboardTopBar.iconSize', bar.iconSize, { min: 1 }),
-      titleFont: resolveFont(check, tables, 'theme.dashboardTopBar.titleFont', bar.titleFont, 'Roboto'),
-      titleSize: check.number('theme.dashboardTopBar.titleSize', bar.titleSize, { min: 1 }),
-      titleColor: check.color('theme.dashboardTopBar.titleColor', bar.titleColor),
-      brightness: check.oneOf('theme.dashboardTopBar.brightness', bar.brightness, ['light', 'dark'], 'brightness'),
+      background: argb(bar.background),
+      iconColor: argb(bar.iconColor),
+      iconSize: num(bar.iconSize),
+      titleFont: txt(bar.titleFont),
+      titleSize: num(bar.titleSize),
+      titleColor: argb(bar.titleColor),
+      brightness: txt(bar.brightness),
     },
   };
-
-  const ads = check.object('ads', m.ads, ['banner', 'interstitial', 'native']) ?? {};
-  build.ads = {
-    banner: check.bool('ads.banner', ads.banner),
-    interstitial: check.bool('ads.interstitial', ads.interstitial),
-    native: check.bool('ads.native', ads.native),
-  };
+  const ads = obj(m.ads);
+  build.ads = Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
 
   const seenRoutes = new Map();
   const claimRoute = (at, route) => {
-    if (seenRoutes.has(route)) check.problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
+    if (seenRoutes.has(route)) problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
     else seenRoutes.set(route, at);
   };
-  const givenOrGenerated = (at, value, kind, generate) => {
-    if (value === undefined) return generate();
-    const text = check.text(at, value);
-    if (text && !idShapes[kind].test(text)) check.problem(at, `${JSON.stringify(text)} is not of the shape ${idShapeText[kind]}`);
-    return text;
-  };
-
   // Names shared by articles and native ad cards: what cardOrder and drawer.items refer to.
   const names = new Map();
-  const claimName = (at, name) => {
-    const text = check.text(at, name, { pattern: NAME, shape: 'a lower-case name of letters, digits and "-"' });
-    if (!text) return text;
-    if (RESERVED_NAMES.has(text)) check.problem(at, `${JSON.stringify(text)} is reserved; choose another name`);
-    else if (names.has(text)) check.problem(at, `name ${JSON.stringify(text)} is already used by ${names.get(text)}`);
-    else names.set(text, at);
-    return text;
+  const claimName = (at, value) => {
+    const name = txt(value);
+    if (!name || RESERVED_NAMES.includes(name)) return { name, unique: true };
+    if (names.has(name)) {
+      problem(at, `name ${JSON.stringify(name)} is already used by ${names.get(name)}`);
+      return { name, unique: false };
+    }
+    names.set(name, at);
+    return { name, unique: true };
   };
+  const given = (value, generate) => (value === undefined ? generate() : txt(value));
 
-  // Articles
-  const defaults = m.articleDefaults === undefined ? {} : check.object('articleDefaults', m.articleDefaults, [], { optional: SCREEN_FIELDS.filter((f) => f !== 'title') }) ?? {};
+  // Articles. A field an article takes from articleDefaults is reported there, once.
+  const defaults = obj(m.articleDefaults);
+  const defaultable = Object.keys(schema.properties.articleDefaults.properties);
   const seenImages = new Map();
-  build.articles = check.list('articles', m.articles).map((rawArticle, i) => {
+  const screens = [];
+  build.articles = arr(m.articles).map((rawArticle, i) => {
     const at = `articles[${i}]`;
-    const own = check.object(at, rawArticle, ['name', 'title', 'folder', 'card'], { optional: ['route', ...SCREEN_FIELDS] }) ?? {};
-    const raw = { ...defaults, ...own };
-    for (const field of SCREEN_FIELDS) {
-      if (!(field in raw)) check.problem(`${at}.${field}`, 'is missing (here or in articleDefaults)');
+    const own = obj(rawArticle);
+    for (const field of defaultable) {
+      if (isObject(rawArticle) && !(field in own) && !(field in defaults)) problem(`${at}.${field}`, 'is missing (here or in articleDefaults)');
     }
-    const name = claimName(`${at}.name`, own.name);
-    const route = givenOrGenerated(`${at}.route`, own.route, 'article', () => generatedRoute('article', appId, name));
-    claimRoute(own.route === undefined ? `${at} (generated)` : `${at}.route`, route);
-    const card = check.object(`${at}.card`, own.card, ['image'], { optional: ['imageName', 'titleFont', 'subtitleFont'] }) ?? {};
-    const imageSource = check.text(`${at}.card.image`, card.image, { pattern: /^[^/\\]+\.png$/i, shape: 'a PNG file name in the article folder' });
-    let imageName;
-    if (card.imageName !== undefined) {
-      imageName = check.text(`${at}.card.imageName`, card.imageName, { pattern: idShapes.image, shape: idShapeText.image });
-    } else {
-      imageName = idShapes.image.test(imageSource) ? imageSource : generatedImageName(appId, name);
-    }
-    if (seenImages.has(imageName)) check.problem(`${at}.card`, `image name ${JSON.stringify(imageName)} is already used by ${seenImages.get(imageName)}`);
-    seenImages.set(imageName, at);
+    const { name, unique } = claimName(`${at}.name`, own.name);
+    const route = given(own.route, () => generatedRoute('article', appId, name));
+    // A generated route is taken twice only by a name used twice, which is reported already.
+    if (own.route !== undefined || unique) claimRoute(own.route === undefined ? `${at} (generated)` : `${at}.route`, route);
+    const card = obj(own.card);
+    const imageSource = txt(card.image);
+    const imageName = card.imageName !== undefined
+      ? txt(card.imageName)
+      : idShapes.image.test(imageSource) ? imageSource : generatedImageName(appId, name);
+    if (seenImages.has(imageName)) problem(`${at}.card`, `image name ${JSON.stringify(imageName)} is already used by ${seenImages.get(imageName)}`);
+    else seenImages.set(imageName, `${at}.card`);
     const folderName = route.slice(1);
-    return {
+    const article = {
       name,
       route,
-      ...resolveScreen(check, tables, at, raw),
-      folder: check.relativePath(`${at}.folder`, own.folder),
+      ...resolveScreen(tables, { ...defaults, ...own }),
+      folder: path.posix.normalize(txt(own.folder) || '.'),
       htmlAsset: `downloaded_assets/${folderName}/index.html`,
       imageSource,
       imageName,
       imageAsset: `downloaded_assets/${folderName}/${imageName}`,
-      card: { titleFont: card.titleFont, subtitleFont: card.subtitleFont, raw: card, at: `${at}.card` },
+      card: { titleFont: card.titleFont, subtitleFont: card.subtitleFont },
     };
+    screens.push({ screen: article, at: (field) => (field in own ? at : 'articleDefaults') });
+    return article;
   });
   const articleByName = new Map(build.articles.map((a) => [a.name, a]));
 
   // Dashboard
-  const dashRaw = check.object('dashboard', m.dashboard, [
-    ...SCREEN_FIELDS, 'columns', 'pageCard', 'nativeAdCard', 'nativeAdCards', 'cardOrder',
-  ], { optional: ['route', 'nativePlacements'] }) ?? {};
-  const dashRoute = givenOrGenerated('dashboard.route', dashRaw.route, 'dashboard', () => generatedRoute('dashboard', appId, 'dashboard'));
-  claimRoute(dashRaw.route === undefined ? 'dashboard (generated)' : 'dashboard.route', dashRoute);
-  const pageCard = resolveCardStyle(check, 'dashboard.pageCard', dashRaw.pageCard, { text: true });
-  pageCard.textAreaColour = check.color('dashboard.pageCard.textAreaColour', pageCard.raw.textAreaColour);
-  pageCard.titleFont = resolveFont(check, tables, 'dashboard.pageCard.titleFont', pageCard.raw.titleFont, 'Roboto');
-  pageCard.subtitleFont = resolveFont(check, tables, 'dashboard.pageCard.subtitleFont', pageCard.raw.subtitleFont, 'Roboto');
-  pageCard.textColour = check.color('dashboard.pageCard.textColour', pageCard.raw.textColour);
-  pageCard.textSize = check.number('dashboard.pageCard.textSize', pageCard.raw.textSize, { min: 1 });
-  delete pageCard.raw;
-  const nativeAdCard = resolveCardStyle(check, 'dashboard.nativeAdCard', dashRaw.nativeAdCard, { text: false });
-  delete nativeAdCard.raw;
+  const dash = obj(m.dashboard);
+  const dashRoute = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
+  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', dashRoute);
+  const pageRaw = obj(dash.pageCard);
+  const pageCard = {
+    ...cardStyle(pageRaw),
+    textAreaColour: argb(pageRaw.textAreaColour),
+    titleFont: txt(pageRaw.titleFont),
+    subtitleFont: txt(pageRaw.subtitleFont),
+    textColour: argb(pageRaw.textColour),
+    textSize: num(pageRaw.textSize),
+  };
   for (const article of build.articles) {
-    const { raw, at } = article.card;
     article.card = {
-      titleFont: resolveFont(check, tables, `${at}.titleFont`, raw.titleFont, pageCard.titleFont),
-      subtitleFont: resolveFont(check, tables, `${at}.subtitleFont`, raw.subtitleFont, pageCard.subtitleFont),
+      titleFont: article.card.titleFont ?? pageCard.titleFont,
+      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
     };
   }
   const seenAdIds = new Map();
-  const nativeAdCards = check.list('dashboard.nativeAdCards', dashRaw.nativeAdCards).map((rawCard, i) => {
+  const nativeAdCards = arr(dash.nativeAdCards).map((rawCard, i) => {
     const at = `dashboard.nativeAdCards[${i}]`;
-    const card = check.object(at, rawCard, ['name'], { optional: ['id'] }) ?? {};
-    const name = claimName(`${at}.name`, card.name);
-    const id = givenOrGenerated(`${at}.id`, card.id, 'nativeAd', () => generatedNativeAdId(appId, name));
-    if (seenAdIds.has(id)) check.problem(`${at}.id`, `native ad card id ${JSON.stringify(id)} is already used by ${seenAdIds.get(id)}`);
-    seenAdIds.set(id, at);
+    const card = obj(rawCard);
+    const { name } = claimName(`${at}.name`, card.name);
+    const id = given(card.id, () => generatedNativeAdId(appId, name));
+    // Cards are kept by id: two with one id would silently show as one.
+    if (seenAdIds.has(id)) problem(`${at}.id`, `native ad card id ${JSON.stringify(id)} is already used by ${seenAdIds.get(id)}`);
+    else seenAdIds.set(id, at);
     return { name, id };
   });
   const adByName = new Map(nativeAdCards.map((c) => [c.name, c]));
-  const dashScreen = resolveScreen(check, tables, 'dashboard', dashRaw, { nativePlacements: true });
-  const servesNative = build.ads.native && (dashScreen.nativePlacements ?? []).includes('adMobNative');
-  const known = () => quoteList([...articleByName.keys(), ...adByName.keys()]);
-  const cardOrder = check.list('dashboard.cardOrder', dashRaw.cardOrder).flatMap((name, i) => {
+  const dashScreen = resolveScreen(tables, dash, { dashboard: true });
+  const nativeKind = tables.adKinds.native;
+  const servesNative = build.ads.native && (dashScreen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
+  const cardOrder = arr(dash.cardOrder).flatMap((name, i) => {
+    if (typeof name !== 'string') return [];
     const at = `dashboard.cardOrder[${i}]`;
     const article = articleByName.get(name);
     if (article) return [{ kind: 'page', name, route: article.route, title: article.title }];
     const ad = adByName.get(name);
     if (ad) {
-      if (!servesNative) check.problem(at, `native ad card ${JSON.stringify(name)} would stay empty: set ads.native to true and put "adMobNative" in dashboard.nativePlacements, or remove the slot`);
+      if (!servesNative) problem(at, `native ad card ${JSON.stringify(name)} would stay empty: set ads.native to true and put "${nativeKind.placement}" in dashboard.${nativeKind.screenField}, or remove the slot`);
       return [{ kind: 'nativeAd', name, id: ad.id }];
     }
-    check.problem(at, `${describe(name)} names no article or native ad card; known names: ${known()}`);
+    problem(at, `${describe(name)} names no article or native ad card; known names: ${quoteList([...articleByName.keys(), ...adByName.keys()])}`);
     return [];
   });
+  if (build.articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
+    problem('dashboard.cardOrder', 'shows no article: the first screen needs at least one article card, or a reader has nothing to open');
+  }
   build.dashboard = {
     route: dashRoute,
     ...dashScreen,
-    columns: check.int('dashboard.columns', dashRaw.columns, { min: 1 }),
+    columns: num(dash.columns, 1),
     pageCard,
-    nativeAdCard,
+    nativeAdCard: cardStyle(obj(dash.nativeAdCard)),
     nativeAdCards,
     cardOrder,
   };
+  screens.push({ screen: build.dashboard, at: () => 'dashboard' });
 
   // About
   if (m.about == null) {
     build.about = null;
   } else {
-    const aboutRaw = check.object('about', m.about, [...SCREEN_FIELDS, 'developerName', 'thankYouText']) ?? {};
+    const about = obj(m.about);
     build.about = {
       route: '/about',
-      ...resolveScreen(check, tables, 'about', aboutRaw),
-      developerName: check.text('about.developerName', aboutRaw.developerName, { empty: false }),
-      thankYouText: check.text('about.thankYouText', aboutRaw.thankYouText),
+      ...resolveScreen(tables, about),
+      developerName: txt(about.developerName),
+      thankYouText: txt(about.thankYouText),
     };
+    screens.push({ screen: build.about, at: () => 'about' });
   }
-  const screens = [
-    ...build.articles.map((a, i) => [`articles[${i}]`, a]),
-    ['dashboard', build.dashboard],
-    ...(build.about ? [['about', build.about]] : []),
-  ];
-  if (!build.about) {
-    for (const [at, screen] of screens) {
+
+  for (const { screen, at } of screens) {
+    if (!build.about) {
       screen.menuEntries.forEach((kind, i) => {
-        if (kind === 'about') check.problem(`${at}.menuEntries[${i}]`, 'opens the About screen, but the build has none: add "about" or remove the entry');
+        if (kind === 'about') problem(`${at('menuEntries')}.menuEntries[${i}]`, 'opens the About screen, but the build has none: add "about" or remove the entry');
       });
     }
-  }
-  for (const [at, screen] of screens) {
-    if (screen.showBanner && !build.ads.banner && screen.bannerPlacements.length > 0) {
-      check.problem(`${at}.bannerPlacements`, 'asks for a banner, but ads.banner is false');
-    }
-    if (!build.ads.interstitial && screen.interstitialPlacements.length > 0) {
-      check.problem(`${at}.interstitialPlacements`, 'asks for an interstitial, but ads.interstitial is false');
+    for (const [key, kind] of Object.entries(tables.adKinds)) {
+      const asked = screen[kind.screenField] ?? [];
+      if (build.ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
+      problem(`${at(kind.screenField)}.${kind.screenField}`, `asks for ${kind.placement} ads, but ads.${key} is false`);
     }
   }
 
   // Drawer
-  const drawerRaw = check.object('drawer', m.drawer, ['title', 'subtitle', 'showAboutEntry', 'items']) ?? {};
+  const drawer = obj(m.drawer);
   build.drawer = {
-    title: check.text('drawer.title', drawerRaw.title, { empty: false }),
-    subtitle: check.text('drawer.subtitle', drawerRaw.subtitle),
-    showAboutEntry: check.bool('drawer.showAboutEntry', drawerRaw.showAboutEntry),
-    items: check.list('drawer.items', drawerRaw.items).flatMap((name, i) => {
-      const at = `drawer.items[${i}]`;
+    title: txt(drawer.title),
+    subtitle: txt(drawer.subtitle),
+    showAboutEntry: drawer.showAboutEntry === true,
+    items: arr(drawer.items).flatMap((name, i) => {
+      if (typeof name !== 'string') return [];
       if (name === 'divider') return [{ kind: 'divider' }];
       if (name === 'dashboard') return [{ kind: 'item', name, route: build.dashboard.route, title: build.dashboard.title }];
       if (name === 'about' && build.about) return [{ kind: 'item', name, route: '/about', title: build.about.title }];
       const article = articleByName.get(name);
       if (article) return [{ kind: 'item', name, route: article.route, title: article.title }];
-      check.problem(at, `${describe(name)} names no screen; use "dashboard", "divider", ${build.about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
+      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${build.about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
       return [];
     }),
   };
   if (build.drawer.showAboutEntry && !build.about) {
-    check.problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
+    problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
   }
 
   // Notice and rate prompt
-  const notice = check.object('launchNotice', m.launchNotice, ['title', 'message']) ?? {};
-  build.launchNotice = {
-    title: check.text('launchNotice.title', notice.title, { empty: false }),
-    lines: check.list('launchNotice.message', notice.message).map((line, i) => check.text(`launchNotice.message[${i}]`, line)),
-  };
-  const rate = check.object('rate', m.rate, ['enabled', 'minDays', 'remindDays', 'message'], { optional: ['storeId'] }) ?? {};
+  const notice = obj(m.launchNotice);
+  build.launchNotice = { title: txt(notice.title), lines: texts(notice.message) };
+  const rate = obj(m.rate);
   build.rate = {
-    enabled: check.bool('rate.enabled', rate.enabled),
-    minDays: check.int('rate.minDays', rate.minDays),
-    remindDays: check.int('rate.remindDays', rate.remindDays),
-    storeId: rate.storeId === undefined ? appId : check.text('rate.storeId', rate.storeId, { empty: false }),
-    message: check.text('rate.message', rate.message, { empty: false }),
+    enabled: rate.enabled === true,
+    minDays: num(rate.minDays),
+    remindDays: num(rate.remindDays),
+    storeId: rate.storeId === undefined ? appId : txt(rate.storeId),
+    message: txt(rate.message),
   };
 
-  return { build, problems };
+  return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
+}
+
+// Where JSON.parse stopped: V8 names the position for some mistakes only, so
+// a strict scan finds it for every one.
+function jsonErrorOffset(text) {
+  let i = 0;
+  const fail = () => {
+    throw i;
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const string = () => {
+    i++;
+    while (i < text.length) {
+      const ch = text[i];
+      if (ch === '"') return void i++;
+      if (ch === '\\') {
+        if ('"\\/bfnrt'.includes(text[i + 1] ?? 'x')) i += 2;
+        else if (text[i + 1] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) i += 6;
+        else fail();
+      } else if (ch < ' ') fail();
+      else i++;
+    }
+    fail();
+  };
+  const items = (close, item) => {
+    i++;
+    space();
+    if (text[i] === close) return void i++;
+    for (;;) {
+      item();
+      space();
+      if (text[i] === ',') i++;
+      else if (text[i] === close) return void i++;
+      else fail();
+    }
+  };
+  const value = () => {
+    space();
+    const ch = text[i];
+    if (ch === '{') {
+      items('}', () => {
+        space();
+        if (text[i] !== '"') fail();
+        string();
+        space();
+        if (text[i] !== ':') fail();
+        i++;
+        value();
+      });
+    } else if (ch === '[') items(']', value);
+    else if (ch === '"') string();
+    else {
+      const word = ['true', 'false', 'null'].find((w) => w[0] === ch);
+      const number = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+      number.lastIndex = i;
+      if (word) {
+        for (const letter of word) {
+          if (text[i] !== letter) fail();
+          i++;
+        }
+      } else if (number.test(text)) i = number.lastIndex;
+      else fail();
+    }
+  };
+  try {
+    value();
+    space();
+    return i < text.length ? i : text.length;
+  } catch (offset) {
+    return offset;
+  }
 }
 
 function readManifest(dir) {
   const file = path.join(dir, 'build.json');
+  const shownDir = path.relative(repoRoot, dir) || '.';
+  const shownFile = path.relative(repoRoot, file);
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch {
-    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: missing; a build folder holds a build.json`]);
+    throw new BuildProblems(shownDir, [`${shownFile}: missing; a build folder holds a build.json`]);
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new BuildProblems(dir, [`${path.relative(repoRoot, file)}: is not valid JSON (${error.message})`]);
+    const before = text.slice(0, jsonErrorOffset(text)).split('\n');
+    const reason = error.message.replace(/ in JSON at position \d+.*$|(?<=after JSON) at position \d+.*$/s, '').replace(/, ".*" is not valid JSON$/s, '').replace(/\n/g, '\\n');
+    throw new BuildProblems(shownDir, [
+      `${shownFile}: is not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1} (${reason})`,
+    ]);
   }
 }
 

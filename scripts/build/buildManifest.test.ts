@@ -4,9 +4,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Icons } from '@/model/icons';
 import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
 
-const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes } = require('./build-manifest.cjs');
+const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes, readManifest, resolveBuild } = require('./build-manifest.cjs');
+const { manifestSchema, schemaFile, schemaText } = require('./manifest-schema.cjs');
+const { appConfigSource } = require('./generate-build.cjs');
 const { makeBuild } = require('./make-build.cjs');
 
 const screen = {
@@ -23,7 +26,7 @@ const color = '#FF102030';
 const cardStyle = { background: color, border: { radius: 5, color, width: 1 }, margin: 5, tile: { columnSpan: 2, heightInCells: 1 } };
 
 function sample(): any {
-  return {
+  return structuredClone({
     title: 'Sample',
     slug: 'sample',
     appId: 'com.example.sample',
@@ -69,7 +72,7 @@ function sample(): any {
     launchNotice: { title: 'Notice', message: ['Line', '{policyUrl}'] },
     rate: { enabled: true, minDays: 1, remindDays: 1, message: 'Rate us' },
     errorPage: 'error_page.html',
-  };
+  });
 }
 
 describe('a valid manifest', () => {
@@ -102,46 +105,129 @@ describe('a valid manifest', () => {
 });
 
 type Edit = (m: any) => void;
-const cases: [string, Edit, string][] = [
-  ['a slot naming nothing', (m) => m.dashboard.cardOrder.push('three'), 'dashboard.cardOrder[3]: "three" names no article or native ad card; known names: "one", "two", "ad"'],
-  ['a drawer item naming nothing', (m) => m.drawer.items.push('nowhere'), 'drawer.items[4]: "nowhere" names no screen'],
-  ['a menu entry of unknown kind', (m) => (m.articles[0].menuEntries = ['about', 'share']), 'articles[0].menuEntries[1]: unknown menu entry kind "share"; known: "about", "search"'],
-  ['an About entry with no About screen', (m) => delete m.about, 'articles[0].menuEntries[0]: opens the About screen, but the build has none'],
-  ['an About drawer row with no About screen', (m) => delete m.about, 'drawer.showAboutEntry: is true, but the build has no About screen'],
-  ['a duplicate route id', (m) => (m.articles[0].route = m.articles[1].route), 'articles[1].route: route id "/custompage_1600000000_0123456789" is already used by articles[0].route'],
+const long = (n: number) => 'x'.repeat(n);
+// One case per rule, each the only problem of its manifest: without the rule the case fails.
+const shapeCases: [string, Edit, string][] = [
+  ['a misspelt field', (m) => (m.dashboard.colums = 2), 'dashboard.colums: unknown field; known fields: route, title, icon'],
+  ['a missing field', (m) => delete m.rate.message, 'rate.message: is missing'],
+  ['a text given a number', (m) => (m.slug = 5), 'slug: must be a text, not 5'],
+  ['a whole number given 2.5', (m) => (m.versionCode = 2.5), 'versionCode: must be a whole number of at least 1, not 2.5'],
+  ['a whole number below its least', (m) => (m.dashboard.columns = 0), 'dashboard.columns: must be a whole number of at least 1, not 0'],
+  ['a number below its least', (m) => (m.dashboard.pageCard.textSize = 0), 'dashboard.pageCard.textSize: must be a number of at least 1, not 0'],
+  ['a bad colour', (m) => (m.theme.colorScheme.primary = '#44CB60'), 'theme.colorScheme.primary: "#44CB60" is not a colour "#AARRGGBB"'],
+  ['a card image that is not a lower-case .png', (m) => (m.articles[0].card.image = 'Card.PNG'), 'articles[0].card.image: "Card.PNG" is not the name of a PNG file'],
+  ['a malformed app id', (m) => (m.appId = 'sample'), 'appId: "sample" is not a store id such as "com.studio.app"'],
+  ['a slug of capitals', (m) => (m.slug = 'Sample'), 'slug: "Sample" is not lower-case words joined by "-"'],
+  ['a version of two parts', (m) => (m.appVersion = '1.2'), 'appVersion: "1.2" is not a version "major.minor.patch"'],
+  ['a preferences namespace with a dot', (m) => (m.preferencesNamespace = 'a.b'), 'preferencesNamespace: "a.b" is not a lower-case word'],
+  ['a blank analytics user id', (m) => (m.analyticsUserId = ' '), 'analyticsUserId: " " is blank: leave the field out to send nothing'],
+  ['an unknown brightness', (m) => (m.theme.colorScheme.brightness = 'dim'), 'theme.colorScheme.brightness: unknown brightness "dim"; known: "dark", "light"'],
+  ['a card spanning no column', (m) => (m.dashboard.nativeAdCard.tile = { columnSpan: 0, heightInCells: 1 }), 'dashboard.nativeAdCard.tile.columnSpan: must be a whole number of at least 1, not 0'],
+  ['an About screen that is a text', (m) => (m.about = 'About'), 'about: must be an object or null, not "About"'],
   ['a malformed route id', (m) => (m.articles[1].route = '/custompage_123_abc'), 'articles[1].route: "/custompage_123_abc" is not of the shape "/custompage_" + 10 digits'],
-  ['a dashboard route of an article\'s shape', (m) => (m.dashboard.route = '/custompage_1600000000_0123456789'), 'dashboard.route: "/custompage_1600000000_0123456789" is not of the shape "/dashboard_"'],
+  ['a dashboard route of an article\'s shape', (m) => (m.dashboard.route = '/custompage_1600000000_9999999999'), 'dashboard.route: "/custompage_1600000000_9999999999" is not of the shape "/dashboard_"'],
   ['a malformed native ad card id', (m) => (m.dashboard.nativeAdCards[0].id = 'nativeadcard_1_x'), 'dashboard.nativeAdCards[0].id: "nativeadcard_1_x" is not of the shape'],
   ['a malformed image name', (m) => (m.articles[0].card.imageName = 'file_1.png'), 'articles[0].card.imageName: "file_1.png" is not "file_" + 13 digits + ".png"'],
   ['an unknown font family', (m) => (m.articles[0].card.titleFont = 'Comic Sans'), 'articles[0].card.titleFont: unknown font family (bold faces) "Comic Sans"; known: "Roboto", "Lato", "Open Sans"'],
-  ['an unknown icon', (m) => (m.dashboard.icon = { font: 'FontAwesome5Solid', glyph: 'rocket' }), 'dashboard.icon.glyph: unknown icon "rocket" in FontAwesome5Solid; known: "th", "info"'],
+  ['an unknown icon font', (m) => (m.dashboard.icon = { font: 'Emoji', glyph: 'th' }), 'dashboard.icon.font: unknown icon font "Emoji"; known: "MaterialIcons"'],
+  ['an unknown icon', (m) => (m.dashboard.icon = { font: 'FontAwesome5Solid', glyph: 'rocket' }), 'dashboard.icon.glyph: unknown FontAwesome5Solid icon "rocket"; known: "th", "info"'],
+  ['a menu entry of unknown kind', (m) => (m.articles[0].menuEntries = ['about', 'share']), 'articles[0].menuEntries[1]: unknown menu entry kind "share"; known: "about", "search"'],
   ['an unknown placement name', (m) => (m.articles[1].bannerPlacements = ['adMobBaner']), 'articles[1].bannerPlacements[0]: unknown placement name "adMobBaner"; known: "adMobBanner"'],
   ['an unknown leading rule', (m) => (m.dashboard.leading = 'menu'), 'dashboard.leading: unknown leading rule "menu"; known: "drawer", "none", "backButton", "null"'],
-  ['a permission the template cannot check', (m) => (m.articles[0].requiredPermissions = ['camera']), 'articles[0].requiredPermissions[0]: the template cannot check the permission "camera"'],
-  ['a native ad card on a build without native ads', (m) => (m.ads.native = false), 'dashboard.cardOrder[0]: native ad card "ad" would stay empty'],
-  ['a name used twice', (m) => (m.dashboard.nativeAdCards[0].name = 'one'), 'dashboard.nativeAdCards[0].name: name "one" is already used by articles[0].name'],
-  ['a reserved name', (m) => (m.articles[0].name = 'about'), 'articles[0].name: "about" is reserved'],
-  ['a misspelt field', (m) => (m.dashboard.colums = 2), 'dashboard.colums: unknown field'],
-  ['a missing field', (m) => delete m.rate.message, 'rate.message: is missing'],
-  ['a bad colour', (m) => (m.theme.colorScheme.primary = '#44CB60'), 'theme.colorScheme.primary: "#44CB60" is not a colour "#AARRGGBB"'],
+  ['a permission the template cannot check', (m) => (m.articles[0].requiredPermissions = ['camera']), 'articles[0].requiredPermissions[0]: "camera" is a permission the template cannot check'],
+  ['a name of capitals', (m) => { m.dashboard.nativeAdCards[0].name = 'Ad'; m.dashboard.cardOrder[0] = 'Ad'; }, 'dashboard.nativeAdCards[0].name: "Ad" is not a lower-case name'],
+  ['a reserved name', (m) => { m.articles[0].name = 'divider'; m.dashboard.cardOrder[1] = 'divider'; m.drawer.items.splice(2, 1); }, 'articles[0].name: "divider" is reserved'],
   ['a folder outside the build', (m) => (m.articles[0].folder = '../qelvara/pages/x'), 'articles[0].folder: "../qelvara/pages/x" must be a relative path inside the build folder'],
   ['an absolute error page', (m) => (m.errorPage = '/etc/passwd'), 'errorPage: "/etc/passwd" must be a relative path inside the build folder'],
+  ['a blank title', (m) => (m.articles[1].title = '  '), 'articles[1].title: "  " is blank'],
+  ['an app name longer than the stores show', (m) => (m.title = long(31)), "title: is 31 characters long, more than 30: the stores show no more of an app's name"],
+  ['a drawer title longer than an app name', (m) => (m.drawer.title = long(31)), 'drawer.title: is 31 characters long, more than 30'],
+  ['a screen title longer than a card shows', (m) => (m.articles[0].title = long(10000)), 'articles[0].title: is 10000 characters long, more than 60: a card, the top bar and a drawer row show no more'],
+  ['no articles at all', (m) => { m.articles = []; m.dashboard.cardOrder = ['ad']; m.drawer.items = ['dashboard']; }, 'articles: is empty: a build shows at least one article'],
+  ['a mistake in articleDefaults, once at its place', (m) => (m.articleDefaults.icon = { font: 'FontAwesome5Regular', glyph: 'rocket' }), 'articleDefaults.icon.glyph: unknown FontAwesome5Regular icon "rocket"'],
+];
+const referenceCases: [string, Edit, string][] = [
+  ['a screen field neither here nor in articleDefaults', (m) => { delete m.articleDefaults.leading; m.articles[1].leading = 'none'; }, 'articles[0].leading: is missing (here or in articleDefaults)'],
+  ['a slot naming nothing', (m) => m.dashboard.cardOrder.push('three'), 'dashboard.cardOrder[3]: "three" names no article or native ad card; known names: "one", "two", "ad"'],
+  ['a dashboard with no article', (m) => (m.dashboard.cardOrder = ['ad']), 'dashboard.cardOrder: shows no article'],
+  ['a drawer item naming nothing', (m) => m.drawer.items.push('nowhere'), 'drawer.items[4]: "nowhere" names no screen'],
+  ['an About entry with no About screen, once at articleDefaults', (m) => { delete m.about; m.drawer.showAboutEntry = false; m.dashboard.menuEntries = []; }, 'articleDefaults.menuEntries[0]: opens the About screen, but the build has none'],
+  ['an About drawer row with no About screen', (m) => { delete m.about; m.articleDefaults.menuEntries = []; m.dashboard.menuEntries = []; }, 'drawer.showAboutEntry: is true, but the build has no About screen'],
+  ['a duplicate route id', (m) => (m.articles[0].route = m.articles[1].route), 'articles[1].route: route id "/custompage_1600000000_0123456789" is already used by articles[0].route'],
+  ['a name used twice', (m) => { m.dashboard.nativeAdCards[0].name = 'one'; m.dashboard.cardOrder.shift(); }, 'dashboard.nativeAdCards[0].name: name "one" is already used by articles[0].name'],
+  ['a native ad card id used twice', (m) => m.dashboard.nativeAdCards.push({ name: 'ad2', id: generatedNativeAdId('com.example.sample', 'ad') }), 'dashboard.nativeAdCards[1].id: native ad card id "nativeadcard_'],
+  ['an image name used twice', (m) => (m.articles[0].card.imageName = 'file_1600000000000.png'), 'articles[1].card: image name "file_1600000000000.png" is already used by articles[0].card'],
+  ['a native ad card on a build without native ads', (m) => { m.ads.native = false; delete m.dashboard.nativePlacements; }, 'dashboard.cardOrder[0]: native ad card "ad" would stay empty'],
+  ['native placements on a build without native ads', (m) => { m.ads.native = false; m.dashboard.nativeAdCards = []; m.dashboard.cardOrder = ['one', 'two']; }, 'dashboard.nativePlacements: asks for adMobNative ads, but ads.native is false'],
+  ['an interstitial placement on a build without interstitials', (m) => { m.ads.interstitial = false; m.articleDefaults.interstitialPlacements = []; m.articles[1].interstitialPlacements = ['adMobInterstitial']; }, 'articles[1].interstitialPlacements: asks for adMobInterstitial ads, but ads.interstitial is false'],
+  ['a banner placement on a build without banners', (m) => (m.ads.banner = false), 'articleDefaults.bannerPlacements: asks for adMobBanner ads, but ads.banner is false'],
 ];
 
+function onlyProblem(edit: Edit) {
+  const manifest = sample();
+  edit(manifest);
+  const { build, problems } = resolveManifest(manifest);
+  expect(problems).toHaveLength(1);
+  return { build, problem: problems[0] };
+}
+
 describe('manifest problems', () => {
-  it.each(cases)('%s', (_name, edit, expected) => {
-    const manifest = sample();
-    edit(manifest);
-    const { problems } = resolveManifest(manifest);
-    expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
+  it.each(shapeCases)('of shape: %s', (_name, edit, expected) => {
+    const { build, problem } = onlyProblem(edit);
+    expect(problem.startsWith(expected) ? expected : problem).toBe(expected);
+    // A manifest of the wrong shape gives nothing to generate from.
+    expect(build).toBeNull();
+  });
+
+  it.each(referenceCases)('of reference: %s', (_name, edit, expected) => {
+    const { problem } = onlyProblem(edit);
+    expect(problem.startsWith(expected) ? expected : problem).toBe(expected);
   });
 
   it('are all reported in one run', () => {
     const manifest = sample();
-    for (const [, edit] of cases.slice(0, 6)) edit(manifest);
-    const { problems } = resolveManifest(manifest);
-    for (const [, , expected] of cases.slice(0, 6)) {
-      expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
+    const named = new Map([...shapeCases, ...referenceCases].map((c) => [c[0], c]));
+    const some = ['a whole number given 2.5', 'a menu entry of unknown kind', 'a slot naming nothing', 'a drawer item naming nothing', 'a duplicate route id']
+      .map((name) => named.get(name)!);
+    for (const [, edit] of some) edit(manifest);
+    const { build, problems } = resolveManifest(manifest);
+    expect(build).toBeNull();
+    for (const [, , expected] of some) expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
+  });
+
+  it('leave a banner placement alone on a screen that shows no banner', () => {
+    const manifest = sample();
+    manifest.ads.banner = false;
+    manifest.articleDefaults.showBanner = false;
+    expect(resolveManifest(manifest).problems).toEqual([]);
+  });
+});
+
+describe('the manifest schema', () => {
+  it('is the committed builds/build.schema.json (npm run make:schema writes it)', () => {
+    expect(fs.readFileSync(schemaFile, 'utf8')).toBe(schemaText(templateTables));
+  });
+
+  it('takes its kinds from the template: a new menu-entry kind is checked, generated and known to the app', () => {
+    const tables = {
+      ...templateTables,
+      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, label: 'Share' } },
+    };
+    const manifest = sample();
+    manifest.articles[0].menuEntries = ['share'];
+    expect(resolveManifest(manifest).problems).toEqual([expect.stringContaining('unknown menu entry kind "share"')]);
+    const { build, problems } = resolveBuild(manifest, tables);
+    expect(problems).toEqual([]);
+    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share")]');
+    expect(manifestSchema(tables).$defs.menuEntryKind.enum).toEqual(['about', 'search', 'share']);
+  });
+
+  it('takes its ad kinds from the template: the ads switches, the placement fields and the slot lists', () => {
+    const schema = manifestSchema(templateTables);
+    expect(Object.keys(schema.properties.ads.properties)).toEqual(Object.keys(templateTables.adKinds));
+    const source = appConfigSource(resolveManifest(sample()).build, 'a test manifest', templateTables);
+    for (const kind of Object.values(templateTables.adKinds)) {
+      expect(source).toContain(`${kind.slotsField}: ${kind.slotList}(() => [new ${kind.slotClass}(buildSettings.${kind.unitIdSetting})]),`);
     }
   });
 });
@@ -243,6 +329,34 @@ describe('make:build on a folder', () => {
     expect(problems).toHaveLength(2);
     expect(problems[0]).toMatch(/"\.\.\/custompage_\d+_[0-9a-f]+\/missing\.html" does not resolve to a file$/);
     expect(problems[1]).toMatch(/"\.\.\/\.\.\/\.\.\/etc\/hosts" points outside the asset folder$/);
+  });
+
+  it('reports a route id used twice once, not as files of the other page missing', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    const [, birds, boardwalks] = manifest.articles;
+    fs.renameSync(path.join(dir, birds.folder, 'card.png'), path.join(dir, birds.folder, 'heron.png'));
+    const page = path.join(dir, birds.folder, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('src="card.png"', 'src="heron.png"'));
+    birds.card.image = 'heron.png';
+    birds.route = '/custompage_1600000000_0123456789';
+    boardwalks.route = birds.route;
+    fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+    expect(run(dir).problems).toEqual([
+      'articles[2].route: route id "/custompage_1600000000_0123456789" is already used by articles[1].route',
+    ]);
+  });
+
+  it('places a manifest that is not JSON by line and column, on a path like the others', () => {
+    const dir = buildCopy();
+    fs.writeFileSync(path.join(dir, 'build.json'), '{\n  "title": "x",\n}\n');
+    const shown = path.relative(repoRoot, dir);
+    expect(() => readManifest(dir)).toThrow(
+      `${shown}: 1 problem(s) in the build\n  ${shown}/build.json: is not valid JSON at line 3, column 1 (Expected double-quoted property name)`,
+    );
+    fs.writeFileSync(path.join(dir, 'build.json'), '{\n  "title": tru}');
+    expect(() => readManifest(dir)).toThrow("build.json: is not valid JSON at line 2, column 15 (Unexpected token '}')");
   });
 
   it('drops the pages of the build made before', () => {

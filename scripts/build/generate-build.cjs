@@ -3,7 +3,7 @@
 // compiles: one AppConfig constructor call with literal values, the values
 // app.config.ts needs and the preferences namespace. Pure: the same build
 // gives the same text, byte for byte.
-const { POLICY_LINE } = require('./build-manifest.cjs');
+const { POLICY_LINE, templateTables } = require('./build-manifest.cjs');
 
 const HEADER = '// Written by `npm run make:build` from';
 
@@ -13,10 +13,10 @@ const list = (values) => `[${values.map(str).join(', ')}]`;
 const num = (value) => String(value);
 
 function menuEntries(kinds) {
-  return `[${kinds.map((kind) => (kind === 'search' ? 'new SearchMenuEntry()' : 'new AboutMenuEntry()')).join(', ')}]`;
+  return `[${kinds.map((kind) => `new MenuEntry(${str(kind)})`).join(', ')}]`;
 }
 
-function screenFields(screen, indent, theme) {
+function screenFields(screen, indent, theme, adKinds) {
   const lines = [
     `route: ${str(screen.route)},`,
     `icon: icon(${str(screen.icon.font)}, 0x${screen.icon.codePoint.toString(16)}),`,
@@ -26,10 +26,13 @@ function screenFields(screen, indent, theme) {
     `menuEntries: ${menuEntries(screen.menuEntries)},`,
     ...(theme ? [`theme: ${theme},`] : []),
     `showBanner: ${screen.showBanner},`,
-    `bannerPlacements: ${list(screen.bannerPlacements)},`,
-    `interstitialPlacements: ${list(screen.interstitialPlacements)},`,
+    ...Object.values(adKinds)
+      .filter((kind) => !kind.dashboardOnly)
+      .map((kind) => `${kind.screenField}: ${list(screen[kind.screenField])},`),
     `requiredPermissions: ${list(screen.requiredPermissions)},`,
-    ...(screen.nativePlacements ? [`nativePlacements: ${list(screen.nativePlacements)},`] : []),
+    ...Object.values(adKinds)
+      .filter((kind) => kind.dashboardOnly && screen[kind.screenField])
+      .map((kind) => `${kind.screenField}: ${list(screen[kind.screenField])},`),
   ];
   return lines.map((line) => indent + line).join('\n');
 }
@@ -64,15 +67,14 @@ function noticeMessage(lines) {
     .join(' +\n        ');
 }
 
-/** src/generated/build.ts */
-function appConfigSource(build, source) {
+/** src/generated/build.ts; `tables` as for resolveBuild. */
+function appConfigSource(build, source, { adKinds } = templateTables()) {
   const { dashboard, about, theme } = build;
   const vars = new Map(build.articles.map((article, i) => [article.name, `p${i + 1}`]));
-  const usesSearch = [...build.articles, dashboard, ...(about ? [about] : [])].some((s) => s.menuEntries.includes('search'));
   const pc = dashboard.pageCard;
 
   const articleConsts = build.articles.map((article) => `  const ${vars.get(article.name)} = new CustomPageConfig({
-${screenFields(article, '    ', `cardedPageTheme(theme, ${num(theme.articleCardRadius)})`)}
+${screenFields(article, '    ', `cardedPageTheme(theme, ${num(theme.articleCardRadius)})`, adKinds)}
     htmlAsset: ${str(article.htmlAsset)},
   });`);
 
@@ -127,7 +129,7 @@ ${screenFields(article, '    ', `cardedPageTheme(theme, ${num(theme.articleCardR
 
   const aboutConst = about
     ? `  const about = new AboutConfig({
-${screenFields(about, '    ')}
+${screenFields(about, '    ', null, adKinds)}
     developerName: ${str(about.developerName)},
     developerSite: buildSettings.developerSite,
     thankYouText: ${str(about.thankYouText)},
@@ -135,20 +137,21 @@ ${screenFields(about, '    ')}
   });\n`
     : '';
 
-  const slots = (kind, make) => (build.ads[kind] ? `() => [${make}]` : '() => []');
   const catalogueImports = [
     ...(about ? ['AboutConfig', 'AboutDefinition'] : []),
-    'AboutMenuEntry', 'CardBorder', 'CardRef', 'CardTile', 'CustomPageConfig', 'CustomPageDefinition',
-    'DashboardConfig', 'DashboardDefinition', 'DrawerConfig', 'DrawerDivider', 'DrawerItem', 'Insets',
+    'CardBorder', 'CardRef', 'CardTile', 'CustomPageConfig', 'CustomPageDefinition',
+    'DashboardConfig', 'DashboardDefinition', 'DrawerConfig', 'DrawerDivider', 'DrawerItem', 'Insets', 'MenuEntry',
     ...(adCards.length > 0 ? ['NativeAdCard'] : []), 'PageCard',
   ].sort();
   // Only the ad slot kinds the build makes, so a build without one imports nothing unused.
   const slotImports = [
-    ...(build.ads.banner ? ['AdmobBanner'] : []),
-    ...(build.ads.interstitial ? ['AdmobInterstitial'] : []),
-    ...(build.ads.native ? ['AdmobNative'] : []),
-    'bannerSlotList', 'interstitialSlotList', 'nativeSlotList',
+    ...Object.entries(adKinds).filter(([key]) => build.ads[key]).map(([, kind]) => kind.slotClass),
+    ...Object.values(adKinds).map((kind) => kind.slotList),
   ];
+  const slotLists = Object.entries(adKinds).map(([key, kind]) => {
+    const make = build.ads[key] ? `() => [new ${kind.slotClass}(buildSettings.${kind.unitIdSetting})]` : '() => []';
+    return `    ${kind.slotsField}: ${kind.slotList}(${make}),`;
+  });
 
   return `${HEADER} ${source}; not to be edited.
 // This build's values: one constructor call with literal values.
@@ -158,7 +161,7 @@ import { icon } from '@/model/icons';
 import {
 ${catalogueImports.map((name) => `  ${name},`).join('\n')}
 } from '@/model/catalogue';
-${usesSearch ? "import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';\n" : ''}import {
+import {
 ${slotImports.map((name) => `  ${name},`).join('\n')}
 } from '@/model/slots';
 import { buildSettings } from '@/model/settings';
@@ -170,7 +173,7 @@ export function buildAppConfig(): AppConfig {
   );
 ${articleConsts.join('\n')}
   const dashboard = new DashboardConfig({
-${screenFields(dashboard, '    ', `barPageTheme(theme, ${topBarLiteral(theme.dashboardTopBar).replace(/\n/g, '\n  ')})`)}
+${screenFields(dashboard, '    ', `barPageTheme(theme, ${topBarLiteral(theme.dashboardTopBar).replace(/\n/g, '\n  ')})`, adKinds)}
     columns: ${num(dashboard.columns)},
     cardOrder: [
 ${cardOrder.join('\n')}
@@ -201,9 +204,7 @@ ${drawerItems.join('\n')}
       ${str(build.drawer.subtitle)},
       ${build.drawer.showAboutEntry},
     ),
-    interstitialSlots: interstitialSlotList(${slots('interstitial', 'new AdmobInterstitial(buildSettings.interstitialUnitId)')}),
-    bannerSlots: bannerSlotList(${slots('banner', 'new AdmobBanner(buildSettings.bannerUnitId)')}),
-    nativeSlots: nativeSlotList(${slots('native', 'new AdmobNative(buildSettings.nativeUnitId)')}),
+${slotLists.join('\n')}
     interstitialIntervalMs: ${num(build.interstitialIntervalMs)},
     launchNotice: new LaunchNotice(
       ${str(build.launchNotice.title)},

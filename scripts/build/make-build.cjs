@@ -12,7 +12,8 @@
 // left alone, so running it again costs Metro nothing.
 const fs = require('node:fs');
 const path = require('node:path');
-const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
+const { commandArgs } = require('../lib/args.cjs');
+const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 
@@ -46,13 +47,18 @@ function checkFiles(dir, build, problems) {
   const content = new Map();
   // Pages refer to each other as they will lie in the app's assets
   // ("../custompage_…/index.html"); such a reference is found in the source folder.
-  const sourceOf = new Map(build.articles.map((a) => [a.route.slice(1), a]));
+  // A page's own folder is its own even when another article claims its route
+  // id by mistake (reported by the manifest check), so that mistake is not
+  // reported again as files missing.
+  const sourceOf = new Map();
+  for (const a of build.articles) if (!sourceOf.has(a.route.slice(1))) sourceOf.set(a.route.slice(1), a);
   const locator = (article) => (ref) => {
     const asset = path.posix.normalize(`${path.posix.dirname(article.htmlAsset)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
     if (asset === 'assets/error_page.html' && build.errorPage) return path.join(dir, build.errorPage);
     const [top, folder, ...rest] = asset.split('/');
-    const owner = top === 'downloaded_assets' ? sourceOf.get(folder) : undefined;
+    const own = folder === article.route.slice(1);
+    const owner = top !== 'downloaded_assets' ? undefined : own ? article : sourceOf.get(folder);
     if (!owner || !owner.folder || rest.length === 0) return null;
     const name = rest.join('/') === owner.imageName ? owner.imageSource : rest.join('/');
     const file = path.join(dir, owner.folder, name);
@@ -150,7 +156,7 @@ function makeBuild({
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
   const generated = new Map([
-    ['build.ts', Buffer.from(appConfigSource(build, shown))],
+    ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build))],
     ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
   ]);
@@ -160,18 +166,22 @@ function makeBuild({
 }
 
 function main(argv) {
-  const dirArg = argv.find((arg) => !arg.startsWith('-'));
-  const dir = buildDirFromEnv(process.env, dirArg);
+  const args = commandArgs(argv, {
+    options: { routes: { type: 'boolean' }, quiet: { type: 'boolean' } },
+    positionals: 1,
+    usage: 'npm run make:build [-- [builds/<name>] [--routes] [--quiet]]',
+  });
+  const dir = buildDirFromEnv(process.env, args.positionals[0]);
   try {
     const result = makeBuild({ dir });
     const { build } = result;
-    if (!argv.includes('--quiet')) {
+    if (!args.values.quiet) {
       console.log(
         `make:build ${rel(dir)}: ${build.articles.length} articles, ${build.dashboard.cardOrder.length} dashboard slots; ` +
           `checked in ${result.checkedMs.toFixed(0)} ms, ${result.files} files (${result.changed} changed) in ${result.totalMs.toFixed(0)} ms`,
       );
     }
-    if (argv.includes('--routes')) {
+    if (args.values.routes) {
       for (const a of build.articles) console.log(`  ${a.route.slice(1).padEnd(40)} ${a.name}`);
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }

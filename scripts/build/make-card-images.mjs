@@ -12,6 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildDirFromEnv, loadBuild } from './build-manifest.mjs';
+import { commandArgs } from '../lib/args.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -542,7 +543,8 @@ const scenes = [
 
 // The build's articles in manifest order, each drawn with the scene of its
 // place (the sample scenes in turn), into its folder under its card image name.
-const buildDir = buildDirFromEnv(process.env, process.argv[2]);
+const { positionals } = commandArgs(process.argv.slice(2), { positionals: 1, usage: 'npm run make:images [-- builds/<name>]' });
+const buildDir = buildDirFromEnv(process.env, positionals[0]);
 const { articles } = loadBuild(buildDir);
 
 for (const [index, article] of articles.entries()) {

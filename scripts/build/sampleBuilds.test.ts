@@ -1,6 +1,6 @@
 // The second sample build, made from builds/marrowfen: what sets it apart
 // from the first reaches the record. And both sample manifests keep to the
-// JSON Schema the README documents.
+// committed JSON Schema that editors read.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CustomPageConfig } from '@/model/catalogue';
@@ -30,22 +30,14 @@ describe('the marrowfen build', () => {
   });
 });
 
-// Every field a sample manifest uses is declared in the schema, at the same place.
-function undeclared(value: unknown, schema: any, defs: any, at: string): string[] {
-  if (schema?.$ref) return undeclared(value, defs[schema.$ref.replace('#/$defs/', '')], defs, at);
-  if (Array.isArray(value)) return value.flatMap((v, i) => undeclared(v, schema?.items, defs, `${at}[${i}]`));
-  if (value === null || typeof value !== 'object') return [];
-  return Object.entries(value).flatMap(([key, v]) => {
-    const property = schema?.properties?.[key];
-    return property ? undeclared(v, property, defs, `${at}.${key}`) : [`${at}.${key}`];
-  });
-}
-
 describe.each(['qelvara', 'marrowfen'])('builds/%s/build.json', (name) => {
-  it('uses only fields the schema declares', () => {
-    const schema = JSON.parse(fs.readFileSync(path.join(repoRoot, 'builds/build.schema.json'), 'utf8'));
+  it('keeps to the committed schema, as an editor reading its $schema checks it', () => {
+    // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
+    const Ajv2020 = require('ajv/dist/2020').default;
+    const ajv = new Ajv2020({ allErrors: true, strict: true });
+    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    const validate = ajv.compile(JSON.parse(fs.readFileSync(path.join(repoRoot, 'builds/build.schema.json'), 'utf8')));
     const manifest = JSON.parse(fs.readFileSync(path.join(repoRoot, `builds/${name}/build.json`), 'utf8'));
-    expect(undeclared(manifest, schema, schema.$defs, '')).toEqual([]);
-    expect(schema.required.filter((key: string) => !(key in manifest))).toEqual([]);
+    expect(validate(manifest) ? [] : validate.errors).toEqual([]);
   });
 });

@@ -2,9 +2,10 @@
 // Loads the app's TypeScript in plain Node, transpiled with the project's
 // typescript package (types are not checked here; tsc does that).
 // - `requireTypeScript(file)`: Expo transpiles app.config.ts itself but not
-//   the TypeScript files it imports, so the config loads its helpers through
-//   this. It leaves Node's loader alone, so only for modules without relative
-//   imports of their own.
+//   the TypeScript files it imports, so the config and make:build load the
+//   template's tables through this. It leaves Node's loader alone: the
+//   module's own "@/…" imports are loaded the same way (so only modules whose
+//   graph is plain TypeScript of src/ and packages), relative ones are not.
 // - `requireApp(name)`: for benchmarks, which need whole module graphs: it
 //   teaches Node's loader `.ts` files and the "@/…" alias (src/), as in the app.
 const fs = require('node:fs');
@@ -27,10 +28,23 @@ function compileInto(mod, file) {
   mod._compile(outputText, file);
 }
 
+const loaded = new Map();
+
+function aliasFile(request) {
+  const base = path.join(srcRoot, request.slice(2));
+  return [`${base}.ts`, path.join(base, 'index.ts')].find((file) => fs.existsSync(file)) ?? base;
+}
+
 function requireTypeScript(file) {
+  const known = loaded.get(file);
+  if (known) return known.exports;
   const mod = new Module(file, module);
   mod.filename = file;
   mod.paths = Module._nodeModulePaths(path.dirname(file));
+  // The compiled code's require() calls this, so the alias stays private to these modules.
+  mod.require = (request) =>
+    request.startsWith('@/') ? requireTypeScript(aliasFile(request)) : Module.prototype.require.call(mod, request);
+  loaded.set(file, mod);
   compileInto(mod, file);
   return mod.exports;
 }

@@ -29,6 +29,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isMain, repoRoot } from '../lib/common.mjs';
+import { commandArgs } from '../lib/args.cjs';
 import { findChromium } from '../test/chromium.mjs';
 import { startServer } from './serve.mjs';
 
@@ -277,5 +278,6 @@ export async function prerender(dir, { chromiumPath = findChromium() } = {}) {
 }
 
 if (isMain(import.meta.url)) {
-  prerender(process.argv[2] ?? path.join(repoRoot, 'dist')).then((line) => console.log(line));
+  const { positionals } = commandArgs(process.argv.slice(2), { positionals: 1, usage: 'node scripts/preview/prerender.mjs [dist folder]' });
+  prerender(positionals[0] ?? path.join(repoRoot, 'dist')).then((line) => console.log(line));
 }

@@ -3,6 +3,7 @@
 // (PORT overrides). `--no-build` serves the dist/ already there.
 import { buildWeb, distDir } from './build-web.mjs';
 import { startServer } from './serve.mjs';
+import { commandArgs } from '../lib/args.cjs';
 
 function portFromEnv() {
   const raw = process.env.PORT ?? '8080';
@@ -12,8 +13,12 @@ function portFromEnv() {
 }
 
 async function main() {
+  const { values } = commandArgs(process.argv.slice(2), {
+    options: { 'no-build': { type: 'boolean' } },
+    usage: 'npm start [-- --no-build]',
+  });
   const port = portFromEnv();
-  if (!process.argv.includes('--no-build')) await buildWeb();
+  if (!values['no-build']) await buildWeb();
   const preview = await startServer({ root: distDir, port });
   console.log(`Web preview on ${preview.url}, article pages from ${preview.contentUrl} (Ctrl+C stops it)`);
   const stop = () => preview.close().then(() => process.exit(0));

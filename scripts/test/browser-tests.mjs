@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { isMain, offlineEnv, repoRoot, run } from '../lib/common.mjs';
+import { commandArgs } from '../lib/args.cjs';
 
 export const e2eDir = path.join(repoRoot, 'e2e');
 
@@ -65,14 +66,17 @@ export async function runBrowserTests({ chromiumPath, files = listBrowserTestFil
 }
 
 if (isMain(import.meta.url)) {
+  const { positionals } = commandArgs(process.argv.slice(2), {
+    positionals: Infinity,
+    usage: 'npm run test:browser [-- e2e/<name>.e2e.mjs …]',
+  });
   (async () => {
     const chromiumPath = await ensureChromium();
     if (!fs.existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
       const { buildWeb } = await import('../preview/build-web.mjs');
       await buildWeb();
     }
-    const args = process.argv.slice(2);
-    const files = args.length > 0 ? args.map((file) => path.resolve(file)) : undefined;
+    const files = positionals.length > 0 ? positionals.map((file) => path.resolve(file)) : undefined;
     const { passed, failed } = await runBrowserTests({ chromiumPath, files });
     console.log(`${passed} passed, ${failed} failed`);
     process.exit(failed > 0 ? 1 : 0);

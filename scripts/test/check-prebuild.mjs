@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { commandArgs } from '../lib/args.cjs';
 
 const require = createRequire(import.meta.url);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -212,7 +213,11 @@ export function checkPrebuild({ keep = false, log = console.log } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const keep = process.argv.includes('--keep') || process.env.KEEP_PREBUILD === '1';
+  const { values } = commandArgs(process.argv.slice(2), {
+    options: { keep: { type: 'boolean' } },
+    usage: 'node scripts/test/check-prebuild.mjs [--keep]',
+  });
+  const keep = values.keep === true || process.env.KEEP_PREBUILD === '1';
   try {
     const failures = checkPrebuild({ keep });
     if (failures.length) {

@@ -13,8 +13,10 @@ import { buildWeb } from '../preview/build-web.mjs';
 import { runBrowserTests } from './browser-tests.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { offlineEnv, repoRoot, run } from '../lib/common.mjs';
+import { commandArgs } from '../lib/args.cjs';
 
 const require = createRequire(import.meta.url);
+commandArgs(process.argv.slice(2), { usage: 'npm test (BUILD and ALSO_BUILDS choose the builds)' });
 // Further build folders to browser-test in their own exports (ALSO_BUILDS,
 // space-separated; CI sets builds/marrowfen), before the chosen build.
 const otherBuilds = (process.env.ALSO_BUILDS ?? '').split(/\s+/).filter(Boolean);

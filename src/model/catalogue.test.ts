@@ -3,6 +3,8 @@ import {
   AboutConfig,
   CustomPageConfig,
   DashboardConfig,
+  MenuEntry,
+  type MenuEntryKind,
   NativeAdCard,
   PageCard,
   type ScreenConfig,
@@ -62,5 +64,12 @@ describe('lists of a record', () => {
   it('leave an optional field that is not given absent, not undefined', () => {
     expect('theme' in about).toBe(false);
     expect('nativePlacements' in page.config).toBe(false);
+  });
+});
+
+describe('a menu entry', () => {
+  it('is of a kind of the template, never an About entry by default', () => {
+    expect(new MenuEntry('search')).toMatchObject({ kind: 'search', label: 'Search' });
+    expect(() => new MenuEntry('share' as MenuEntryKind)).toThrow('Unknown menu entry kind "share"');
   });
 });

@@ -1,7 +1,7 @@
 import { assignFields, seal, ValueRecord, type FieldsOf } from '@/model/records';
 import type { AppTheme, Argb, TextStyleSpec } from '@/model/theme';
 import type { IconSpec } from '@/model/icons';
-import { Icons } from '@/model/icons';
+import { menuEntryKinds, type MenuEntryKind } from '@/model/menuEntryKinds';
 import type { PermissionKind } from '@/platform/permissions';
 
 export type { PermissionKind } from '@/platform/permissions';
@@ -18,20 +18,23 @@ export interface CatalogueContext {
 
 // ---------------------------------------------------------------- menu entries
 
-export abstract class MenuEntry extends ValueRecord {
-  abstract readonly kind: string;
-}
+export type { MenuEntryKind } from '@/model/menuEntryKinds';
 
-/** Opens the About screen directly, without the navigation gate. */
-export class AboutMenuEntry extends MenuEntry {
-  readonly kind = 'about';
-  readonly icon: IconSpec = Icons.infoOutline;
-  readonly label = 'About';
-  readonly route = '/about';
+/**
+ * One action of a top bar, of a kind of `menuEntryKinds`: its face comes
+ * from that table, what a tap does from the top bar's actions.
+ */
+export class MenuEntry extends ValueRecord {
+  readonly icon: IconSpec;
+  readonly label: string;
   /** Height of its row in the overflow menu. */
   readonly menuItemHeight = 48;
-  constructor() {
+  constructor(readonly kind: MenuEntryKind) {
     super();
+    const face = (menuEntryKinds as Partial<Record<string, (typeof menuEntryKinds)[MenuEntryKind]>>)[kind];
+    if (!face) throw new Error(`Unknown menu entry kind "${kind}"`);
+    this.icon = face.icon;
+    this.label = face.label;
     seal(this);
   }
 }

@@ -1,10 +1,6 @@
 import { seal, ValueRecord } from '@/model/records';
 
-export const placements = {
-  banner: 'adMobBanner',
-  interstitial: 'adMobInterstitial',
-  native: 'adMobNative',
-} as const;
+export { placements } from '@/model/adKinds';
 
 // A slot is configuration: its ad unit, nothing else. What it has loaded and
 // how its ads are requested is its manager's business.

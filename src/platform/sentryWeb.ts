@@ -6,4 +6,5 @@
  * out of the web bundle. Loaded only by crashReporter.web.ts.
  */
 export { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/browser';
+// The SDK's main entry would bring the native client, replay and feedback in with it.
 export { reactNavigationIntegration } from '@sentry/react-native/dist/js/tracing/reactnavigation';

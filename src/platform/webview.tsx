@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+// The package's entry re-exports only some of its types; this one lives here alone.
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { WebViewPlatform } from '@/platform/contracts';

@@ -4,12 +4,14 @@ import path from 'node:path';
 import { iconGlyphs } from '@/model/icons';
 import { fontFaces } from '@/model/fonts';
 import { checkablePermissionKinds } from '@/platform/permissions';
+import { menuEntryKinds } from '@/model/menuEntryKinds';
+import { adKinds } from '@/model/adKinds';
 import type * as GeneratedBuild from '@/generated/build';
 
 const { resolveBuild, readManifest } = require('../../build/build-manifest.cjs');
 const { appConfigSource } = require('../../build/generate-build.cjs');
 
-export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds };
+export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds, menuEntryKinds, adKinds };
 export const repoRoot = path.resolve(__dirname, '../../..');
 
 /** A resolved manifest object, with the template's tables of this test run. */
@@ -27,6 +29,6 @@ export function generatedModule(source: string | object): typeof GeneratedBuild 
   if (problems.length > 0) throw new Error(problems.join('\n'));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'generated-build-'));
   const file = path.join(dir, 'build.ts');
-  fs.writeFileSync(file, appConfigSource(build, typeof source === 'string' ? source : 'a test manifest'));
+  fs.writeFileSync(file, appConfigSource(build, typeof source === 'string' ? source : 'a test manifest', templateTables));
   return require(file);
 }

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { canGoBack, goBack, pushRoute } from '@/navigation/stack';
 import { NavigationGate } from '@/navigation/navigationGate';
-import { AboutMenuEntry, CustomPageConfig, type MenuEntry, type ScreenConfig } from '@/model/catalogue';
+import { CustomPageConfig, MenuEntry, type ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
-import { SearchMenuEntry } from '@/screens/search';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 
 // Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
@@ -26,7 +25,7 @@ function screenWith(fields: { menuEntries?: readonly MenuEntry[]; leading?: stri
   return new CustomPageConfig({ ...article, ...fields });
 }
 
-const about = (n: number) => Array.from({ length: n }, () => new AboutMenuEntry());
+const about = (n: number) => Array.from({ length: n }, () => new MenuEntry('about'));
 const buttonLabels = () => screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel));
 
 beforeEach(() => {
@@ -60,7 +59,7 @@ describe('top bar entries', () => {
   });
 
   it('keeps list order across buttons and the overflow menu', () => {
-    const config = screenWith({ menuEntries: [new AboutMenuEntry(), new SearchMenuEntry(), new AboutMenuEntry(), new SearchMenuEntry()] });
+    const config = screenWith({ menuEntries: [new MenuEntry('about'), new MenuEntry('search'), new MenuEntry('about'), new MenuEntry('search')] });
     renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
     expect(buttonLabels().slice(0, 2)).toEqual(['About', 'Search']);
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
@@ -86,7 +85,7 @@ describe('top bar entries', () => {
   });
 
   it('the search entry opens the bar\'s search field', () => {
-    const config = screenWith({ menuEntries: [new SearchMenuEntry()] });
+    const config = screenWith({ menuEntries: [new MenuEntry('search')] });
     renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
     const overlay = () => screen.getByTestId('search-overlay', { includeHiddenElements: true });
     expect(overlay().props.pointerEvents).toBe('none');

@@ -13,7 +13,7 @@ import { rnTextStyle } from '@/model/textStyle';
 import { ICON_BUTTON_ICON_SIZE, IconButton } from '@/screens/chrome/IconButton';
 import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
 import { useDrawer } from '@/screens/chrome/DrawerHost';
-import { entryAction, type EntryAction } from '@/screens/chrome/menuEntryActions';
+import { entryAction } from '@/screens/chrome/menuEntryActions';
 import { useCanGoBack, useIsScreenFocused } from '@/screens/chrome/stackPosition';
 import {
   barActions,
@@ -78,8 +78,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
 
   const actions = barActions(config.menuEntries, dashboard);
   const { buttons, overflow } = actions;
-  const faces = (entries: typeof buttons) =>
-    entries.map((entry) => entryAction(entry, search.bar)).filter((a): a is EntryAction => a != null);
+  const faces = (entries: typeof buttons) => entries.map((entry) => entryAction(entry, search.bar));
   const buttonActions = faces(buttons);
   const overflowActions = faces(overflow);
   const centred = centresTitle(Platform.OS, actions);

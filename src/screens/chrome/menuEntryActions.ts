@@ -1,7 +1,7 @@
 import { pushRoute } from '@/navigation/stack';
 import type { IconSpec } from '@/model/icons';
-import { AboutMenuEntry, type MenuEntry } from '@/model/catalogue';
-import { isSearchMenuEntry, type SearchBarState } from '@/screens/search';
+import type { MenuEntry, MenuEntryKind } from '@/model/catalogue';
+import type { SearchBarState } from '@/screens/search';
 
 /** One entry's face: its button glyph, its spoken and menu label, and its action. */
 export interface EntryAction {
@@ -10,14 +10,19 @@ export interface EntryAction {
   readonly run: () => void;
 }
 
-/** The face of a menu entry on a bar with search field `searchBar`; null for a kind this app cannot show. */
-export function entryAction(entry: MenuEntry, searchBar: SearchBarState): EntryAction | null {
-  if (entry instanceof AboutMenuEntry) {
-    // The About screen opens directly: it never waits for an interstitial.
-    return { icon: entry.icon, label: entry.label, run: () => pushRoute(entry.route) };
-  }
-  if (isSearchMenuEntry(entry)) {
-    return { icon: entry.icon, label: entry.label, run: () => entry.open(searchBar) };
-  }
-  return null;
+/** What an entry's action may act on: the bar it sits in. */
+export interface EntryContext {
+  readonly searchBar: SearchBarState;
+}
+
+/** What a tap on each kind of menu entry does; one per row of `menuEntryKinds`. */
+export const entryActions: { readonly [K in MenuEntryKind]: (context: EntryContext) => void } = {
+  // The About screen opens directly: it never waits for an interstitial.
+  about: () => pushRoute('/about'),
+  search: ({ searchBar }) => searchBar.send('open'),
+};
+
+/** The face of a menu entry on a bar with search field `searchBar`. */
+export function entryAction(entry: MenuEntry, searchBar: SearchBarState): EntryAction {
+  return { icon: entry.icon, label: entry.label, run: () => entryActions[entry.kind]({ searchBar }) };
 }

@@ -1,5 +1,5 @@
 import { barPageTheme, buildAppTheme, type AppTheme } from '@/model/theme';
-import { AboutMenuEntry } from '@/model/catalogue';
+import { MenuEntry } from '@/model/catalogue';
 import {
   barActions,
   barElevation,
@@ -66,7 +66,7 @@ describe('bar icons', () => {
 });
 
 describe('title centring', () => {
-  const entries = (count: number) => Array.from({ length: count }, () => new AboutMenuEntry());
+  const entries = (count: number) => Array.from({ length: count }, () => new MenuEntry('about'));
 
   it.each<[string, number, boolean, boolean]>([
     ['ios', 0, false, true],

@@ -8,11 +8,11 @@ import {
   CardRef,
   DashboardConfig,
   DashboardDefinition,
+  MenuEntry,
   NativeAdCard,
   type CustomPageDefinition,
 } from '@/model/catalogue';
 import { renderInApp } from '@/testing/renderInScreen';
-import { SearchMenuEntry } from '@/screens/search';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 
@@ -91,7 +91,7 @@ describe('dashboard', () => {
   });
 
   it('shows search results in place of the grid, which stops scrolling, until the text is empty', () => {
-    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
+    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new MenuEntry('search')] });
     renderInApp(app, <DashboardScreen config={dashboard} />);
     const scrolls = () => screen.UNSAFE_getByType(FlatList).props.scrollEnabled;
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -108,7 +108,7 @@ describe('dashboard', () => {
   });
 
   it('leaves the cards alone while one list of results replaces another', () => {
-    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new SearchMenuEntry()] });
+    const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new MenuEntry('search')] });
     const searchable = new AppConfig({
       ...app,
       pages: [...app.pages, fixturePage('/custompage_90_a', 'Harbour Walks', ['harbour']), fixturePage('/custompage_91_b', 'Hill Forts', ['hill'])],

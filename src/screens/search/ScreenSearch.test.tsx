@@ -5,7 +5,8 @@ import type { AppConfig } from '@/model/config';
 import { openScreen } from '@/navigation/openScreen';
 import { buildAppTheme } from '@/model/theme';
 import { SearchBody, SearchHost, useScreenSearch, useSearchHost } from '@/screens/search/ScreenSearch';
-import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
+import { MenuEntry } from '@/model/catalogue';
+import { entryAction } from '@/screens/chrome/menuEntryActions';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 
@@ -14,13 +15,13 @@ jest.mock('@/navigation/openScreen', () => ({ openScreen: jest.fn() }));
 jest.useFakeTimers();
 
 const theme = buildAppTheme();
-const entry = new SearchMenuEntry();
+const entry = new MenuEntry('search');
 
 function TopBar() {
   const search = useSearchHost();
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={() => entry.open(search.bar)} />
+      <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={entryAction(entry, search.bar).run} />
       <SearchOverlay bar={search.bar} onSearchText={search.onSearchText} theme={theme} />
     </>
   );

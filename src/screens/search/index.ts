@@ -22,9 +22,9 @@
  * - Back: the screen's back handler, after its own page history, calls
  *   `search.handleBack()`; true means the field was open, is now closed, and
  *   the back action must stop there.
- * - Opening the field: a `SearchMenuEntry` in `menuEntries` (kind 'search',
- *   `icon`, `label`, `menuItemHeight`); its action button / menu item calls
- *   `entry.open(search.bar)`. Anything else may call `search.bar.send('open')`.
+ * - Opening the field: a menu entry of kind 'search' in `menuEntries`; its
+ *   action button / menu item sends 'open' to the bar's search state
+ *   (`entryActions`, src/screens/chrome). Anything else may call `search.bar.send('open')`.
  *   In a browser the top bars also open it on "/" or Ctrl/⌘+K (`@/platform/searchShortcut`).
  *
  * Pure parts, usable without a view: `search(query, app)`, `SearchIndex`,
@@ -56,7 +56,6 @@ export {
   type SearchBarStatus,
   type SearchResults as SearchResultsStatus,
 } from '@/screens/search/searchState';
-export { isSearchMenuEntry, SearchMenuEntry } from '@/screens/search/searchMenuEntry';
 export { SearchOverlay, searchRevealMs } from '@/screens/search/SearchOverlay';
 export { SearchResults, type SearchResultsLayout } from '@/screens/search/SearchResults';
 export {

@@ -5,7 +5,8 @@ import {
   SearchBarState,
   SearchResultsState,
 } from '@/screens/search/searchState';
-import { SearchMenuEntry } from '@/screens/search/searchMenuEntry';
+import { MenuEntry } from '@/model/catalogue';
+import { entryAction } from '@/screens/chrome/menuEntryActions';
 import { fixturePage } from '@/testing/fixtureCatalogue';
 
 function fakeInput() {
@@ -60,7 +61,7 @@ describe('SearchBarState', () => {
 
   it('is opened by the search menu entry', () => {
     const bar = new SearchBarState();
-    new SearchMenuEntry().open(bar);
+    entryAction(new MenuEntry('search'), bar).run();
     expect(bar.state.kind).toBe('open');
   });
 
