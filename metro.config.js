@@ -2,12 +2,15 @@
 // transform cache's identity: a build exported after another, in this clone
 // or any other on the machine, never gets the other's inlined values back.
 const { getDefaultConfig } = require('expo/metro-config');
-const { loadDotEnv } = require('./scripts/build/dotenv.cjs');
+const { applyBuildSettings } = require('./scripts/build/settings.cjs');
 const { buildDirFromEnv } = require('./scripts/build/build-manifest.cjs');
 const { buildIdentity } = require('./scripts/build/build-identity.cjs');
 
+// The transform workers inline EXPO_PUBLIC_* from the environment they are
+// started with, so the build's own settings file must be in it before then.
+const buildDir = buildDirFromEnv();
+const env = applyBuildSettings(buildDir, { testAds: process.env.AD_IDS === 'test' });
 const config = getDefaultConfig(__dirname);
-const env = loadDotEnv(__dirname, { ...process.env });
-config.cacheVersion = `${config.cacheVersion ?? ''}:build-${buildIdentity(buildDirFromEnv(env), env)}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:build-${buildIdentity(buildDir, env)}`;
 
 module.exports = config;

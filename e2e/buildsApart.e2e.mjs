@@ -17,7 +17,7 @@ const outRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'builds-apart-'));
 const settings = (n) => ({
   EXPO_PUBLIC_STATS_BASE_URL: `https://stats-${n}.example.com`,
   EXPO_PUBLIC_SENTRY_DSN: `https://${String(n).repeat(32)}@crash-${n}.example.com/${n}`,
-  EXPO_PUBLIC_ADMOB_BANNER_ID: `ca-app-pub-${String(n).repeat(16)}/${String(n).repeat(10)}`,
+  EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: `ca-app-pub-${String(n).repeat(16)}/${String(n).repeat(10)}`,
 });
 const first = settings(1);
 const second = settings(2);

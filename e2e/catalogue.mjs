@@ -7,17 +7,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { loadBuild } from '../scripts/build/build-manifest.mjs';
-import { repoRoot } from '../scripts/lib/common.mjs';
 
 const require = createRequire(import.meta.url);
-const { loadDotEnv } = require('../scripts/build/dotenv.cjs');
+const { readBuildSettings } = require('../scripts/build/settings.cjs');
 
 /** The resolved manifest, as the loader gives it. */
 export const build = loadBuild();
 
-/** The build settings of the export: the environment first, then .env.local and .env. */
+/** The build settings of the export: the environment, then the build's settings.env, then the project's .env files. */
 export const settings = (() => {
-  const env = loadDotEnv(repoRoot, { ...process.env });
+  const env = readBuildSettings(build.dir, { testAds: true });
   const dsn = new URL(env.EXPO_PUBLIC_SENTRY_DSN);
   return Object.freeze({
     statsHost: new URL(env.EXPO_PUBLIC_STATS_BASE_URL).hostname,

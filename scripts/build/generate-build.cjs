@@ -230,15 +230,18 @@ ${slotLists.join('\n')}
 `;
 }
 
-/** src/generated/app.json: what app.config.ts takes from the build. */
-function appJson(build) {
+/** src/generated/app.json: what app.config.ts takes from the build and its brand. */
+function appJson(build, brand) {
   return JSON.stringify({
-    name: build.title,
+    title: build.title,
+    name: brand.displayName,
     slug: build.slug,
     version: build.appVersion,
     appId: build.appId,
     versionCode: build.versionCode,
     userInterfaceStyle: build.theme.colorScheme.brightness,
+    ads: build.ads,
+    brand,
   }, null, 2) + '\n';
 }
 

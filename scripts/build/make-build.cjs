@@ -16,6 +16,7 @@ const { commandArgs } = require('../lib/args.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
+const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
@@ -150,19 +151,24 @@ function makeBuild({
   const started = process.hrtime.bigint();
   const absolute = path.resolve(repoRoot, dir);
   const shown = rel(absolute) || '.';
-  const { build, problems } = resolveBuild(readManifest(absolute), tables);
+  const manifest = readManifest(absolute);
+  const { build, problems } = resolveBuild(manifest, tables);
   const content = build ? checkFiles(absolute, build, problems) : new Map();
+  const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
+  const brandDir = path.join(generatedDir, 'brand');
+  const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
   const generated = new Map([
     ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
-    ['app.json', Buffer.from(appJson(build))],
+    ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
     ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
+    ...[...brandImages].map(([name, bytes]) => [`brand/${name}`, bytes]),
   ]);
   const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
   const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
-  return { build: { dir: absolute, ...build }, changed, checkedMs, totalMs, files: generated.size + content.size };
+  return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size };
 }
 
 function main(argv) {

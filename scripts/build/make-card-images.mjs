@@ -11,6 +11,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { buildDirFromEnv, loadBuild } from './build-manifest.mjs';
 import { commandArgs } from '../lib/args.cjs';
 
@@ -556,4 +557,25 @@ for (const [index, article] of articles.entries()) {
   const unchanged = existsSync(target) && readFileSync(target).equals(png);
   if (!unchanged) writeFileSync(target, png);
   console.log(`${unchanged ? 'unchanged' : 'wrote    '} ${relative(root, target)} (${png.length} bytes)`);
+}
+
+// The sample brand (icon, splash) from the build's colours and title, for a
+// build whose manifest names none yet, or redrawn while its files are still
+// samples; a build's own images are never touched. Needs Chromium for the text.
+const { drawBrandImages } = await import('./brand-images.mjs');
+const { pngInfo } = createRequire(import.meta.url)('./brand.cjs');
+const manifestFile = join(buildDir, 'build.json');
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+const sampleFiles = ['brand/icon.png', 'brand/splash.png', 'brand/splash-dark.png'].map((file) => join(buildDir, file));
+const stillSamples = sampleFiles.every((file) => !existsSync(file) || pngInfo(readFileSync(file))?.sample);
+if (!manifest.brand || (manifest.brand.icon === 'brand/icon.png' && stillSamples)) {
+  try {
+    const brand = await drawBrandImages(manifest, buildDir);
+    if (!manifest.brand) {
+      writeFileSync(manifestFile, `${JSON.stringify({ ...manifest, brand }, null, 2)}\n`);
+      console.log(`added "brand" to ${relative(root, manifestFile)}`);
+    }
+  } catch (error) {
+    console.log(`no sample brand drawn (${error.message.split('\n')[0]})`);
+  }
 }

@@ -278,6 +278,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         ['enabled', 'minDays', 'remindDays', 'message'],
       ),
       errorPage: { ...ref('relativePath'), description: 'The fallback page inside the build folder.' },
+      brand: require('./brand.cjs').BRAND_SCHEMA,
     },
   };
 }

@@ -11,6 +11,16 @@ import { generatedModule } from '../test/testing/generatedBuild';
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 
 const { buildAppConfig } = generatedModule('builds/qelvara');
+const { PLATFORM_PAIRS, TEST_AD_IDS } = require('./settings.cjs');
+
+// The fixture is the Android app's record; the iOS app's holds the iOS form
+// of each ad unit id (the tests run with the ad network's test ids).
+function onThisPlatform(record: unknown): unknown {
+  if (process.env.EXPO_OS !== 'ios') return record;
+  let text = JSON.stringify(record);
+  for (const [android, ios] of PLATFORM_PAIRS) text = text.split(`"${TEST_AD_IDS[android]}"`).join(`"${TEST_AD_IDS[ios]}"`);
+  return JSON.parse(text);
+}
 
 const DASHBOARD = '/dashboard_1625227752_936ef0ff7f';
 const P1 = '/custompage_1625228136_def43199bf';
@@ -21,7 +31,7 @@ describe('the qelvara build', () => {
 
   it('is the record this build has always had', () => {
     const expected = JSON.parse(fs.readFileSync(`${__dirname}/fixtures/qelvara-record.json`, 'utf8'));
-    expect(dumpRecord(config)).toEqual(expected);
+    expect(dumpRecord(config)).toEqual(onThisPlatform(expected));
   });
 
   it('holds the record values of the build', () => {

@@ -25,7 +25,8 @@ export async function buildWeb(extraArgs = []) {
   const code = await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist', ...extraArgs], {
     // Unused exports (most of react-native-web's components, for one) are
     // left out of the bundle, which the browser then has less to evaluate.
-    env: offlineEnv({ CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
+    // The preview keeps the ad network's public test ids (AD_IDS=test).
+    env: offlineEnv({ CI: '1', AD_IDS: 'test', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');

@@ -2,7 +2,8 @@
 // Generates the Android and iOS projects offline in a throw-away copy of the
 // app and checks that they carry what the native apps need and cannot get at
 // run time: the article folder with its structure, the ad network app ids,
-// and the URL schemes the link launcher asks about.
+// the URL schemes the link launcher asks about, and what the stores look at
+// (check-store-ready.mjs).
 //
 //   node scripts/test/check-prebuild.mjs [--keep]
 //
@@ -14,6 +15,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { commandArgs } from '../lib/args.cjs';
+import { checkStoreReady } from './check-store-ready.mjs';
 
 const require = createRequire(import.meta.url);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -91,10 +93,12 @@ function routesOf(keys) {
   return [...routes].sort();
 }
 
-// The value the build saw: the environment first, then the project's .env files.
+// The value the build saw: the environment, the build's settings.env, the project's .env files.
 function buildSetting(projectRoot, name) {
-  const { loadDotEnv } = require('../build/dotenv.cjs');
-  return loadDotEnv(projectRoot, { ...process.env })[name];
+  const { readBuildSettings } = require('../build/settings.cjs');
+  const { buildDirFromEnv } = require('../build/build-manifest.cjs');
+  const buildDir = path.join(projectRoot, path.relative(repoRoot, buildDirFromEnv()));
+  return readBuildSettings(buildDir, { env: { ...process.env }, root: projectRoot })[name];
 }
 
 function iosProjectName(iosRoot) {
@@ -202,8 +206,9 @@ export function checkPrebuild({ keep = false, log = console.log } = {}) {
     const failures = [];
     checkAndroid(root, assets, failures);
     checkIos(root, assets, failures);
+    checkStoreReady(root, workDir, fs.existsSync(path.join(root, 'ios')) ? iosProjectName(path.join(root, 'ios')) : null, failures);
     if (failures.length === 0) {
-      log(`native projects carry ${routes.length} article folders (${assets.length} files), the AdMob app ids and the ${QUERY_SCHEMES.length} query schemes`);
+      log(`native projects carry ${routes.length} article folders (${assets.length} files), the AdMob app ids, the ${QUERY_SCHEMES.length} query schemes, the build's brand and store declarations`);
     }
     return failures;
   } finally {

@@ -82,7 +82,7 @@ async function nativeBundles() {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvara-native-'));
   try {
     const code = await run(process.execPath, [cli, 'export', '-p', 'android', '-p', 'ios', '--output-dir', outputDir], {
-      env: offlineEnv({ CI: '1' }),
+      env: offlineEnv({ CI: '1', AD_IDS: 'test' }),
     });
     if (code !== 0) stepFailed('native bundles');
   } finally {

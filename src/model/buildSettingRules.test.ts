@@ -1,4 +1,12 @@
-import { BuildSettingsError, buildSettingRules, checkBuildSettings, type BuildSettingName } from '@/model/buildSettingRules';
+import {
+  BuildSettingsError,
+  buildSettingRules,
+  checkBuildSettings,
+  platformSettingRules,
+  releaseProblems,
+  settingForm,
+  type BuildSettingName,
+} from '@/model/buildSettingRules';
 
 const valid: Record<BuildSettingName, string> = {
   EXPO_PUBLIC_STATS_BASE_URL: 'https://stats.example.com',
@@ -7,9 +15,12 @@ const valid: Record<BuildSettingName, string> = {
   EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/4506',
   EXPO_PUBLIC_SENTRY_ACCOUNT_ID: '123456',
   EXPO_PUBLIC_POLICY_URL: 'https://policies.example.com/technologies/partner-sites',
-  EXPO_PUBLIC_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
-  EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712',
-  EXPO_PUBLIC_ADMOB_NATIVE_ID: 'ca-app-pub-3940256099942544/2247696110',
+  EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: 'ca-app-pub-3940256099942544/2934735716',
+  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712',
+  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/4411468910',
+  EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: 'ca-app-pub-3940256099942544/2247696110',
+  EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: 'ca-app-pub-3940256099942544/3986624511',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
   ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
   EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.example.com:8443',
@@ -53,16 +64,16 @@ describe('checkBuildSettings', () => {
     ['EXPO_PUBLIC_SENTRY_ACCOUNT_ID', '12345'],
     ['EXPO_PUBLIC_SENTRY_ACCOUNT_ID', '1234567'],
     ['EXPO_PUBLIC_SENTRY_ACCOUNT_ID', '12345a'],
-    ['EXPO_PUBLIC_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544~6300978111'],
-    ['EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-394025609994254/1033173712'],
-    ['EXPO_PUBLIC_ADMOB_NATIVE_ID', 'ca-app-pub-3940256099942544/22476961101'],
+    ['EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', 'ca-app-pub-3940256099942544~6300978111'],
+    ['EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID', 'ca-app-pub-394025609994254/1033173712'],
+    ['EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID', 'ca-app-pub-3940256099942544/22476961101'],
     ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
     ['EXPO_PUBLIC_DEVELOPER_SITE', 'tarnwick.example.com'],
     ['EXPO_PUBLIC_TERMS_URL', 'https://tarnwick.example.com/terms\n'],
   ])('rejects %s = %j, naming it and its expected form', (name, value) => {
     expect(problemsOf({ ...valid, [name]: value })).toEqual([
-      `${name} is malformed; expected ${buildSettingRules[name].form}`,
+      `${name} is malformed; expected ${settingForm(name)}`,
     ]);
   });
 
@@ -74,8 +85,19 @@ describe('checkBuildSettings', () => {
 
   it('names every bad setting in one error', () => {
     const problems = problemsOf({ EXPO_PUBLIC_STATS_SIGNING_KEY: 'nope' });
-    expect(problems).toHaveLength(Object.keys(buildSettingRules).length);
-    expect(problems.map((line) => line.split(' ')[0])).toEqual(Object.keys(buildSettingRules));
+    expect(problems.map((line) => line.split(' ')[0])).toEqual([
+      ...Object.keys(buildSettingRules),
+      ...Object.values(platformSettingRules).map((rule) => rule.android),
+    ]);
+    expect(problems.slice(-4).every((line) => line.includes('are both missing'))).toBe(true);
+  });
+
+  it('lets one platform form stand for the other, and keeps each when both are set', () => {
+    const { EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: _ios, ADMOB_ANDROID_APP_ID: _android, ...rest } = valid;
+    const checked = checkBuildSettings(rest);
+    expect(checked.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID).toBe(valid.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID);
+    expect(checked.ADMOB_ANDROID_APP_ID).toBe(valid.ADMOB_IOS_APP_ID);
+    expect(checked.EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID).toBe(valid.EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID);
   });
 
   it('never echoes a value, the signing key above all', () => {
@@ -93,5 +115,76 @@ describe('checkBuildSettings', () => {
     expect(message).toContain('EXPO_PUBLIC_STATS_SIGNING_KEY');
     expect(message).not.toContain(secret);
     expect(message).not.toContain('leak.example');
+  });
+});
+
+describe('releaseProblems', () => {
+  const own = (n: number) => `ca-app-pub-${String(n).repeat(16)}`;
+  const real: Record<BuildSettingName, string> = {
+    ...valid,
+    EXPO_PUBLIC_STATS_BASE_URL: 'https://stats.tarnwick.studio',
+    EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.tarnwick.studio/4506',
+    EXPO_PUBLIC_POLICY_URL: 'https://policies.tarnwick.studio/partner-sites',
+    EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.studio',
+    EXPO_PUBLIC_TERMS_URL: 'https://tarnwick.studio/terms',
+    ADMOB_ANDROID_APP_ID: `${own(1)}~1111111111`,
+    ADMOB_IOS_APP_ID: `${own(2)}~2222222222`,
+    EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: `${own(1)}/1000000001`,
+    EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: `${own(2)}/2000000001`,
+    EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: `${own(1)}/1000000002`,
+    EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: `${own(2)}/2000000002`,
+    EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: `${own(1)}/1000000003`,
+    EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: `${own(2)}/2000000003`,
+  };
+  const brand = { icon: 'brand/icon.png', iconIsPlaceholder: false };
+  const named = (problems: string[]) => problems.map((line) => line.split(' ')[0]);
+
+  it('passes a build whose every setting and icon is its own', () => {
+    expect(releaseProblems(real, brand)).toEqual([]);
+  });
+
+  it('names every setting that still holds a test id, a sample host or nothing, in one list', () => {
+    const problems = releaseProblems(
+      {
+        ...real,
+        ADMOB_IOS_APP_ID: valid.ADMOB_IOS_APP_ID,
+        EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: valid.EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID,
+        EXPO_PUBLIC_TERMS_URL: 'https://legal.example.com/terms',
+        EXPO_PUBLIC_STATS_APP_KEY: undefined,
+      },
+      brand,
+    );
+    expect(named(problems)).toEqual(['EXPO_PUBLIC_STATS_APP_KEY', 'ADMOB_IOS_APP_ID', 'EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID', 'EXPO_PUBLIC_TERMS_URL']);
+    expect(problems[1]).toContain("public test id");
+    expect(problems[3]).toContain('example.com');
+  });
+
+  it('refuses one unit id for two kinds of ad', () => {
+    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: real.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID }, brand);
+    expect(problems).toEqual([
+      'EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID is the same unit id as EXPO_PUBLIC_ADMOB_IOS_BANNER_ID; each kind of ad needs its own unit',
+    ]);
+  });
+
+  it('refuses a test id that the other platform inherits', () => {
+    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: '', EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: valid.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID }, brand);
+    expect(named(problems)).toEqual(['EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', 'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID']);
+  });
+
+  it.each([
+    [{ icon: null, iconIsPlaceholder: false }, "template's placeholder icon"],
+    [{ icon: 'brand/icon.png', iconIsPlaceholder: true }, 'sample drawing'],
+  ])('refuses a placeholder icon (%j)', (given, text) => {
+    const problems = releaseProblems(real, given);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^brand\.icon /);
+    expect(problems[0]).toContain(text);
+  });
+
+  it('refuses the committed samples, naming each test id', () => {
+    const problems = releaseProblems(valid, brand);
+    for (const rule of Object.values(platformSettingRules)) {
+      expect(named(problems)).toEqual(expect.arrayContaining([rule.android, rule.ios]));
+    }
   });
 });

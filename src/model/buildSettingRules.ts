@@ -1,10 +1,11 @@
 /**
- * Shapes of the build settings, checked when the app is built.
+ * Shapes of the build settings, checked when the app is built, and what a
+ * store release further refuses.
  *
- * This module has no imports on purpose: app.config.ts loads it by relative
- * path while Expo evaluates the config, before any bundler or alias exists.
- * Error messages name variables and expected forms only, never values: some
- * values are keys, and build logs are widely readable.
+ * This module has no imports on purpose: app.config.ts and the release check
+ * load it by relative path while Expo evaluates the config, before any
+ * bundler or alias exists. Error messages name variables and expected forms
+ * only, never values: some values are keys, and build logs are widely readable.
  */
 
 const https = { pattern: /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/\S*)?$/, form: 'an https address ("https://" + host + optional path)' };
@@ -24,39 +25,127 @@ export const buildSettingRules = {
   },
   EXPO_PUBLIC_SENTRY_ACCOUNT_ID: { pattern: /^\d{6}$/, form: '6 decimal digits' },
   EXPO_PUBLIC_POLICY_URL: https,
-  EXPO_PUBLIC_ADMOB_BANNER_ID: unitId,
-  EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: unitId,
-  EXPO_PUBLIC_ADMOB_NATIVE_ID: unitId,
-  ADMOB_ANDROID_APP_ID: appId,
-  ADMOB_IOS_APP_ID: appId,
   EXPO_PUBLIC_DEVELOPER_SITE: https,
   EXPO_PUBLIC_TERMS_URL: https,
 } as const satisfies Record<string, { pattern: RegExp; form: string }>;
 
-export type BuildSettingName = keyof typeof buildSettingRules;
+/**
+ * The ad network issues an Android app and an iOS app their own ids, so each
+ * of these settings has an Android and an iOS form; a build that sets only
+ * one form uses it on both platforms.
+ */
+export const platformSettingRules = {
+  ADMOB_APP_ID: { android: 'ADMOB_ANDROID_APP_ID', ios: 'ADMOB_IOS_APP_ID', ...appId },
+  BANNER_ID: { android: 'EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', ios: 'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID', ...unitId },
+  INTERSTITIAL_ID: { android: 'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID', ios: 'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID', ...unitId },
+  NATIVE_ID: { android: 'EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID', ios: 'EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID', ...unitId },
+} as const;
+
+type PlatformRule = (typeof platformSettingRules)[keyof typeof platformSettingRules];
+export type PlatformSettingName = PlatformRule['android'] | PlatformRule['ios'];
+export type BuildSettingName = keyof typeof buildSettingRules | PlatformSettingName;
 export type CheckedBuildSettings = Readonly<Record<BuildSettingName, string>>;
 
+/** The expected form of a setting, as its messages give it. */
+export function settingForm(name: BuildSettingName): string {
+  if (name in buildSettingRules) return buildSettingRules[name as keyof typeof buildSettingRules].form;
+  const rule = (Object.values(platformSettingRules) as PlatformRule[]).find((r) => r.android === name || r.ios === name);
+  return rule ? rule.form : '';
+}
+
+const settingsHint = 'set them in builds/<name>/settings.env, .env or the environment';
+
 export class BuildSettingsError extends Error {
-  constructor(readonly problems: readonly string[]) {
-    super(
-      'Build settings are missing or malformed (set them in .env or the environment):\n' +
-        problems.map((line) => `  ${line}`).join('\n'),
-    );
+  constructor(readonly problems: readonly string[], heading = `Build settings are missing or malformed (${settingsHint}):`) {
+    super(`${heading}\n${problems.map((line) => `  ${line}`).join('\n')}`);
     this.name = 'BuildSettingsError';
   }
 }
 
-/** Returns every build setting, or throws one error that lists every bad one. */
+const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+/**
+ * Returns every build setting, both platform forms filled in (the one set
+ * stands for the other), or throws one error that lists every bad one.
+ */
 export function checkBuildSettings(env: Readonly<Record<string, string | undefined>>): CheckedBuildSettings {
   const values: Partial<Record<BuildSettingName, string>> = {};
   const problems: string[] = [];
-  for (const name of Object.keys(buildSettingRules) as BuildSettingName[]) {
+  for (const name of Object.keys(buildSettingRules) as (keyof typeof buildSettingRules)[]) {
     const { pattern, form } = buildSettingRules[name];
     const value = env[name];
-    if (value === undefined || value === '') problems.push(`${name} is missing; expected ${form}`);
+    if (!isSet(value)) problems.push(`${name} is missing; expected ${form}`);
     else if (!pattern.test(value)) problems.push(`${name} is malformed; expected ${form}`);
     else values[name] = value;
   }
+  for (const rule of Object.values(platformSettingRules) as PlatformRule[]) {
+    const android = env[rule.android];
+    const ios = env[rule.ios];
+    if (!isSet(android) && !isSet(ios)) {
+      problems.push(`${rule.android} / ${rule.ios} are both missing; set one (it serves both platforms) or each; expected ${rule.form}`);
+      continue;
+    }
+    for (const name of [rule.android, rule.ios]) {
+      const value = env[name];
+      if (isSet(value) && !rule.pattern.test(value)) problems.push(`${name} is malformed; expected ${rule.form}`);
+    }
+    values[rule.android] = isSet(android) ? android : ios;
+    values[rule.ios] = isSet(ios) ? ios : android;
+  }
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return Object.freeze(values as Record<BuildSettingName, string>);
+}
+
+// Every public test id of the ad network belongs to this publisher.
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+const SAMPLE_HOST = /^(?:[A-Za-z0-9-]+\.)*example\.(?:com|org|net)$/i;
+
+/** What a store release needs of the build's brand, as make:build resolved it. */
+export type ReleaseBrand = Readonly<{ icon: string | null; iconIsPlaceholder: boolean }>;
+
+/**
+ * Every reason the settings and brand cannot go to a store: a missing or
+ * malformed value, one of the ad network's public test ids, a host under
+ * example.com, a placeholder icon. Empty when the release may go ahead.
+ */
+export function releaseProblems(env: Readonly<Record<string, string | undefined>>, brand: ReleaseBrand): string[] {
+  const problems: string[] = [];
+  try {
+    checkBuildSettings(env);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    problems.push(...error.problems);
+  }
+  for (const rule of Object.values(platformSettingRules) as PlatformRule[]) {
+    for (const name of [rule.android, rule.ios]) {
+      const value = env[name] || env[name === rule.android ? rule.ios : rule.android];
+      if (value?.startsWith(TEST_PUBLISHER)) {
+        problems.push(`${name} holds one of the ad network's public test ids${env[name] ? '' : ' (taken from the other platform\'s form)'}; set the id the ad network issued this app`);
+      }
+    }
+  }
+  // Each kind of ad has its own unit on each platform.
+  const units = [platformSettingRules.BANNER_ID, platformSettingRules.INTERSTITIAL_ID, platformSettingRules.NATIVE_ID];
+  for (const side of ['android', 'ios'] as const) {
+    const seen = new Map<string, string>();
+    for (const rule of units) {
+      const value = env[rule[side]] || env[rule[side === 'android' ? 'ios' : 'android']];
+      if (!value) continue;
+      const earlier = seen.get(value);
+      if (earlier) problems.push(`${rule[side]} is the same unit id as ${earlier}; each kind of ad needs its own unit`);
+      else seen.set(value, rule[side]);
+    }
+  }
+  for (const name of Object.keys(buildSettingRules) as (keyof typeof buildSettingRules)[]) {
+    const host = hostOf(env[name]);
+    if (host && SAMPLE_HOST.test(host)) problems.push(`${name} points at a sample host under example.com; set the build's own address`);
+  }
+  if (!brand.icon) problems.push('brand.icon is not set in build.json; the app would ship the template\'s placeholder icon');
+  else if (brand.iconIsPlaceholder) problems.push(`brand.icon (${brand.icon}) is a sample drawing of make:images; give the build its own icon`);
+  return problems;
+}
+
+function hostOf(value: string | undefined): string | null {
+  const match = value ? /^https:\/\/(?:[^@/]*@)?([^/:?#]+)/.exec(value) : null;
+  return match ? match[1] : null;
 }

@@ -9,6 +9,14 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
+// Ad unit ids come in an Android and an iOS form; the platform's own wins and
+// the other stands in when only one is set. The web preview takes the Android
+// form (its ad network ignores the ids).
+const onIos = process.env.EXPO_OS === 'ios';
+function platformUnitId(name: string, android: string | undefined, ios: string | undefined): string {
+  return required(name, onIos ? ios || android : android || ios);
+}
+
 export const buildSettings = {
   statsBaseUrl: required('EXPO_PUBLIC_STATS_BASE_URL', process.env.EXPO_PUBLIC_STATS_BASE_URL),
   statsAppKey: required('EXPO_PUBLIC_STATS_APP_KEY', process.env.EXPO_PUBLIC_STATS_APP_KEY),
@@ -16,9 +24,13 @@ export const buildSettings = {
   sentryDsn: required('EXPO_PUBLIC_SENTRY_DSN', process.env.EXPO_PUBLIC_SENTRY_DSN),
   sentryAccountId: required('EXPO_PUBLIC_SENTRY_ACCOUNT_ID', process.env.EXPO_PUBLIC_SENTRY_ACCOUNT_ID),
   policyUrl: required('EXPO_PUBLIC_POLICY_URL', process.env.EXPO_PUBLIC_POLICY_URL),
-  bannerUnitId: required('EXPO_PUBLIC_ADMOB_BANNER_ID', process.env.EXPO_PUBLIC_ADMOB_BANNER_ID),
-  interstitialUnitId: required('EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID', process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID),
-  nativeUnitId: required('EXPO_PUBLIC_ADMOB_NATIVE_ID', process.env.EXPO_PUBLIC_ADMOB_NATIVE_ID),
+  bannerUnitId: platformUnitId('EXPO_PUBLIC_ADMOB_*_BANNER_ID', process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID, process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID),
+  interstitialUnitId: platformUnitId(
+    'EXPO_PUBLIC_ADMOB_*_INTERSTITIAL_ID',
+    process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID,
+    process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID,
+  ),
+  nativeUnitId: platformUnitId('EXPO_PUBLIC_ADMOB_*_NATIVE_ID', process.env.EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID, process.env.EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID),
   developerSite: required('EXPO_PUBLIC_DEVELOPER_SITE', process.env.EXPO_PUBLIC_DEVELOPER_SITE),
   termsUrl: required('EXPO_PUBLIC_TERMS_URL', process.env.EXPO_PUBLIC_TERMS_URL),
 } as const;

@@ -1,0 +1,74 @@
+'use strict';
+// The build settings every tool sees, read as Expo CLI reads them
+// (@expo/env: `.env.{mode}.local`, `.env.local` except under test,
+// `.env.{mode}`, `.env`), with the build folder's own `settings.env` above the
+// project's files and the real environment above both. The project's files
+// hold the sample values; a build's keys and ad ids live in its folder, so two
+// builds on one machine never share them.
+const fs = require('node:fs');
+const path = require('node:path');
+const { getOriginalEnv, parseEnvFiles, parseProjectEnv } = require('@expo/env');
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+const SETTINGS_FILE = 'settings.env';
+
+// The ad network's public test ids: every ad request of the web preview and
+// of the tests carries them, whatever the build's own settings say.
+const TEST_AD_IDS = Object.freeze({
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+  EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: 'ca-app-pub-3940256099942544/2934735716',
+  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712',
+  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/4411468910',
+  EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: 'ca-app-pub-3940256099942544/2247696110',
+  EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: 'ca-app-pub-3940256099942544/3986624511',
+});
+
+// The Android and iOS forms of each ad setting. A build that sets one form
+// of a pair means it for both platforms, so the project's sample values of
+// that pair must not fill in the other form.
+const PLATFORM_PAIRS = Object.keys(TEST_AD_IDS)
+  .filter((name) => name.includes('_ANDROID_'))
+  .map((name) => [name, name.replace('_ANDROID_', '_IOS_')]);
+
+/**
+ * The settings of the build in `buildDir`: `env` (without what a parent Expo
+ * CLI loaded from the project's files, so the build's file can still win
+ * over them) over `<buildDir>/settings.env` over the project's `.env` files.
+ * With `testAds`, the ad ids are the public test ids.
+ */
+function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, testAds = false, root = projectRoot } = {}) {
+  const system = getOriginalEnv(env);
+  const project = parseProjectEnv(root, { mode, silent: true, systemEnv: system }).env;
+  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
+  // A line left empty, as in a fresh copy of settings.example.env, sets nothing.
+  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
+  const own = Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
+  const buildOwn = { ...own, ...system };
+  const samples = { ...project };
+  for (const pair of PLATFORM_PAIRS) {
+    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete samples[name];
+  }
+  const merged = { ...samples, ...buildOwn };
+  return testAds ? { ...merged, ...TEST_AD_IDS } : merged;
+}
+
+/**
+ * Puts the build's settings into `env` (by default this process's, before
+ * Metro starts its workers, which inherit it), replacing values a parent
+ * Expo CLI loaded from the project's files.
+ */
+function applyBuildSettings(buildDir, options = {}) {
+  const env = options.env ?? process.env;
+  const settings = readBuildSettings(buildDir, { ...options, env });
+  const original = getOriginalEnv(env);
+  for (const key of Object.keys(env)) {
+    // A sample the CLI loaded that the build's own form of the setting replaces.
+    if (!(key in original) && !(key in settings) && key !== '__EXPO_ENV_LOADED') delete env[key];
+  }
+  for (const [key, value] of Object.entries(settings)) if (value !== undefined) env[key] = value;
+  return env;
+}
+
+module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings };
