@@ -107,10 +107,11 @@ describe('article viewer', () => {
       await visibleText(page, P1.title).waitFor();
       assert.equal(new URL(page.url()).pathname, P1.route);
       const frame = await waitForFrameFile(articleFrame(page, P1), pageFile(P1));
-      assert.equal(await frame.locator('h1').textContent(), P1.title);
+      // The page rules ask for a heading equal to the page's own title, not to the card's.
+      const words = (text) => text.replace(/\s+/g, ' ').trim();
+      assert.equal(words(await frame.locator('h1').first().textContent()), words(await frame.evaluate(() => document.title)));
       // Relative references resolve inside the page's own folder.
-      const picture = frame.locator('img.card');
-      assert.match(await picture.getAttribute('src'), /^file_\d{13}\.png$/);
+      const picture = frame.locator(`img[src="${P1.image}"]`).first();
       assert.ok(await picture.evaluate((img) => img.complete && img.naturalWidth > 0), 'the card picture loaded');
       // The article shows banners, so the frame keeps a banner area below the web view.
       const view = await articleFrame(page, P1).boundingBox();

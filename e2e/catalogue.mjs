@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { loadBuild } from '../scripts/build/build-manifest.mjs';
+import { repoRoot } from '../scripts/lib/common.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../scripts/build/settings.cjs');
@@ -80,6 +81,8 @@ function articleOf(route) {
     route,
     title: article.title,
     file: `/${article.htmlAsset}`,
+    /** The card image's file name in the app, which the page shows in an <img>. */
+    image: article.imageName,
     banner: showsBanner(article),
     interstitial: takesInterstitial(article),
     menuEntries: Object.freeze([...article.menuEntries]),
@@ -149,10 +152,12 @@ export const ERROR_PAGE_TEXT = (() => {
   return heading ? heading[1].trim() : null;
 })();
 
-/** The source of an article's page, as the build folder holds it. */
+/** The source of an article's page as the app carries it. */
 export function pageSource(route) {
   const article = articleByRoute.get(route);
-  return fs.readFileSync(path.join(build.dir, article.folder, 'index.html'), 'utf8');
+  // The app's copy, which make:build wrote for this build: links by article name
+  // are route ids there, as the frame shows them.
+  return fs.readFileSync(path.join(repoRoot, 'content', article.htmlAsset), 'utf8');
 }
 
 /**

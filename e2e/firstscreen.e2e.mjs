@@ -6,15 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { distDir, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
-import { cssLength, fitPixels, insertPicture } from '../scripts/preview/prerender.mjs';
+import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
   { width: 360, height: 800 },
   { width: 430, height: 932 },
 ];
 const [FIRST_TITLE, SECOND_TITLE] = ARTICLE_TITLES;
+// The app's main bundle, which the live app waits for.
+const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('fitting the drawn lengths to the window', () => {
@@ -164,18 +166,52 @@ describe('the first screen drawn at build time', () => {
     });
   }
 
-  test('before the live app is there, a tap on the picture reaches nothing and the page says it is busy', async () => {
-    const context = await openContext(PHONES[0]);
+  /** Holds back the answers to requests for `pattern` until the returned call. */
+  async function holdBack(context, pattern) {
     let release;
     const held = new Promise((resolve) => {
       release = resolve;
     });
+    await context.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('the script beside the picture notes the last tap on it, not a drag, and drops it for a press on the live app', async () => {
+    const context = await preview.browser.newContext({ viewport: PHONES[0] });
     try {
-      // The bundle is held back, so only the picture is on screen.
-      await context.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const page = await context.newPage();
+      await page.setContent(
+        '<div id="root"><button style="position: fixed; left: 0; top: 300px; width: 100px; height: 50px">live</button></div>' +
+          '<first-screen inert style="display: block; position: fixed; inset: 0 0 600px 0"></first-screen>' +
+          `<script>(${noteTaps})(document.querySelector('first-screen'));</script>`,
+      );
+      const noted = () => page.evaluate(() => document.querySelector('first-screen').getAttribute('data-tap'));
+      const seen = [];
+      await page.mouse.click(50, 50);
+      seen.push(await noted());
+      await page.mouse.move(60, 60);
+      await page.mouse.down();
+      await page.mouse.move(120, 60, { steps: 4 });
+      await page.mouse.up();
+      seen.push(await noted());
+      await page.mouse.click(70, 80);
+      seen.push(await noted());
+      await page.mouse.click(50, 320);
+      seen.push(await noted());
+      assert.deepEqual(seen, ['50 50', '50 50', '70 80', null]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('before the live app is there, the picture takes no input and the page says it is busy', async () => {
+    const context = await openContext(PHONES[0]);
+    // The bundle is held back, so only the picture is on screen.
+    const release = await holdBack(context, APP_BUNDLE);
+    try {
       const page = await context.newPage();
       // No interstitial between the tap and the article.
       await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
@@ -199,6 +235,60 @@ describe('the first screen drawn at build time', () => {
       await context.close();
     }
   });
+
+  // A tap while only the picture is there is kept and given to the live card
+  // beneath its point once the app takes over; the card opens its article
+  // through the app's own navigation, once. Input that reaches the live
+  // screen first is newer: the kept tap is dropped.
+  const tapsBeforeTakeOver = [
+    ['a tap on the picture opens the card beneath it once the live app has taken over', [FIRST_TITLE], null, FIRST_TITLE],
+    ['of two taps on the picture, the later one is given on', [FIRST_TITLE, SECOND_TITLE], null, SECOND_TITLE],
+    ['a tap that reaches the live screen before it takes over replaces one on the picture', [FIRST_TITLE], { tap: SECOND_TITLE }, SECOND_TITLE],
+    ['a scroll of the live screen before it takes over drops a tap on the picture', [FIRST_TITLE], { scroll: true }, null],
+  ];
+  for (const [name, onPicture, onLive, opened] of tapsBeforeTakeOver) {
+    test(name, async () => {
+      const context = await openContext(PHONES[0]);
+      const releaseBundle = await holdBack(context, APP_BUNDLE);
+      try {
+        const page = await context.newPage();
+        await markLaunchNoticeSeen(page);
+        if (onLive) await page.clock.install();
+        await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.querySelector('first-screen'));
+        const boxes = await pictureTitleBoxes(page);
+        const tap = (title) => page.mouse.click(boxes[title].x + boxes[title].width / 2, boxes[title].y + boxes[title].height / 2);
+        for (const title of onPicture) await tap(title);
+        // With the page clock stopped no frame is drawn, so the picture stays up over the live screen.
+        if (onLive) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        releaseBundle();
+        if (onLive) {
+          await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().waitFor();
+          assert.ok(await page.evaluate(() => document.querySelector('first-screen') !== null), 'the picture is still up');
+          if (onLive.tap) await tap(onLive.tap);
+          if (onLive.scroll) await page.mouse.wheel(0, 40);
+          await page.clock.resume();
+        }
+        if (!opened) {
+          await page.waitForFunction(() => !document.querySelector('first-screen'));
+          await nextFrames(page, 10);
+          assert.equal(new URL(page.url()).pathname, DASHBOARD, 'nothing opened');
+          return;
+        }
+        const article = CARD_ARTICLES.find((candidate) => candidate.title === opened);
+        await page.waitForURL((url) => url.pathname === article.route, { timeout: 15_000 });
+        await nextFrames(page, 10);
+        assert.equal(new URL(page.url()).pathname, article.route);
+        // Back lands on the dashboard at once: the article is on the stack once.
+        await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first().click();
+        await page.waitForURL((url) => url.pathname !== article.route, { timeout: 5_000 });
+        assert.equal(new URL(page.url()).pathname, DASHBOARD);
+      } finally {
+        releaseBundle();
+        await context.close();
+      }
+    });
+  }
 
   const startsAsToday = [
     ['a desktop-wide window', { width: 1280, height: 800 }, DASHBOARD, DASHBOARD_TITLE],

@@ -230,6 +230,8 @@ function resolveBuild(manifest, tables = templateTables()) {
     analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
     interstitialIntervalMs: num(m.interstitialIntervalMs),
     errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
+    // Checked with the pages, whose links it names (app-links.cjs).
+    deadLinks: m.deadLinks,
   };
 
   const theme = obj(m.theme);

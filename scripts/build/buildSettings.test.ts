@@ -89,7 +89,7 @@ describe('release check on a build folder', () => {
   /** The chosen build's manifest in a folder of its own, with a real icon and the settings given. */
   function releaseFolder(settings: Record<string, string>): string {
     const dir = tempDir();
-    fs.cpSync(path.join(repoRoot, process.env.BUILD ?? 'builds/qelvara'), dir, { recursive: true });
+    fs.cpSync(path.resolve(repoRoot, process.env.BUILD ?? 'builds/qelvara'), dir, { recursive: true });
     fs.rmSync(path.join(dir, 'settings.env'), { force: true });
     fs.mkdirSync(path.join(dir, 'brand'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'brand/own-icon.png'), encodePng(Buffer.alloc(1024 * 1024 * 4, 255), 1024, 1024, { opaque: true }));

@@ -66,6 +66,8 @@ if (!existsSync(contentDir)) {
 
 const pageFiles = walk(contentDir).filter((f) => f.endsWith('.html'));
 const pageInfo = new Map(pageFiles.map((file) => [file, checkPage(file)]));
+const styleSheets = walk(contentDir).filter((f) => f.endsWith('.css'));
+for (const file of styleSheets) rules.checkStyleSheet(problem, file, contentDir);
 const articlesDir = join(contentDir, 'downloaded_assets');
 const articleDirs = existsSync(articlesDir)
   ? readdirSync(articlesDir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => join(articlesDir, e.name))

@@ -16,18 +16,14 @@ const { commandArgs } = require('../lib/args.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
+const links = require('./app-links.cjs');
+const contrast = require('./contrast.cjs');
 const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
+const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
-
-// A card image kept under another name in the app: the page's references follow it.
-function renameImageReferences(html, from, to) {
-  if (from === to) return html;
-  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return html.replace(new RegExp(`(\\s(?:src|href|poster)\\s*=\\s*["']?)${escaped}(?=["'\\s>])`, 'g'), `$1${to}`);
-}
 
 function listFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true })
@@ -43,7 +39,7 @@ function listFiles(dir) {
  * Checks the build's files against the resolved manifest; answers the
  * content tree to write (relative path → bytes). Problems go to `problems`.
  */
-function checkFiles(dir, build, problems) {
+function checkFiles(dir, build, problems, warnings) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
   // Pages refer to each other as they will lie in the app's assets
@@ -53,17 +49,37 @@ function checkFiles(dir, build, problems) {
   // reported again as files missing.
   const sourceOf = new Map();
   for (const a of build.articles) if (!sourceOf.has(a.route.slice(1))) sourceOf.set(a.route.slice(1), a);
-  const locator = (article) => (ref) => {
-    const asset = path.posix.normalize(`${path.posix.dirname(article.htmlAsset)}/${ref}`);
+  // `at`: where the page lies in the app's assets; `article`: whose folder holds it, if any.
+  const locator = (at, article = null) => (ref) => {
+    const asset = path.posix.normalize(`${path.posix.dirname(at)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
     if (asset === 'assets/error_page.html' && build.errorPage) return path.join(dir, build.errorPage);
     const [top, folder, ...rest] = asset.split('/');
-    const own = folder === article.route.slice(1);
+    const own = article !== null && folder === article.route.slice(1);
     const owner = top !== 'downloaded_assets' ? undefined : own ? article : sourceOf.get(folder);
     if (!owner || !owner.folder || rest.length === 0) return null;
     const name = rest.join('/') === owner.imageName ? owner.imageSource : rest.join('/');
     const file = path.join(dir, owner.folder, name);
     return file.startsWith(path.join(dir, owner.folder) + path.sep) ? file : 'outside';
+  };
+
+  const targets = links.linkTargets(build);
+  const kept = links.keptDeadLinks(build, build.deadLinks, problems);
+  const usedDeadLinks = new Set();
+  // The copy in the app: in-app links by name become route ids, and references to a
+  // renamed card image follow it. `image`: the card image's name in the folder and in
+  // the app, and where the file lies in the folder (`at`), or null for the error page.
+  const copyOf = (file, page, key, image) => {
+    const replaced = links.checkPageLinks({
+      targets, kept, used: usedDeadLinks, key, links: rules.appLinks(page), report: (message) => fileProblem(file, message),
+    });
+    return Buffer.from(rules.rewritePage(page, (ref) => {
+      if (replaced.has(ref.value)) return replaced.get(ref.value);
+      if (!image || image.from === image.to || SCHEME.test(ref.value)) return undefined;
+      const [, filePath, rest] = ref.value.match(/^([^?#]*)(.*)$/s);
+      if (path.posix.normalize(path.posix.join(path.posix.dirname(image.at), filePath)) !== image.from) return undefined;
+      return filePath.replace(/[^/]*$/, image.to) + rest;
+    }), 'utf8');
   };
 
   build.articles.forEach((article, i) => {
@@ -79,17 +95,27 @@ function checkFiles(dir, build, problems) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else rules.checkPng(fileProblem, image);
+    else {
+      const before = problems.length;
+      rules.checkPng(fileProblem, image);
+      const warning = problems.length === before && contrast.cardTitleWarning(image, build.dashboard);
+      if (warning) warnings.push(`${rel(image)}: ${warning}`);
+    }
     if (!hasIndex) return;
-    const info = rules.checkPage(fileProblem, index, locator(article));
-    rules.checkArticlePage(fileProblem, index, info, article.imageSource);
     const target = path.posix.dirname(article.htmlAsset);
     for (const file of listFiles(folder)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       if (file === image) content.set(`${target}/${article.imageName}`, fs.readFileSync(file));
-      else if (file === index) {
-        const html = renameImageReferences(fs.readFileSync(file, 'utf8'), article.imageSource, article.imageName);
-        content.set(`${target}/index.html`, Buffer.from(html, 'utf8'));
+      else if (name.endsWith('.html') || name.endsWith('.css')) {
+        // Further pages and style sheets of the folder are shipped, so they keep the same rules.
+        const image = { from: article.imageSource, to: article.imageName, at: name };
+        if (name.endsWith('.css')) {
+          content.set(`${target}/${name}`, copyOf(file, rules.checkStyleSheet(fileProblem, file, locator(`${target}/${name}`, article)), article.name, image));
+          continue;
+        }
+        const page = rules.checkPage(fileProblem, file, locator(`${target}/${name}`, article));
+        if (file === index) rules.checkArticlePage(fileProblem, index, page, article.imageSource);
+        content.set(`${target}/${name}`, copyOf(file, page, article.name, image));
       } else content.set(`${target}/${name}`, fs.readFileSync(file));
     }
   });
@@ -98,10 +124,12 @@ function checkFiles(dir, build, problems) {
     const errorPage = path.join(dir, build.errorPage);
     if (!isFile(errorPage)) problems.push(`errorPage: ${rel(errorPage)} is missing`);
     else {
-      rules.checkPage(fileProblem, errorPage, path.dirname(errorPage));
-      content.set('assets/error_page.html', fs.readFileSync(errorPage));
+      // In the app it lies alone in assets/, beside the article folders.
+      const page = rules.checkPage(fileProblem, errorPage, locator('assets/error_page.html'));
+      content.set('assets/error_page.html', copyOf(errorPage, page, links.ERROR_PAGE_KEY, null));
     }
   }
+  links.unusedDeadLinks(kept, usedDeadLinks, problems);
   return content;
 }
 
@@ -153,7 +181,8 @@ function makeBuild({
   const shown = rel(absolute) || '.';
   const manifest = readManifest(absolute);
   const { build, problems } = resolveBuild(manifest, tables);
-  const content = build ? checkFiles(absolute, build, problems) : new Map();
+  const warnings = build ? contrast.themeWarnings(build.theme) : [];
+  const content = build ? checkFiles(absolute, build, problems, warnings) : new Map();
   const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
@@ -168,7 +197,7 @@ function makeBuild({
   ]);
   const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
   const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
-  return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size };
+  return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size, warnings };
 }
 
 function main(argv) {
@@ -186,6 +215,9 @@ function main(argv) {
         `make:build ${rel(dir)}: ${build.articles.length} articles, ${build.dashboard.cardOrder.length} dashboard slots; ` +
           `checked in ${result.checkedMs.toFixed(0)} ms, ${result.files} files (${result.changed} changed) in ${result.totalMs.toFixed(0)} ms`,
       );
+    }
+    if (result.warnings.length > 0) {
+      console.warn(`${rel(dir)}: ${result.warnings.length} warning(s); the build is made all the same\n${result.warnings.map((w) => `  ${w}`).join('\n')}`);
     }
     if (args.values.routes) {
       for (const a of build.articles) console.log(`  ${a.route.slice(1).padEnd(40)} ${a.name}`);

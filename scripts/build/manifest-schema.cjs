@@ -278,6 +278,19 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         ['enabled', 'minDays', 'remindDays', 'message'],
       ),
       errorPage: { ...ref('relativePath'), description: 'The fallback page inside the build folder.' },
+      // Which pages hold these links, and that each is dead, make:build checks with the pages.
+      deadLinks: {
+        type: 'object',
+        description:
+          'In-app links kept on purpose although they open no screen, by page (an article name, or "errorPage"), ' +
+          'written as the page writes them; any other such link fails the build.',
+        propertyNames: { pattern: '^([a-z0-9][a-z0-9-]*|errorPage)$' },
+        additionalProperties: {
+          type: 'array',
+          uniqueItems: true,
+          items: shaped('^corvane[Vv]3://', 'is not an in-app link "corvaneV3://…"'),
+        },
+      },
       brand: require('./brand.cjs').BRAND_SCHEMA,
     },
   };

@@ -3,95 +3,360 @@
 // place for them, used by the content check (on content/) and by make:build
 // (on a build folder, before anything is written). Every check reports
 // through `problem(file, message)` and returns what later checks need.
+//
+// Pages are read as a browser reads them (parse5, the HTML standard's own
+// parsing), so markup the standard allows, such as an unclosed <p>, passes,
+// and an attribute value holding ">" hides nothing. Style sheets and style
+// attributes are read with a CSS tokenizer for the same reason.
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { dirname, resolve, sep } = require('node:path');
+const { Parser } = require('parse5');
+const { tokenize, TokenType } = require('@csstools/css-tokenizer');
 
 const MAX_IMAGE_BYTES = 60 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+/** The builder's in-app scheme, in the two spellings the link handler accepts as written. */
+const APP_SCHEMES = ['corvaneV3://', 'corvanev3://'];
+const APP_LINK_IN_SCRIPT = /corvane[Vv]3:\/\/[^\s'"`<>\\]*/g;
+
 const VOID_ELEMENTS = new Set([
   'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr',
 ]);
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// End tags the HTML standard lets a page leave out: the parser closes these by itself.
+const OPTIONAL_END = new Set([
+  'html', 'head', 'body', 'p', 'li', 'dt', 'dd', 'rb', 'rt', 'rtc', 'rp', 'optgroup', 'option',
+  'colgroup', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
+]);
+// Parse errors that the rules below already report in their own words.
+const COVERED_ERRORS = new Set([
+  'missing-doctype', 'non-conforming-doctype', 'end-tag-without-matching-open-element',
+  'closing-of-element-with-open-child-elements', 'open-elements-left-after-eof',
+]);
 
-const decodeEntities = (text) =>
-  text
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;|&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+// Attributes that make the web view fetch something; a page may not fetch from outside.
+const LOADS = {
+  img: ['src', 'srcset'], source: ['src', 'srcset'], video: ['src', 'poster'], audio: ['src'], track: ['src'],
+  script: ['src'], link: ['href', 'imagesrcset'], iframe: ['src'], frame: ['src'], embed: ['src'],
+  object: ['data'], input: ['src'], base: ['href'], body: ['background'], table: ['background'],
+  td: ['background'], th: ['background'],
+};
+// Attributes that navigate when used: these may leave the page, and the link handler decides.
+const NAVIGATES = { a: ['href'], area: ['href'], form: ['action'], button: ['formaction'], input: ['formaction'] };
+const SRCSET = new Set(['srcset', 'imagesrcset']);
+// CSS functions whose string argument is an address.
+const CSS_URL_FUNCTIONS = new Set(['url', 'src', 'image', 'image-set', '-webkit-image-set']);
 
-// Script and style bodies may hold "<" freely; blank them so the tag scan does not see them.
-const withoutRawText = (html) =>
-  html
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/(<(script|style)\b[^>]*>)[\s\S]*?(<\/\2\s*>)/gi, '$1$3');
+const isAppLink = (value) => APP_SCHEMES.some((scheme) => value.startsWith(scheme));
+const collapse = (text) => text.replace(/\s+/g, ' ').trim();
 
-function checkTagBalance(problem, file, html) {
-  const open = [];
-  for (const match of withoutRawText(html).matchAll(/<(\/?)([a-zA-Z][\w-]*)\b[^>]*?(\/?)>/g)) {
-    const [, closing, rawName, selfClosing] = match;
-    const name = rawName.toLowerCase();
-    if (VOID_ELEMENTS.has(name) || selfClosing) continue;
-    if (!closing) {
-      open.push(name);
-      continue;
-    }
-    const top = open.pop();
-    if (top !== name) {
-      problem(file, `</${name}> closes <${top ?? 'nothing'}>`);
-      return;
+// ---------------------------------------------------------------- reading a page
+
+/** The page's tree, with every end tag the source holds and every parse error. */
+function parse(html) {
+  const endTags = [];
+  const errors = [];
+  class Recorder extends Parser {
+    onEndTag(token) {
+      endTags.push(token);
+      super.onEndTag(token);
     }
   }
-  if (open.length > 0) problem(file, `unclosed <${open.join('>, <')}>`);
+  const document = Recorder.parse(html, { sourceCodeLocationInfo: true, onParseError: (error) => errors.push(error) });
+  return { document, endTags, errors };
 }
 
-function textOf(html, tag) {
-  const match = html.match(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'i'));
-  return match ? decodeEntities(match[1].replace(/<[^>]+>/g, '').trim()) : null;
+function* elements(node) {
+  for (const child of node.childNodes ?? []) {
+    if (child.tagName) {
+      yield child;
+      if (child.content) yield* elements(child.content);
+    }
+    yield* elements(child);
+  }
 }
 
-// Every src/href (with the tag it sits on) plus url(...) in inline CSS.
-function references(html) {
+const attr = (element, name) => element.attrs.find((a) => (a.prefix ? `${a.prefix}:${a.name}` : a.name) === name);
+const textContent = (node) =>
+  node.nodeName === '#text' ? node.value : (node.childNodes ?? []).map(textContent).join('');
+
+/**
+ * Where a reference sits, so a copy of the page can carry another value:
+ * `owner` is the attribute (its source span and decoded value) and
+ * `from`/`to` the span inside that value, or `owner` is null and the span is
+ * in the page's source; `format` writes a new value as the source needs it.
+ */
+const span = (owner, from, to, format = (v) => v) => ({ owner, from, to, format });
+
+function attrOwner(html, element, a) {
+  const full = a.prefix ? `${a.prefix}:${a.name}` : a.name;
+  const loc = element.sourceCodeLocation?.attrs?.[full];
+  if (!loc) return null;
+  const rawName = html.slice(loc.startOffset).match(/^[^\s=]+/)[0];
+  return { start: loc.startOffset, end: loc.endOffset, rawName, value: a.value, line: loc.startLine };
+}
+
+/** Candidates of a srcset, as the HTML standard splits them: [url, offset] pairs. */
+function srcsetUrls(value) {
   const found = [];
-  const scanned = withoutRawText(html);
-  for (const tag of scanned.matchAll(/<([a-zA-Z][\w-]*)\b([^>]*)>/g)) {
-    const name = tag[1].toLowerCase();
-    for (const attr of tag[2].matchAll(/\s(src|href|poster)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)) {
-      const value = decodeEntities(attr[2] ?? attr[3] ?? attr[4] ?? '').trim();
-      const loads = attr[1].toLowerCase() !== 'href' || name === 'link';
-      found.push({ value, loads, where: `<${name} ${attr[1]}>` });
+  let i = 0;
+  while (i < value.length) {
+    while (i < value.length && /[\s,]/.test(value[i])) i++;
+    if (i >= value.length) break;
+    const start = i;
+    while (i < value.length && !/\s/.test(value[i])) i++;
+    let url = value.slice(start, i);
+    const trailing = url.match(/,+$/);
+    if (trailing) url = url.slice(0, -trailing[0].length);
+    else {
+      // Skip the descriptors, up to the comma outside parentheses that ends the candidate.
+      let depth = 0;
+      while (i < value.length && !(value[i] === ',' && depth === 0)) {
+        if (value[i] === '(') depth++;
+        else if (value[i] === ')') depth = Math.max(0, depth - 1);
+        i++;
+      }
     }
+    found.push([url, start]);
   }
-  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
-  const styleAttrs = [...scanned.matchAll(/\sstyle\s*=\s*"([^"]*)"/gi)].map((m) => m[1]);
-  for (const css of [...styles, ...styleAttrs]) {
-    for (const url of css.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)/gi)) {
-      found.push({ value: url[2].trim(), loads: true, where: 'css url()' });
+  return found;
+}
+
+/** The address a refresh's content names ("5; url=page.html"), with its offset, or null. */
+function refreshUrl(content) {
+  const match = content.match(/^\s*[\d.]*\s*[;,]?\s*(?:url\s*=\s*)?(['"]?)/i);
+  const start = match ? match[0].length : 0;
+  let url = content.slice(start);
+  if (match && match[1]) url = url.split(match[1])[0];
+  url = url.trim();
+  return url ? [url, start] : null;
+}
+
+/** Addresses in a piece of CSS: `{ value, kind, from, to, format }`, offsets in `css`. */
+function cssUrls(css) {
+  const found = [];
+  const tokens = tokenize({ css });
+  const quoted = (v) => `"${v.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : `\\${c}`))}"`;
+  for (let i = 0; i < tokens.length; i++) {
+    const [type, , start, end, data] = tokens[i];
+    if (type === TokenType.URL) {
+      found.push({ value: data.value, kind: 'url()', from: start, to: end + 1, format: (v) => `url(${quoted(v)})` });
+    } else if (type === TokenType.BadURL) {
+      found.push({ value: '', kind: 'url()', from: start, to: end + 1, format: (v) => v });
+    } else if (type === TokenType.String) {
+      // A string is an address right after @import or inside url("…"), image-set("…") and the like.
+      let j = i - 1;
+      while (j >= 0 && tokens[j][0] === TokenType.Whitespace) j--;
+      const before = tokens[j];
+      let depth = 0;
+      let opener = null;
+      for (let k = i - 1; k >= 0; k--) {
+        const t = tokens[k][0];
+        if (t === TokenType.CloseParen) depth++;
+        else if (t === TokenType.Function || t === TokenType.OpenParen) {
+          if (depth === 0) {
+            opener = tokens[k];
+            break;
+          }
+          depth--;
+        } else if (t === TokenType.Semicolon || t === TokenType.OpenCurly || t === TokenType.CloseCurly) break;
+      }
+      const isImport = before && before[0] === TokenType.AtKeyword && before[4].value.toLowerCase() === 'import';
+      const fn = opener && opener[0] === TokenType.Function ? opener[4].value.toLowerCase() : null;
+      if (isImport || CSS_URL_FUNCTIONS.has(fn)) {
+        found.push({ value: data.value, kind: isImport ? '@import' : `${fn}()`, from: start, to: end + 1, format: quoted });
+      }
     }
   }
   return found;
 }
 
 /**
+ * Every address the page names: `{ value, loads, where, line, span }`, where
+ * `loads` says the web view fetches it (as opposed to a link it may follow),
+ * and the in-app links among them (also those written in inline scripts).
+ */
+function references(html, document) {
+  const refs = [];
+  const add = (value, loads, where, line, at) => refs.push({ value: value.trim(), loads, where, line, span: at });
+  for (const element of elements(document)) {
+    const name = element.tagName.toLowerCase();
+    const html5 = element.namespaceURI === HTML_NS;
+    for (const a of element.attrs) {
+      const full = a.prefix ? `${a.prefix}:${a.name}` : a.name;
+      const lower = full.toLowerCase();
+      const owner = attrOwner(html, element, a);
+      const line = owner?.line ?? element.sourceCodeLocation?.startLine;
+      const where = `<${name} ${lower}>`;
+      let loads = null;
+      if (html5 && (LOADS[name] ?? []).includes(lower)) loads = true;
+      else if (html5 && (NAVIGATES[name] ?? []).includes(lower)) loads = false;
+      else if (!html5 && (lower === 'href' || lower === 'xlink:href')) loads = name !== 'a';
+      if (loads !== null) {
+        if (SRCSET.has(lower)) {
+          for (const [url, at] of srcsetUrls(a.value)) add(url, true, where, line, span(owner, at, at + url.length));
+        } else {
+          const lead = a.value.length - a.value.trimStart().length;
+          add(a.value, loads, where, line, span(owner, lead, lead + a.value.trim().length));
+        }
+      }
+      // Event handlers are scripts too: an in-app address in one is a link like any other.
+      if (lower.startsWith('on') || (loads === false && /^javascript:/i.test(a.value.trim()))) {
+        for (const match of a.value.matchAll(APP_LINK_IN_SCRIPT)) {
+          refs.push({ value: match[0], loads: false, where, line, span: span(owner, match.index, match.index + match[0].length), inScript: true });
+        }
+      }
+      if (lower === 'style') {
+        for (const url of cssUrls(a.value)) {
+          add(url.value, true, `<${name} style> ${url.kind}`, line, span(owner, url.from, url.to, url.format));
+        }
+      }
+    }
+    if (name === 'meta' && attr(element, 'http-equiv')?.value.trim().toLowerCase() === 'refresh') {
+      const content = attr(element, 'content');
+      const found = content && refreshUrl(content.value);
+      if (found) {
+        const owner = attrOwner(html, element, content);
+        add(found[0], true, '<meta http-equiv="refresh">', element.sourceCodeLocation?.startLine, span(owner, found[1], found[1] + found[0].length));
+      }
+    }
+    if (name === 'style' || name === 'script') {
+      const loc = element.sourceCodeLocation;
+      const text = element.childNodes[0]?.sourceCodeLocation;
+      if (!loc || !text) continue;
+      const source = html.slice(text.startOffset, text.endOffset);
+      if (name === 'style') {
+        for (const url of cssUrls(source)) {
+          add(url.value, true, `<style> ${url.kind}`, loc.startLine, span(null, text.startOffset + url.from, text.startOffset + url.to, url.format));
+        }
+      } else {
+        for (const match of source.matchAll(APP_LINK_IN_SCRIPT)) {
+          const from = text.startOffset + match.index;
+          refs.push({ value: match[0], loads: false, where: '<script>', line: loc.startLine, span: span(null, from, from + match[0].length), inScript: true });
+        }
+      }
+    }
+  }
+  return refs;
+}
+
+/** The page read once for every rule below. */
+function readPage(file) {
+  const bytes = readFileSync(file);
+  const html = bytes.toString('utf8');
+  const { document, endTags, errors } = parse(html);
+  const all = [...elements(document)];
+  const first = (tag) => all.find((e) => e.tagName === tag && e.namespaceURI === HTML_NS);
+  const titleElement = first('title');
+  const heading = first('h1');
+  return {
+    bytes,
+    html,
+    document,
+    endTags,
+    errors,
+    elements: all,
+    title: titleElement ? collapse(textContent(titleElement)) : null,
+    heading: heading ? collapse(textContent(heading)) : null,
+    refs: references(html, document),
+  };
+}
+
+// ---------------------------------------------------------------- the rules
+
+function checkWellFormed(problem, file, page) {
+  const closedAt = new Set();
+  for (const element of page.elements) {
+    const loc = element.sourceCodeLocation;
+    // Elements the parser made up (an html, head or body left out) have no place in the source.
+    if (!loc?.startTag) continue;
+    if (loc.endTag) {
+      closedAt.add(loc.endTag.startOffset);
+      continue;
+    }
+    const name = element.tagName.toLowerCase();
+    const html5 = element.namespaceURI === HTML_NS;
+    if (html5 && (VOID_ELEMENTS.has(name) || OPTIONAL_END.has(name))) continue;
+    if (!html5 && page.html[loc.startTag.endOffset - 2] === '/') continue;
+    problem(file, `<${name}> on line ${loc.startTag.startLine} is not closed`);
+  }
+  for (const token of page.endTags) {
+    if (!closedAt.has(token.location.startOffset) && !OPTIONAL_END.has(token.tagName)) {
+      problem(file, `</${token.tagName}> on line ${token.location.startLine} closes no open element`);
+    }
+  }
+  for (const error of page.errors) {
+    if (!COVERED_ERRORS.has(error.code)) problem(file, `line ${error.startLine}, column ${error.startCol}: HTML error "${error.code}"`);
+  }
+}
+
+/** What the accessibility check of the article screen asks of every page. */
+function checkAccessible(problem, file, page) {
+  const root = page.elements.find((e) => e.tagName === 'html');
+  const lang = root && attr(root, 'lang')?.value.trim();
+  if (!lang) problem(file, 'has no language: write it on the root element, <html lang="en">');
+  else if (!/^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i.test(lang)) problem(file, `<html lang> "${lang}" is not a language tag such as "en" or "pt-BR"`);
+  for (const element of page.elements) {
+    if (element.namespaceURI !== HTML_NS) continue;
+    const line = element.sourceCodeLocation?.startLine;
+    const named = attr(element, 'aria-label')?.value.trim() || attr(element, 'aria-labelledby') || attr(element, 'title')?.value.trim();
+    if (element.tagName === 'img' && !attr(element, 'alt') && !named && attr(element, 'role')?.value !== 'presentation') {
+      problem(file, `<img> on line ${line} has no alt text (alt="" for a picture that only decorates)`);
+    }
+    const spoken = (node) =>
+      collapse(textContent(node)) || (node.childNodes ?? []).some((c) => (c.tagName === 'img' && attr(c, 'alt')?.value.trim()) || (c.tagName && spoken(c)));
+    if (((element.tagName === 'a' && attr(element, 'href')) || element.tagName === 'button') && !named && !spoken(element)) {
+      problem(file, `<${element.tagName}> on line ${line} has no text a screen reader can say`);
+    }
+  }
+  // Lists as screen readers announce them: items inside their list, lists holding items only.
+  const LISTS = { li: ['ul', 'ol', 'menu'], dt: ['dl', 'div'], dd: ['dl', 'div'] };
+  const HOLDS = { ul: ['li'], ol: ['li'], menu: ['li'], dl: ['dt', 'dd', 'div'] };
+  const scaffolding = new Set(['script', 'template']);
+  for (const element of page.elements) {
+    if (element.namespaceURI !== HTML_NS) continue;
+    const line = element.sourceCodeLocation?.startLine;
+    const parent = element.parentNode?.tagName;
+    const inside = LISTS[element.tagName];
+    const inDl = parent !== 'div' || element.parentNode.parentNode?.tagName === 'dl';
+    if (inside && (!inside.includes(parent) || !inDl)) {
+      problem(file, `<${element.tagName}> on line ${line} stands outside a <${inside[0]}>`);
+    }
+    const holds = HOLDS[element.tagName];
+    const stray = holds && element.childNodes.find((c) =>
+      c.nodeName === '#text' ? c.value.trim() !== '' : c.tagName && !holds.includes(c.tagName) && !scaffolding.has(c.tagName));
+    if (stray) problem(file, `<${element.tagName}> on line ${line} holds ${stray.tagName ? `<${stray.tagName}>` : 'text'}; a list holds ${holds.map((h) => `<${h}>`).join(', ')} only`);
+    if ((element.tagName === 'iframe' || element.tagName === 'frame') && !attr(element, 'title')?.value.trim()) {
+      problem(file, `<${element.tagName}> on line ${line} has no title to tell a screen reader what it holds`);
+    }
+  }
+  const viewport = page.elements.find((e) => e.tagName === 'meta' && attr(e, 'name')?.value.toLowerCase() === 'viewport');
+  const content = viewport ? attr(viewport, 'content')?.value ?? '' : '';
+  const maxScale = content.match(/maximum-scale\s*=\s*([\d.]+)/i);
+  if (/user-scalable\s*=\s*(no|0)\b/i.test(content) || (maxScale && Number(maxScale[1]) < 2)) {
+    problem(file, 'viewport meta stops readers from zooming (user-scalable=no or maximum-scale below 2)');
+  }
+}
+
+/**
  * `locate(path)` finds the file a relative reference names, or answers
  * "outside" when it leaves the asset folder, or null when nothing is there.
  */
-function checkReference(problem, file, html, { value, loads, where }, locate) {
+function checkReference(problem, file, ids, { value, loads, where }, locate) {
   if (value === '') {
     problem(file, `empty ${where}`);
     return;
   }
   if (value.startsWith('#')) {
     const id = decodeURIComponent(value.slice(1));
-    if (id && !new RegExp(`\\sid\\s*=\\s*["']?${id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}["'\\s>]`).test(html)) {
-      problem(file, `${where} "${value}" names no element on the page`);
-    }
+    if (id && !ids.has(id)) problem(file, `${where} "${value}" names no element on the page`);
     return;
   }
   if (SCHEME.test(value) || value.startsWith('//')) {
     // Links may leave the page (the link handler decides); loading anything from outside may not.
-    if (loads) problem(file, `${where} "${value}" loads an outside resource`);
+    // An inline data: address fetches nothing.
+    if (loads && !/^data:/i.test(value)) problem(file, `${where} "${value}" loads an outside resource`);
     return;
   }
   if (value.startsWith('/')) {
@@ -117,17 +382,47 @@ function locateWithin(file, boundary) {
 /** `where`: the asset folder (a path) or a `locate` function (see checkReference). */
 function checkPage(problem, file, where) {
   const locate = typeof where === 'function' ? where : locateWithin(file, where);
-  const bytes = readFileSync(file);
-  const html = bytes.toString('utf8');
-  if (Buffer.from(html, 'utf8').compare(bytes) !== 0) problem(file, 'is not valid UTF-8');
-  if (!/^\s*<!doctype html>/i.test(html)) problem(file, 'does not start with <!DOCTYPE html>');
-  if (!/<meta\s+charset\s*=\s*["']?utf-8["']?\s*\/?>/i.test(html)) problem(file, 'declares no UTF-8 charset');
-  if (!/<meta\s+name\s*=\s*["']viewport["'][^>]*width=device-width/i.test(html)) problem(file, 'has no mobile viewport meta');
-  if (!textOf(html, 'title')) problem(file, 'has no <title>');
-  checkTagBalance(problem, file, html);
-  const refs = references(html);
-  for (const ref of refs) checkReference(problem, file, html, ref, locate);
-  return { html, refs };
+  const page = readPage(file);
+  if (Buffer.from(page.html, 'utf8').compare(page.bytes) !== 0) problem(file, 'is not valid UTF-8');
+  const doctype = page.document.childNodes.find((n) => n.nodeName !== '#comment');
+  if (!/^\s*<!doctype html>/i.test(page.html) || doctype?.nodeName !== '#documentType') {
+    problem(file, 'does not start with <!DOCTYPE html>');
+  }
+  const metas = page.elements.filter((e) => e.tagName === 'meta');
+  const utf8 = (v) => /^\s*utf-8\s*$/i.test(v ?? '');
+  const charset = metas.some((m) => utf8(attr(m, 'charset')?.value)) ||
+    metas.some((m) => attr(m, 'http-equiv')?.value.toLowerCase() === 'content-type' && /charset\s*=\s*utf-8\b/i.test(attr(m, 'content')?.value ?? ''));
+  if (!charset) problem(file, 'declares no UTF-8 charset');
+  const viewport = metas.find((m) => attr(m, 'name')?.value.toLowerCase() === 'viewport');
+  const widths = (attr(viewport ?? { attrs: [] }, 'content')?.value ?? '').split(/[,;]/).map((p) => p.replace(/\s+/g, '').toLowerCase());
+  if (!widths.includes('width=device-width')) problem(file, 'has no mobile viewport meta');
+  if (!page.title) problem(file, 'has no <title>');
+  checkWellFormed(problem, file, page);
+  checkAccessible(problem, file, page);
+  const ids = new Set(page.elements.flatMap((e) => [attr(e, 'id')?.value, e.tagName === 'a' ? attr(e, 'name')?.value : undefined]).filter(Boolean));
+  for (const ref of page.refs) {
+    if (ref.inScript || isAppLink(ref.value)) continue;
+    checkReference(problem, file, ids, ref, locate);
+  }
+  return page;
+}
+
+/** A style sheet file of the page's folder, read for the addresses in it as a page is. */
+function readStyleSheet(file) {
+  const css = readFileSync(file, 'utf8');
+  const lineAt = (offset) => css.slice(0, offset).split('\n').length;
+  const refs = cssUrls(css).map((url) => ({
+    value: url.value.trim(), loads: true, where: url.kind, line: lineAt(url.from), span: span(null, url.from, url.to, url.format),
+  }));
+  return { html: css, refs };
+}
+
+/** A style sheet loads nothing from outside and names files that exist; `where` as for checkPage. */
+function checkStyleSheet(problem, file, where) {
+  const locate = typeof where === 'function' ? where : locateWithin(file, where);
+  const sheet = readStyleSheet(file);
+  for (const ref of sheet.refs) checkReference(problem, file, new Set(), ref, locate);
+  return sheet;
 }
 
 function checkPng(problem, file) {
@@ -140,13 +435,50 @@ function checkPng(problem, file) {
 }
 
 /** An article page shows its card image and has one title for tab and heading. */
-function checkArticlePage(problem, index, info, image) {
-  if (!info.refs.some((r) => r.where === '<img src>' && r.value === image)) {
-    problem(index, `does not show its card image ${image}`);
-  }
-  const title = textOf(info.html, 'title');
-  const heading = textOf(info.html, 'h1');
-  if (title !== heading) problem(index, `<h1> "${heading}" differs from <title> "${title}"`);
+function checkArticlePage(problem, index, page, image) {
+  const shown = page.elements.some((e) => e.tagName === 'img' && attr(e, 'src')?.value.trim() === image);
+  if (!shown) problem(index, `does not show its card image ${image}`);
+  // A page without a title is reported as such, once.
+  if (page.title && page.title !== page.heading) problem(index, `<h1> "${page.heading}" differs from <title> "${page.title}"`);
 }
 
-module.exports = { checkArticlePage, checkPage, checkPng };
+// ---------------------------------------------------------------- copies
+
+const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The page's source with some references replaced: `replacement(ref)`
+ * answers the new value, or undefined to keep it. Only the replaced
+ * references' own text changes.
+ */
+function rewritePage(page, replacement) {
+  const byOwner = new Map();
+  const edits = [];
+  for (const ref of page.refs) {
+    const next = replacement(ref);
+    if (next === undefined || next === ref.value) continue;
+    const { owner, from, to, format } = ref.span;
+    if (!owner) edits.push({ start: from, end: to, text: format(next) });
+    else {
+      if (!byOwner.has(owner.start)) byOwner.set(owner.start, { owner, parts: [] });
+      byOwner.get(owner.start).parts.push({ from, to, text: format(next) });
+    }
+  }
+  for (const { owner, parts } of byOwner.values()) {
+    let value = owner.value;
+    for (const part of parts.sort((a, b) => b.from - a.from)) value = value.slice(0, part.from) + part.text + value.slice(part.to);
+    edits.push({ start: owner.start, end: owner.end, text: `${owner.rawName}="${escapeAttribute(value)}"` });
+  }
+  let html = page.html;
+  for (const edit of edits.sort((a, b) => b.start - a.start)) html = html.slice(0, edit.start) + edit.text + html.slice(edit.end);
+  return html;
+}
+
+/** The in-app links of a page: `{ value, where, line, target }`, target being what follows the scheme. */
+function appLinks(page) {
+  return page.refs
+    .filter((ref) => !ref.loads && isAppLink(ref.value))
+    .map((ref) => ({ ...ref, target: ref.value.split('://')[1] }));
+}
+
+module.exports = { APP_SCHEMES, appLinks, checkArticlePage, checkPage, checkPng, checkStyleSheet, readPage, rewritePage };

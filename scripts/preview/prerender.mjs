@@ -19,7 +19,8 @@
 //     address than the one drawn;
 //   - after <div id="root">: <first-screen inert> holding the picture in a
 //     closed shadow root, so its copy of the app's markup (ids and all)
-//     stays out of the document the app and its tools read.
+//     stays out of the document the app and its tools read, and a few lines
+//     that note a tap made on the picture for the app to give on.
 //
 // A screen that is not a dashboard, a window whose drawing differs from the
 // others, or a missing Chromium leaves index.html as it was: the app then
@@ -201,6 +202,47 @@ function coveredRatio(captures) {
   return Math.min(...captures.map((capture, i) => capture.bottom / WINDOWS[i].width));
 }
 
+/**
+ * Runs beside the picture, before any of the app's scripts: notes the point
+ * of the last tap on the shown picture as "x y" in its data-tap attribute,
+ * where the app reads it when it takes over (src/platform/firstScreen.web.ts).
+ * A press that moves is a scroll, not a tap; one that lands on the live app
+ * is the app's own, and the tap noted before it is dropped.
+ */
+export function noteTaps(picture) {
+  const SLOP_PX = 10;
+  let down = null;
+  const shown = () => picture.isConnected && getComputedStyle(picture).display !== 'none';
+  const onLiveApp = (target) => {
+    const root = document.getElementById('root');
+    return root !== null && target !== root && root.contains(target);
+  };
+  const stop = () => {
+    removeEventListener('pointerdown', press, true);
+    removeEventListener('pointerup', release, true);
+    removeEventListener('pointercancel', cancel, true);
+  };
+  function press(event) {
+    if (!picture.isConnected) return stop();
+    if (!event.isPrimary) return;
+    down = shown() && !onLiveApp(event.target) ? { x: event.clientX, y: event.clientY } : null;
+    if (!down) picture.removeAttribute('data-tap');
+  }
+  function release(event) {
+    if (!picture.isConnected) return stop();
+    if (down && event.isPrimary && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= SLOP_PX) {
+      picture.setAttribute('data-tap', `${event.clientX} ${event.clientY}`);
+    }
+    down = null;
+  }
+  function cancel() {
+    down = null;
+  }
+  addEventListener('pointerdown', press, true);
+  addEventListener('pointerup', release, true);
+  addEventListener('pointercancel', cancel, true);
+}
+
 /** The pieces index.html gets, from the captures of every window (last: the check). */
 export function pictureHtml(captures, { minWidth, maxWidth }) {
   const [reference] = captures;
@@ -232,7 +274,8 @@ export function pictureHtml(captures, { minWidth, maxWidth }) {
     `@media ${fits} { :host { display: flex; } }\n` +
     `.root { display: flex; flex: 1; height: 100%; }\n${rules}</style>` +
     `<div class="root">${markup.replace(/<img /g, '<img fetchpriority="high" ')}</div>` +
-    `</template></${PICTURE_TAG}>`;
+    `</template></${PICTURE_TAG}>` +
+    `<script>(${noteTaps})(document.querySelector(${JSON.stringify(PICTURE_TAG)}));</script>`;
   return { head, body, path: reference.path, ratio };
 }
 

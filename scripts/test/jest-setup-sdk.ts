@@ -6,6 +6,7 @@
 import type * as Ads from 'react-native-google-mobile-ads';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
+import type * as ExpiringMapModule from '@sentry/react-native/dist/js/utils/AsyncExpiringMap';
 
 type AdsLibrary = typeof Ads;
 /** What src/platform/ads/interstitials.native.ts calls on an interstitial. */
@@ -65,4 +66,18 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   const WebView = React.forwardRef((props: object, _ref) => React.createElement(View, { testID: 'WebView', ...props }));
   return { __esModule: true, default: WebView, WebView };
+});
+
+// Loading the crash-reporting SDK starts a five-second cleanup timer of a
+// module-level map, which would keep a finished test worker alive until Jest
+// kills it. Unreferenced, the timer still runs but no longer holds the worker.
+jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
+  const actual = jest.requireActual<typeof ExpiringMapModule>('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
+  class AsyncExpiringMap<K, V> extends actual.AsyncExpiringMap<K, V> {
+    startCleanup(): void {
+      super.startCleanup();
+      (this as unknown as { _cleanupInterval?: { unref?: () => void } })._cleanupInterval?.unref?.();
+    }
+  }
+  return { AsyncExpiringMap };
 });

@@ -1,4 +1,6 @@
-import { buildAppConfig } from '@/generated/build';
+// The catalogue's records: fields, freezing and value equality, on the fixture
+// app, whose dashboard has every kind of card whatever build is chosen.
+import { fixtureApp, fixtureRoutes } from '@/testing/fixtureCatalogue';
 import {
   AboutConfig,
   CustomPageConfig,
@@ -10,8 +12,8 @@ import {
   type ScreenConfig,
 } from '@/model/catalogue';
 
-const app = buildAppConfig();
-const DASHBOARD = '/dashboard_1625227752_936ef0ff7f';
+const app = fixtureApp();
+const DASHBOARD = fixtureRoutes.dashboard;
 const page = app.pages[0];
 const card = page.cards.get(DASHBOARD) as PageCard;
 const adCard = app.findDefinition(DASHBOARD)!.cards.values().next().value as NativeAdCard;

@@ -77,6 +77,44 @@ describe('navigation gate', () => {
   });
 });
 
+describe('a navigation that goes ahead', () => {
+  const r = article.route;
+
+  // It counts as opened from the moment it starts to open, so a continueOpen
+  // that arrives meanwhile, or after a failed push, opens nothing more.
+  it.each([
+    ['a second taker lets go while the first hears of the opening', false],
+    ['a second taker lets go after the push failed', true],
+  ])('opens once when %s', async (_name, pushFails) => {
+    const log: string[] = [];
+    const registry = new NavigationGate(fakePermissions({}).service);
+    const first = participant('first', log, true);
+    const second = participant('second', log, true);
+    registry.add(first);
+    registry.add(second);
+    if (!pushFails) {
+      // As an ad that closes when it hears the navigation go ahead would.
+      let letGo = true;
+      first.afterOpen = (target) => {
+        log.push(`first.afterOpen ${target.route}`);
+        if (letGo) second.held[0]();
+        letGo = false;
+      };
+    }
+    await registry.gateNavigation(article, () => {
+      log.push('push');
+      if (pushFails) throw new Error('push failed');
+    });
+    if (pushFails) {
+      expect(() => first.held[0]()).toThrow('push failed');
+      second.held[0]();
+    } else {
+      first.held[0]();
+    }
+    expect(log.slice(2)).toEqual([`first.afterOpen ${r}`, `second.afterOpen ${r}`, 'push']);
+  });
+});
+
 describe('permission pre-check', () => {
   const kinds = ['camera', 'location', 'contacts'];
 

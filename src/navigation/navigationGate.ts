@@ -32,7 +32,9 @@ export class NavigationGate {
   async gateNavigation(target: ScreenConfig, proceed: () => void): Promise<void> {
     const requested = await this.checkPermissions(target);
     // Every participant may answer true, each then owing a call: the push
-    // still happens once, at the first of them.
+    // still happens once, at the first of them. It is marked opened before
+    // anything runs, so a call that arrives while it opens (from an
+    // afterOpen) or after a failed push opens nothing more.
     let opened = false;
     const continueOpen = () => {
       if (opened) return;

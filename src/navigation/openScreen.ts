@@ -6,7 +6,8 @@ import { pushRoute } from '@/navigation/stack';
 export interface OpenScreenOptions {
   /**
    * The caller's own step once the gate lets the navigation through, just
-   * before the push (the drawer takes itself away there).
+   * before the push (the drawer takes itself away there, so it is gone also
+   * when the push fails).
    */
   readonly beforePush?: () => void;
 }

@@ -10,6 +10,12 @@
  * fonts in, and the images inside the window decoded. Input reaching the
  * live screen before then takes over at once, so what the reader touches is
  * what they see.
+ *
+ * A tap made while only the picture was there would reach nothing, so a
+ * small script beside the picture notes its point on the picture (the last
+ * tap wins); when the app takes over on its own it gives that tap to what
+ * lies beneath the point, as a click. Input reaching the live screen first
+ * is newer than the noted tap, which is then dropped.
  */
 export const FIRST_SCREEN_EVENT = 'firstscreenready';
 
@@ -18,16 +24,37 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 // A picture never stays over the live screen longer than this, whatever an image does.
 const LONGEST_WAIT_MS = 2000;
 
+// Where the script beside the picture (scripts/preview/prerender.mjs) notes a tap: "x y".
+const TAP_ATTRIBUTE = 'data-tap';
+
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
 
-function takeOver(): void {
+function notedTap(picture: Element | null): { x: number; y: number } | null {
+  const [x, y] = (picture?.getAttribute(TAP_ATTRIBUTE) ?? '').split(' ').map(Number);
+  return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+}
+
+function giveTap({ x, y }: { x: number; y: number }): void {
+  document
+    .elementFromPoint(x, y)
+    ?.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y, detail: 1 }),
+    );
+}
+
+function takeOver(byInput: boolean): void {
   if (state === 'done') return;
   state = 'done';
-  for (const type of INPUTS) window.removeEventListener(type, takeOver, true);
-  document.querySelector(PICTURE_TAG)?.remove();
+  for (const type of INPUTS) window.removeEventListener(type, onInput, true);
+  const picture = document.querySelector(PICTURE_TAG);
+  const tap = byInput ? null : notedTap(picture);
+  picture?.remove();
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+  if (tap) giveTap(tap);
 }
+
+const onInput = () => takeOver(true);
 
 function inWindow(element: Element): boolean {
   const box = element.getBoundingClientRect();
@@ -50,10 +77,10 @@ async function livePainted(): Promise<void> {
 export function firstScreenMounted(): void {
   if (state !== 'waiting' || typeof document === 'undefined') return;
   state = 'mounted';
-  for (const type of INPUTS) window.addEventListener(type, takeOver, { capture: true, passive: true });
-  const timer = setTimeout(takeOver, LONGEST_WAIT_MS);
+  for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
+  const timer = setTimeout(() => takeOver(false), LONGEST_WAIT_MS);
   void livePainted().finally(() => {
     clearTimeout(timer);
-    takeOver();
+    takeOver(false);
   });
 }

@@ -214,10 +214,16 @@ describe('startRootConcerns', () => {
       });
       restoreGetItem = () => getItem.mockImplementation(read);
       startApp();
+      const stack = DialogStack.instance();
+      stack.subscribe(() => states.push(stack.snapshot().map((d) => d.request.title)));
       act(() => startRootConcerns(config, navigationStack));
       await settle();
       expect(RateManager.instance().ready).toBe(true);
     }
+
+    /** Every state the dialog layer passed through, as the titles it showed. */
+    let states: string[][] = [];
+    beforeEach(() => (states = []));
 
     let restoreGetItem = () => {};
     afterEach(() => restoreGetItem());
@@ -236,6 +242,8 @@ describe('startRootConcerns', () => {
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       await settle();
       expect(dialogTitles()).toEqual(['Rate app']);
+      // The rate prompt never showed before the notice, not even for a moment.
+      expect(states).toEqual([[notice.title], ['Rate app']]);
     });
 
     it('a notice seen on an earlier launch holds the rate prompt back no longer than its check', async () => {
