@@ -13,6 +13,8 @@ import { firstScreenMounted } from '@/platform/firstScreen';
 import { registerNavigationContainer } from '@/crash/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
+import { DialogStack } from '@/prompts/dialogs';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { TermsScreen, termsScreenName } from '@/screens/about/TermsViewer';
 import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
 
@@ -89,7 +91,10 @@ export function RootApp({ config }: { config: AppConfig }) {
             {/* A full-screen page without a route id: pushed by name, never by the route table. */}
             <Stack.Screen name={termsScreenName} component={TermsScreen} />
           </Stack.Navigator>
-          <DialogHost />
+          {/* Whatever fails in the layer itself closes the dialog on screen, and the layer carries on. */}
+          <PartErrorBoundary recover onError={() => DialogStack.instance().closeTop()}>
+            <DialogHost />
+          </PartErrorBoundary>
         </NavigationContainer>
       </SafeAreaProvider>
     </AppConfigProvider>

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { argbToCss } from '@/model/theme';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
@@ -165,7 +166,10 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
                 },
               ]}
             >
-              <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              {/* A drawer that fails to draw closes; the screen beneath stays. */}
+              <PartErrorBoundary onError={motion.dismissNow}>
+                <DrawerView drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+              </PartErrorBoundary>
             </Animated.View>
           </>
         ) : null}
