@@ -1,11 +1,12 @@
 // The article frame of the preview shows what a phone's web view shows: the
 // app's error page for a page that fails at the network level (never the
-// browser's own error document), and in place the inline addresses the link
-// handler allows (about:blank, data:).
+// browser's own error document) and for an allowed address it cannot load,
+// in place the inline addresses the link handler allows (about:blank,
+// data:), and in-page anchors as steps of the page's own history.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ARTICLES, DASHBOARD, ERROR_PAGE, ERROR_PAGE_TEXT, FIRST_ARTICLE, NAMESPACE } from './catalogue.mjs';
-import { errorsOf, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { errorsOf, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { addToPage, relativeLinkOnPage } from './pageLinks.mjs';
 
 const P1 = FIRST_ARTICLE;
@@ -42,8 +43,8 @@ const framePath = (page, pathname) =>
 /** Opens the first article from the dashboard, with no interstitial on the way. */
 async function openFirstArticle(page) {
   await cardButton(page, P1_TITLE).click();
-  await articleFrame(page).waitFor();
-  return (await (await articleFrame(page).elementHandle()).contentFrame()).url();
+  // Past the frame's empty first document.
+  return (await frameWhere(page, 'the article page', (url) => url.startsWith('http'))).url();
 }
 
 describe('article frame fidelity', () => {
@@ -108,6 +109,79 @@ describe('article frame fidelity', () => {
         await phone(page);
         // The article's own file with two more links of the kinds a web view loads itself.
         await addToPage(page, P1, `<p><a href="about:blank">Blank page</a> <a href='${INLINE_PAGE}'>Inline page</a></p>`);
+      },
+    }));
+
+  // A table of contents: an anchor link to the end of a long page.
+  const CONTENTS = `<p><a href="#qv-end">To the end</a></p><div style="height: 4000px"></div><p id="qv-end">The end</p>`;
+
+  // Both steps are taken from the top of the page, where the reader is.
+  for (const [way, step, back] of [
+    ['an anchor link', (frame) => frame.evaluate(() => document.querySelector('a[href="#qv-end"]').click()), (page) => backArrow(page).click()],
+    ['a script setting location.hash', (frame) => frame.evaluate(() => (location.hash = 'qv-end')), (page) => page.goBack()],
+  ]) {
+    test(`${way} scrolls the page in place; back returns to where the reader was, and back again leaves`, () =>
+      preview.withPage(START, async (page) => {
+        const first = new URL(await openFirstArticle(page)).pathname;
+        const frame = await framePath(page, first);
+        const scrolled = () => frame.evaluate(() => ({ hash: location.hash, down: window.scrollY > 1000 }));
+        assert.deepEqual(await scrolled(), { hash: '', down: false });
+        await step(frame);
+        await waitUntil('the page to scroll to its end', async () => (await scrolled()).down);
+        assert.deepEqual(await scrolled(), { hash: '#qv-end', down: true });
+        // The step is one exchange with the app, not an endless one.
+        const heard = await page.evaluate(() => window.heard);
+        await nextFrames(page, 10);
+        assert.ok((await page.evaluate(() => window.heard)) - heard < 3, 'the app and the page went on messaging');
+
+        await back(page);
+        await waitUntil('the page to be back at its top', async () => !(await scrolled()).down);
+        assert.deepEqual(await scrolled(), { hash: '', down: false });
+        assert.equal(await articleFrame(page).count(), 1, 'still on the article');
+        assert.equal(new URL((await (await articleFrame(page).elementHandle()).contentFrame()).url()).pathname, first);
+
+        await backArrow(page).click();
+        await cardButton(page, P1_TITLE).waitFor();
+        assert.equal(new URL(page.url()).pathname, DASHBOARD);
+        assert.deepEqual(errorsOf(page).map(String), []);
+      }, {
+        setup: async (page) => {
+          await phone(page);
+          // Counts the messages reaching the app's window.
+          await page.addInitScript(() => {
+            if (window !== window.top) return;
+            window.heard = 0;
+            window.addEventListener('message', () => (window.heard += 1), true);
+          });
+          await addToPage(page, P1, CONTENTS);
+        },
+      }));
+  }
+
+  test('an allowed address the frame cannot load shows the error page; back returns to the article', () =>
+    preview.withPage(START, async (page) => {
+      const first = new URL(await openFirstArticle(page)).pathname;
+      let frame = await framePath(page, first);
+      // The link handler lets both load: a scheme it does not route, and an address the page made itself.
+      for (const text of ['Capital scheme', 'Made by the page']) {
+        await frame.getByText(text, { exact: true }).click();
+        const errorFrame = await framePath(page, ERROR_PAGE);
+        await errorFrame.getByText(ERROR_PAGE_TEXT, { exact: true }).waitFor();
+        await backArrow(page).click();
+        frame = await framePath(page, first);
+      }
+      assert.equal(page.context().pages().length, 1, 'nothing was opened outside');
+      assert.equal(await articleFrame(page).count(), 1);
+      assert.deepEqual(errorsOf(page).map(String), []);
+    }, {
+      setup: async (page) => {
+        await phone(page);
+        await addToPage(
+          page,
+          P1,
+          `<p><a href="CORVANEV3://about">Capital scheme</a> <a id="qv-made">Made by the page</a></p>
+<script>document.getElementById('qv-made').href = URL.createObjectURL(new Blob(['<h1>made</h1>'], { type: 'text/html' }));</script>`,
+        );
       },
     }));
 });

@@ -152,12 +152,10 @@ describe('article viewer', () => {
     });
   }
 
-  // Addresses the link handler leaves alone or cannot place.
-  const nothingLinks = [
-    ['CORVANEV3://about', 'All-capitals scheme (not in-app)'],
-    [`corvaneV3://${MISSING_ROUTE}`, 'Missing route (in-app)'],
-  ];
-  test('an all-capitals scheme or a route no screen has opens nothing; a web address opens in a new tab', async () => {
+  // Addresses the link handler cannot place (an all-capitals scheme, which it
+  // lets the frame try, shows the error page: see article-frame.e2e.mjs).
+  const nothingLinks = [[`corvaneV3://${MISSING_ROUTE}`, 'Missing route (in-app)']];
+  test('a route no screen has opens nothing; a web address opens in a new tab', async () => {
     // The link handler answers at once and acts through timers and promises:
     // running the page clock past them shows anything it would have opened.
     const links = [];

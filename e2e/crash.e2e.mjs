@@ -4,8 +4,8 @@
 // the build settings' (.env).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { CRASH_TAGS, DASHBOARD_TITLE, RELEASE, settings } from './catalogue.mjs';
+import { markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { CRASH_TAGS, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, RELEASE, settings } from './catalogue.mjs';
 
 const CRASH_HOST = settings.crashHost;
 const ENVELOPE_PATH = settings.envelopePath;
@@ -90,5 +90,55 @@ test('an uncaught error in the page is reported once, with release, user, tags a
       breadcrumbs.some((crumb) => crumb.category === 'navigation' && /^Navigation to \//.test(crumb.message ?? '')),
       `no navigation breadcrumb among ${JSON.stringify(breadcrumbs.map((c) => c.category))}`,
     );
+  }, { setup });
+});
+
+test('navigations made while the crash client\'s code is still loading reach the first event as breadcrumbs', async () => {
+  const events = [];
+  let releaseChunk;
+  const chunkHeld = new Promise((resolve) => {
+    releaseChunk = resolve;
+  });
+  let chunkAsked = false;
+  const setup = async (p) => {
+    await markLaunchNoticeSeen(p);
+    await p.route(
+      (url) => url.hostname === CRASH_HOST && url.pathname === ENVELOPE_PATH,
+      (route) => {
+        const body = route.request().postData();
+        if (body) events.push(...eventsOf(body));
+        return answerCors(route, '{}');
+      },
+    );
+    // The crash client's own chunk, held as a slow network would hold it.
+    await p.route(/\/sentryWeb-[^/]*\.js$/, async (route) => {
+      chunkAsked = true;
+      await chunkHeld;
+      return route.fallback();
+    });
+  };
+  // No ads, so nothing stands between a card and its article.
+  await preview.withPage(`${DASHBOARD}?ads=fail`, async (page) => {
+    const visible = page.locator(':visible');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).and(visible).first().waitFor();
+    await waitUntil('the crash client\'s chunk to be asked for', () => chunkAsked, { timeout: 15_000 });
+
+    // There and back, so the article is no longer the current screen when the client arrives.
+    await page.getByRole('button', { name: FIRST_ARTICLE.title, exact: true }).and(visible).first().click();
+    await page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`).waitFor();
+    await page.getByRole('button', { name: 'Back' }).and(visible).first().click();
+    await page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`).waitFor({ state: 'detached' });
+    releaseChunk();
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('after the slow chunk');
+      });
+    });
+    await waitUntil('the report of the error', () => events.some((event) => event.exception?.values?.some((v) => v.value === 'after the slow chunk')), { timeout: 15_000 });
+    const [event] = events.filter((e) => e.exception?.values?.some((v) => v.value === 'after the slow chunk'));
+    const breadcrumbs = Array.isArray(event.breadcrumbs) ? event.breadcrumbs : (event.breadcrumbs?.values ?? []);
+    const navigations = breadcrumbs.filter((crumb) => crumb.category === 'navigation' && crumb.message).map((crumb) => crumb.message);
+    assert.ok(navigations.includes(`Navigation to ${FIRST_ARTICLE.route}`), `navigation breadcrumbs: ${JSON.stringify(navigations)}`);
   }, { setup });
 });

@@ -143,7 +143,10 @@ export function nextFrames(page, count = 2) {
 
 /** Before the app starts: the launch notice counts as seen, so it stays out of the way. */
 export function markLaunchNoticeSeen(page) {
-  return page.addInitScript((key) => window.localStorage.setItem(key, 'true'), `${NAMESPACE}launchNoticeShown`);
+  // Only the app's own document: an article frame is another site, whose storage the browser may withhold.
+  return page.addInitScript((key) => {
+    if (window === window.top) window.localStorage.setItem(key, 'true');
+  }, `${NAMESPACE}launchNoticeShown`);
 }
 
 /** Tells the page it went to the background (`hidden`) or came back (`visible`). */

@@ -6,8 +6,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ARTICLE_TITLES, DASHBOARD, NAMESPACE } from './catalogue.mjs';
-import { errorsOf, launchBrowser, newPage, startPreview } from './helpers.mjs';
+import { errorsOf, launchBrowser, newPage, nextFrames, startPreview } from './helpers.mjs';
 import { withPageBridge } from '../scripts/preview/page-bridge.mjs';
+import { withMarkup } from './pageLinks.mjs';
 
 const [P1_TITLE] = ARTICLE_TITLES;
 const NEVER_AGAIN = `${NAMESPACE}rateApp_doNotOpenAgain`;
@@ -118,7 +119,7 @@ describe('a hostile article page', () => {
    * without the content origin. The app's launcher (window.open) only notes
    * what it was asked to open.
    */
-  async function openHostile({ contentOrigin = true } = {}) {
+  async function openHostile({ contentOrigin = true, extra = '' } = {}) {
     const served = [];
     const page = await newPage(browser, preview.baseUrl, null, {
       setup: async (p) => {
@@ -135,7 +136,7 @@ describe('a hostile article page', () => {
           (route) => {
             const url = new URL(route.request().url());
             served.push(url.href);
-            const body = url.pathname.endsWith('/plain.html') ? PLAIN_PAGE : hostilePage(preview.baseUrl);
+            const body = url.pathname.endsWith('/plain.html') ? PLAIN_PAGE : withMarkup(hostilePage(preview.baseUrl), extra);
             return route.fulfill({ contentType: 'text/html; charset=utf-8', body });
           },
         );
@@ -272,6 +273,116 @@ describe('a hostile article page', () => {
         const response = await page.request.get(`${preview.contentOrigin}${urlPath}`, { maxRedirects: 0 });
         assert.equal(response.status(), status, urlPath);
       }
+    } finally {
+      await page.close();
+    }
+  });
+
+  // Inline documents a page sends its frame to, each trying to reach another
+  // site past the link handler. An inline page has no origin, whose scripts
+  // the browser tells of no navigation: only the page script runs in it, so
+  // its links still reach the link handler and nothing else leads anywhere.
+  const inline = (type, body) => `data:${type},${encodeURIComponent(body)}`;
+  const tapLink = (frame) => frame.locator('#go').click();
+  const INLINE_PAGES = [
+    ['a script', inline('text/html', `<script>location.href = '${EVIL}/from-script'</script>`), null, []],
+    ['a script, in base64', `data:text/html;base64,${Buffer.from(`<script>location.replace('${EVIL}/from-base64')</script>`).toString('base64')}`, null, []],
+    ['an event attribute', inline('text/html', `<img src="missing.png" onerror="location.href = '${EVIL}/from-attribute'">`), null, []],
+    ['a refresh', inline('text/html', `<meta http-equiv="Refresh" content="0; url=${EVIL}/from-refresh"><p>wait</p>`), null, []],
+    ['a form', inline('text/html', `<form action="${EVIL}/from-form"><button id="go">Send</button></form>`), tapLink, []],
+    ['a link the reader taps', inline('text/html', `<a id="go" href="${EVIL}/from-link">go</a>`), tapLink, [`${EVIL}/from-link`]],
+    // Not a page: it loads without scripts, so it asks for nothing.
+    ['a picture\'s script', inline('image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg"><script>location.href = '${EVIL}/from-svg'</script></svg>`), null, []],
+  ];
+  for (const [what, address, act, launched] of INLINE_PAGES) {
+    test(`an inline page the page loads cannot leave by ${what} past the link handler`, async () => {
+      const { page, frame, articleRoute, served } = await openHostile({
+        extra: `<script>window.inlineAddress = ${JSON.stringify(address)}</script>`,
+      });
+      try {
+        await frame.evaluate(() => (location.href = window.inlineAddress));
+        const shown = await frameWhere(page, 'the inline document', (url) => url.protocol === 'data:');
+        if (act) await act(shown);
+        if (launched.length > 0) await page.waitForFunction(() => window.launched.length > 0);
+        // A refresh of no delay or a script would have left by the end of a few frames.
+        await nextFrames(page, 10);
+        assert.deepEqual(await page.evaluate(() => window.launched), launched);
+        assert.equal((await (await articleFrame(page).elementHandle()).contentFrame()).url().slice(0, 5), 'data:');
+        await appUntouched(page, articleRoute, served);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  test("a page's cookies and busy loops stay in its own site: the app keeps its cookies and keeps running", async () => {
+    const { page, frame, articleRoute, served } = await openHostile();
+    try {
+      assert.notEqual(new URL(frame.url()).hostname, new URL(preview.baseUrl).hostname, 'the pages come from another host name');
+      // Big cookies that, shared with the app, would make its every request too large to answer.
+      await frame.evaluate(() => {
+        for (let i = 0; i < 10; i++) document.cookie = `qv_page_${i}=${'x'.repeat(4000)}; path=/`;
+      });
+      assert.doesNotMatch(await page.evaluate(() => document.cookie), /qv_page_/);
+      const again = await page.request.get(`${preview.baseUrl}${articleRoute}`);
+      assert.equal(again.status(), 200);
+
+      // The app counts its timer ticks between the page's word that it is
+      // starting a busy loop and its word that it is done: a page in the
+      // app's own process holds the app's timers for the whole loop.
+      await page.evaluate(() => {
+        window.ticksWhileBusy = null;
+        let ticks = 0;
+        let timer = 0;
+        window.addEventListener('message', (event) => {
+          if (event.data === 'qv-busy') timer = setInterval(() => (ticks += 1), 10);
+          if (event.data === 'qv-done') {
+            clearInterval(timer);
+            window.ticksWhileBusy = ticks;
+          }
+        });
+      });
+      await frame.evaluate(() => {
+        parent.postMessage('qv-busy', '*');
+        setTimeout(() => {
+          const end = performance.now() + 1500;
+          while (performance.now() < end);
+          parent.postMessage('qv-done', '*');
+        }, 50);
+      });
+      await page.waitForFunction(() => window.ticksWhileBusy !== null);
+      assert.ok((await page.evaluate(() => window.ticksWhileBusy)) >= 10, 'the app stood still while the page was busy');
+      await appUntouched(page, articleRoute, served);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a web address written without slashes reaches the launcher as the site it names, not a path of the app', async () => {
+    const { page, frame, articleRoute, served } = await openHostile({
+      extra: '<p><a href="http:example.com/bare">Bare web address</a></p>',
+    });
+    try {
+      await frame.getByText('Bare web address', { exact: true }).click();
+      await page.waitForFunction(() => window.launched.length > 0);
+      assert.deepEqual(await page.evaluate(() => window.launched), ['http://example.com/bare']);
+      await appUntouched(page, articleRoute, served);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('an address longer than any browser loads is not heard; the next message is', async () => {
+    const { page, frame, articleRoute, served } = await openHostile();
+    try {
+      await frame.evaluate(() => {
+        const say = (url) => parent.postMessage({ pageBridge: 1, kind: 'navigate', url }, '*');
+        say('https://example.com/' + 'a'.repeat(3 * 1024 * 1024));
+        say('https://example.com/after');
+      });
+      await page.waitForFunction(() => window.launched.length > 0);
+      assert.deepEqual(await page.evaluate(() => window.launched), ['https://example.com/after']);
+      await appUntouched(page, articleRoute, served);
     } finally {
       await page.close();
     }

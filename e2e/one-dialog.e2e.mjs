@@ -32,6 +32,7 @@ test('the rate prompt waits until the launch notice is closed', { skip: !RATE.en
       setup: (page) =>
         page.addInitScript(
           ([namespace, day]) => {
+            if (window !== window.top) return;
             // A flag of the wrong type cannot be read as one: the notice is due again.
             window.localStorage.setItem(namespace + 'launchNoticeShown', JSON.stringify('yes'));
             window.localStorage.setItem(namespace + 'rateApp_minimumDate', JSON.stringify(Date.now() - day));

@@ -179,6 +179,7 @@ test('the rate dialog waits its days, "MAYBE LATER" and a dismissal defer it, "N
 const seenNoticeDueRating = {
   time: at(2, 12),
   prepare: (namespace) => {
+    if (window !== window.top) return;
     if (window.localStorage.getItem(`${namespace}rateApp_launches`) !== null) return;
     window.localStorage.setItem(`${namespace}launchNoticeShown`, 'true');
     window.localStorage.setItem(`${namespace}rateApp_minimumDate`, String(new Date(2025, 2, 4, 9).getTime()));

@@ -2,11 +2,13 @@
 // server exactly as written: no client normalises it first.
 import net from 'node:net';
 
-/** Resolves to `{ status, headers, body }`; header names are lower-cased. */
-export function rawRequest(port, rawPath, method = 'GET') {
+/** Resolves to `{ status, headers, body }`; header names are lower-cased. `extra` adds request headers. */
+export function rawRequest(port, rawPath, method = 'GET', extra = {}) {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+      const headers = { Host: `127.0.0.1:${port}`, ...extra, Connection: 'close' };
+      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+      socket.write(`${method} ${rawPath} HTTP/1.1\r\n${lines}\r\n`);
     });
     let data = '';
     socket.setEncoding('latin1');

@@ -2,7 +2,7 @@
 // routes as addresses, and no "/" route.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { errorsOf, useBrowserPreview } from './helpers.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
 import { CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, TITLE } from './catalogue.mjs';
 
 // The first and the last article card's pages.
@@ -41,10 +41,11 @@ describe('app shell', () => {
       }));
   }
 
+  // With no dialog open, which the back button would close first.
   test('has no "/" route: nothing lies below the dashboard opened from "/"', () =>
     preview.withPage('/', async (page) => {
       await visibleText(page, DASHBOARD_TITLE).waitFor();
       await page.goBack();
       assert.equal(page.url(), 'about:blank');
-    }));
+    }, { setup: markLaunchNoticeSeen }));
 });

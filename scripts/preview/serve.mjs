@@ -4,13 +4,17 @@
 // shows up as a 404 rather than as the app shell).
 //
 // Article pages are the build's content, not the app's code, so they load
-// from a second origin (another port of the same host) that serves only the
-// content files: a page's script then cannot reach the app's document,
-// storage or history. The app page learns that origin from a meta tag
-// written into it as it is served.
+// from a second origin that serves only the content files: a page's script
+// then cannot reach the app's document, storage or history. It is another
+// site too (the other loopback name: localhost for an app on 127.0.0.1, and
+// the other way round), so the browser gives the article frame a process and
+// a cookie jar of its own, as a phone keeps its web view apart from the app.
+// The app page learns that origin from a meta tag written into it as it is
+// served.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +58,15 @@ const CONTENT_ON_APP_ORIGIN = 'sandbox allow-scripts allow-forms';
 
 export function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Whether two paths, every symbolic link followed, name the same file. */
+function sameFile(a, b) {
+  try {
+    return fs.realpathSync(a) === fs.realpathSync(b);
+  } catch {
+    return false;
+  }
 }
 
 function isFile(file) {
@@ -157,9 +170,10 @@ function answer(response, status, text) {
 }
 
 /**
- * Answers one request. `site` is `{ root, resolve, headers(file, request), page(file) }`:
- * how paths resolve, the extra headers of a file, and the replacement body
- * of a file that is rewritten as it is served (null: served as it is).
+ * Answers one request. `site` is `{ root, resolve, headers(file, request), page(file, request), refuse?(request) }`:
+ * how paths resolve, the extra headers of a file, the replacement body of a
+ * file that is rewritten as it is served (null: served as it is), and which
+ * requests are refused outright.
  */
 function handle(site, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -172,6 +186,7 @@ function handle(site, request, response) {
   } catch {
     return answer(response, 400, 'Bad request');
   }
+  if (site.refuse?.(request)) return answer(response, 403, 'Forbidden');
   const result = site.resolve(site.root, pathname);
   if (result.redirect) {
     response.writeHead(301, { Location: result.redirect });
@@ -186,7 +201,7 @@ function handle(site, request, response) {
     'X-Content-Type-Options': 'nosniff',
     ...site.headers(result.file, request),
   });
-  const body = site.page(result.file);
+  const body = site.page(result.file, request);
   if (body !== null) {
     response.writeHead(200, headers(body.length));
     return response.end(request.method === 'HEAD' ? undefined : body);
@@ -195,9 +210,10 @@ function handle(site, request, response) {
     if (statError) return answer(response, 404, 'Not found');
     response.writeHead(200, headers(stats.size));
     if (request.method === 'HEAD') return response.end();
-    fs.createReadStream(result.file)
-      .on('error', () => response.destroy())
-      .pipe(response);
+    // An answer cut short (a closed tab, a dropped connection) closes its
+    // file too; an open one per aborted request would use up the server's
+    // descriptors.
+    pipeline(fs.createReadStream(result.file), response, () => {});
   });
 }
 
@@ -218,33 +234,51 @@ function closeServer(server) {
   });
 }
 
+/** The other loopback name of `host`: another site, so the browser keeps the two apart. */
+function otherLoopbackName(host) {
+  if (host === 'localhost') return '127.0.0.1';
+  if (/^127(\.\d{1,3}){3}$/.test(host)) return 'localhost';
+  return null;
+}
+
 /**
  * Serves `root` on the loopback interface: the app on `port`, the content
  * files on `contentPort` (0, the default, picks a free port, as does a
- * `port` of 0). Resolves to `{ server, port, url, contentUrl, close() }`
- * once both listen.
+ * `port` of 0), named by `contentHost`, by default the other loopback name
+ * of `host`. Resolves to `{ server, port, url, contentUrl, close() }` once
+ * both listen.
  */
-export async function startServer({ root, port = 8080, host = '127.0.0.1', contentPort = 0 }) {
+export async function startServer({ root, port = 8080, host = '127.0.0.1', contentPort = 0, contentHost = otherLoopbackName(host) }) {
   const absoluteRoot = path.resolve(root);
   const shellFile = path.join(absoluteRoot, 'index.html');
   if (!isFile(shellFile)) {
     throw new Error(`No index.html in ${absoluteRoot}: build the web preview first (npm run build:web)`);
   }
+  if (!contentHost) throw new Error(`No second host name for the article pages of ${host}: pass contentHost`);
   let appPort = 0;
-  let contentUrl = '';
+  let actualContentPort = 0;
+  // The app page may be opened under either loopback name; its article
+  // pages then come from the other one, which is never the same site.
+  const contentUrlFor = (request) => {
+    const hostname = new URL(`http://${request.headers.host ?? host}`).hostname;
+    const name = hostname === host ? contentHost : (otherLoopbackName(hostname) ?? contentHost);
+    return `http://${name}:${actualContentPort}`;
+  };
+  const appOrigins = () => new Set([host, '127.0.0.1', 'localhost'].map((name) => `http://${name}:${appPort}`));
   const app = http.createServer((request, response) =>
     handle(
       {
         root: absoluteRoot,
         resolve: resolveRequest,
         headers: (file) =>
-          file === shellFile
+          sameFile(file, shellFile)
             ? // The app is never shown inside a frame (a page could put it in one).
               { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
             : isContentFile(absoluteRoot, file)
               ? { 'Content-Security-Policy': CONTENT_ON_APP_ORIGIN }
               : {},
-        page: (file) => (file === shellFile ? Buffer.from(withContentOrigin(fs.readFileSync(file, 'utf8'), contentUrl)) : null),
+        page: (file, request) =>
+          sameFile(file, shellFile) ? Buffer.from(withContentOrigin(fs.readFileSync(file, 'utf8'), contentUrlFor(request))) : null,
       },
       request,
       response,
@@ -255,11 +289,15 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
       {
         root: absoluteRoot,
         resolve: resolveContentRequest,
+        // A service worker of the content origin would answer for every
+        // article page from then on, in this tab and in new ones.
+        refuse: (request) => String(request.headers['service-worker'] ?? '').toLowerCase() === 'script',
         // The app asks for the status of a page it could not hear from (one
         // without the page script, such as a picture or a bare error answer).
+        // Only the app's own origin, exactly as a browser writes it, is answered.
         headers: (file, request) => {
           const origin = request.headers.origin;
-          return origin && isAppOrigin(origin, host, appPort) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+          return origin && appOrigins().has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
         },
         page: () => null,
       },
@@ -269,8 +307,9 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
   );
   try {
     appPort = await listen(app, port, host);
-    const actualContentPort = await listen(content, contentPort, host);
-    contentUrl = `http://${host}:${actualContentPort}`;
+    // localhost reaches 127.0.0.1 in every browser; a host name of its own is listened on as it is.
+    actualContentPort = await listen(content, contentPort, contentHost === 'localhost' ? '127.0.0.1' : contentHost);
+    const contentUrl = `http://${contentHost}:${actualContentPort}`;
     return {
       server: app,
       port: appPort,
@@ -283,19 +322,5 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
   } catch (error) {
     await Promise.all([closeServer(app), closeServer(content)]);
     throw error;
-  }
-}
-
-/**
- * The app page under the name it is served on or a loopback name of its port
- * (127.0.0.1, localhost): a page of another host on that port is no app page.
- */
-function isAppOrigin(origin, host, appPort) {
-  try {
-    const url = new URL(origin);
-    const names = new Set([host, '127.0.0.1', 'localhost']);
-    return url.protocol === 'http:' && names.has(url.hostname) && Number(url.port) === appPort;
-  } catch {
-    return false;
   }
 }

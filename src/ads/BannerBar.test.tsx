@@ -3,9 +3,12 @@ jest.mock('@/platform/ads/banner', () => {
   const { useEffect } = require('react');
   const { View } = require('react-native');
   const banners: { props: object; mounted: boolean }[] = [];
+  const failing = { render: false };
   return {
     banners,
+    failing,
     PlatformBannerAd(props: object) {
+      if (failing.render) throw new Error('banner view broke');
       useEffect(() => {
         const banner = { props, mounted: true };
         banners.push(banner);
@@ -27,7 +30,12 @@ import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue'
 import { setDebugLogSinkForTests } from '@/model/log';
 import type { ScreenConfig } from '@/model/catalogue';
 
-const { banners } = jest.requireMock('@/platform/ads/banner') as { banners: { props: object; mounted: boolean }[] };
+const { banners, failing } = jest.requireMock('@/platform/ads/banner') as {
+  banners: { props: object; mounted: boolean }[];
+  failing: { render: boolean };
+};
+jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
+const { captureCrash } = jest.requireMock('@/platform/crashReporter') as { captureCrash: jest.Mock };
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const insets = { top: 47, right: 0, bottom: 34, left: 12 };
 
@@ -35,6 +43,8 @@ let lines: string[];
 beforeEach(() => {
   BannerAdManager.instance.resetForTests();
   banners.length = 0;
+  failing.render = false;
+  captureCrash.mockClear();
   lines = [];
   setDebugLogSinkForTests({ log: (line) => lines.push(line) });
 });
@@ -112,6 +122,31 @@ describe('BannerBar', () => {
     renderBar(article);
     expect(banners.map((b) => b.mounted)).toEqual([false, false, true]);
     expect(lines).toHaveLength(3);
+  });
+});
+
+describe('a banner that fails to draw', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  it('leaves its bar with an empty box, reported once', () => {
+    withSlots(UNIT);
+    failing.render = true;
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
+    expect(flat('banner-box')).toMatchObject({ width: 320, height: 50 });
+    expect(screen.getByTestId('banner-box')).toBeEmptyElement();
+    expect(screen.getByTestId('banner-bar')).toBeTruthy();
+    expect(captureCrash).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no bar at all when picking its slot fails, reported once', () => {
+    withSlots(UNIT);
+    jest.spyOn(BannerAdManager.instance(), 'pickSlot').mockImplementation(() => {
+      throw new Error('pick broke');
+    });
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
+    expect(flat('banner-bar-empty')).toEqual({ width: 0, height: 0 });
+    expect(captureCrash).toHaveBeenCalledTimes(1);
   });
 });
 

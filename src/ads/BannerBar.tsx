@@ -6,12 +6,18 @@ import { BannerAdManager } from '@/ads/bannerManager';
 import { bannerRequest } from '@/ads/bannerAd';
 import { PlatformBannerAd } from '@/platform/ads/banner';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/ads/bannerTypes';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 
 /** The banner area at the bottom of a screen that shows banners. */
 export function BannerBar({ screen }: { screen: ScreenConfig }) {
   if (!screen.showBanner) return null;
   // A new screen in the same place is a new build: a new pick, a new banner.
-  return <BannerArea key={screen.route} screen={screen} />;
+  // A bar that fails to draw leaves no bar, never a failed screen.
+  return (
+    <PartErrorBoundary key={screen.route} fallback={<View testID="banner-bar-empty" style={styles.nothing} />}>
+      <BannerArea screen={screen} />
+    </PartErrorBoundary>
+  );
 }
 
 /**
@@ -36,7 +42,10 @@ function BannerArea({ screen }: { screen: ScreenConfig }) {
         style={[styles.content, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
       >
         <View testID="banner-box" style={styles.box}>
-          <PlatformBannerAd {...request} />
+          {/* An ad view that fails to draw leaves the box empty, as an ad that fails to load does. */}
+          <PartErrorBoundary>
+            <PlatformBannerAd {...request} />
+          </PartErrorBoundary>
         </View>
       </View>
     </View>

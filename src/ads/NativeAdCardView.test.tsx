@@ -1,4 +1,5 @@
 jest.mock('@/platform/ads/nativeAd', () => require('@/testing/fakeNativeAd').fakeNativeAdModule);
+jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
 jest.mock('@/ui/AppIcon', () => ({
   AppIcon: ({ icon, color, size }: { icon: { codePoint: number; fontFamily: string }; color: number; size: number }) =>
     require('react').createElement(
@@ -104,6 +105,17 @@ describe('a native ad card', () => {
     expect(screen.queryByTestId('native-ad-platform-view')).toBeNull();
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(onRemove).toHaveBeenCalledWith(cards[2]);
+  });
+
+  it('asks for its removal, reported once, when it fails to draw', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    channel.failViews = true;
+    const { onRemove } = renderCard(cards[1]);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(onRemove).toHaveBeenCalledWith(cards[1]);
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(jest.requireMock('@/platform/crashReporter').captureCrash).toHaveBeenCalledTimes(1);
+    jest.mocked(console.error).mockRestore();
   });
 
   it('keeps its controller and state when its cell is unmounted and built again', () => {

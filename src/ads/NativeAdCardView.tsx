@@ -7,6 +7,7 @@ import { argbToCss } from '@/model/theme';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { NativeAdBody } from '@/ads/NativeAdBody';
 import { useNativeAdSessions } from '@/ads/NativeAdCardsScope';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 
 interface Props {
   card: NativeAdCard;
@@ -14,12 +15,21 @@ interface Props {
   onRemove: (card: NativeAdCard) => void;
 }
 
+/** A card that fails to draw is dropped from the grid, as an ad that fails before it loads. */
+export function NativeAdCardView({ card, onRemove }: Props) {
+  return (
+    <PartErrorBoundary onError={() => onRemove(card)}>
+      <NativeAdCardFrame card={card} onRemove={onRemove} />
+    </PartErrorBoundary>
+  );
+}
+
 /**
  * A native ad in its card frame. The ad itself lives in the grid's registry,
  * not in this view, so a list that unmounts or recycles the cell does not
  * make a new request. Without a slot (ads stopped) the frame stays empty.
  */
-export function NativeAdCardView({ card, onRemove }: Props) {
+function NativeAdCardFrame({ card, onRemove }: Props) {
   const theme = screenTheme(card.dashboard, useAppConfig());
   const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickAd(card.dashboard));
 

@@ -14,6 +14,8 @@ import { registerNavigationContainer } from '@/crash/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
 import { termsScreenName } from '@/screens/about/terms';
+import { DialogStack } from '@/prompts/dialogs';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -91,7 +93,10 @@ export function RootApp({ config }: { config: AppConfig }) {
             {/* A full-screen page without a route id: pushed by name, never by the route table. */}
             <Stack.Screen name={termsScreenName} component={TermsRoute} />
           </Stack.Navigator>
-          <DialogHost />
+          {/* Whatever fails in the layer itself closes the dialog on screen, and the layer carries on. */}
+          <PartErrorBoundary recover onError={() => DialogStack.instance().closeTop()}>
+            <DialogHost />
+          </PartErrorBoundary>
         </NavigationContainer>
       </SafeAreaProvider>
     </AppConfigProvider>

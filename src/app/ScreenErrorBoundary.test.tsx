@@ -4,6 +4,7 @@ import { navigationRef, pushRoute } from '@/navigation/stack';
 import { captureError } from '@/crash/crashReporting';
 import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
+import { showDialog } from '@/prompts/dialogs';
 
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -40,6 +41,21 @@ jest.mock('@/screens/about/AboutScreen', () => {
 jest.mock('@/screens/article/ArticleScreen', () => {
   const { Text: Label } = jest.requireActual('react-native');
   return { ArticleScreen: ({ config }: { config: { title: string } }) => <Label>article: {config.title}</Label> };
+});
+
+// The dialog layer shows the title of the dialog on screen, and throws while `failing` has "dialogs".
+jest.mock('@/prompts/DialogHost', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const { DialogStack: Stack } = jest.requireActual('@/prompts/dialogs');
+  return {
+    DialogHost: () => {
+      const stack = Stack.instance();
+      const [shown] = useSyncExternalStore(stack.subscribe, stack.snapshot);
+      if (shown && mockFailing.has('dialogs')) throw new Error('dialogs broke');
+      return shown ? <Label>dialog: {shown.request.title}</Label> : null;
+    },
+  };
 });
 
 const config = fixtureApp();
@@ -93,5 +109,27 @@ describe('a screen that fails to draw', () => {
     fireEvent.press(screen.getByRole('button', { name: backToDashboardLabel }));
     expect(await screen.findByText(dashboardLabel)).toBeTruthy();
     expect(stackRoutes()).toEqual([config.initialRoute]);
+  });
+});
+
+describe('a dialog layer that fails to draw', () => {
+  const request = (title: string) => ({ title, message: 'm', actions: [], barrierDismissible: true });
+
+  it('closes the dialog on screen as if dismissed, reported once, and shows later dialogs', async () => {
+    mockFailing.add('dialogs');
+    render(<RootApp config={config} />);
+    await screen.findByText(dashboardLabel);
+    let answer: unknown = 'none yet';
+    await act(async () => {
+      answer = await showDialog(request('Broken'));
+    });
+    expect(answer).toBeUndefined();
+    expect(captureError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(dashboardLabel)).toBeTruthy();
+
+    mockFailing.clear();
+    act(() => void showDialog(request('Next')));
+    expect(await screen.findByText('dialog: Next')).toBeTruthy();
+    expect(captureError).toHaveBeenCalledTimes(1);
   });
 });

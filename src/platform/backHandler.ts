@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { BackHandlerPlatform } from '@/platform/contracts';
+import type { BackEntry, BackHandlerPlatform } from '@/platform/contracts';
 
 /**
  * Listens to the system back action (Android's button or gesture). The
@@ -10,4 +10,9 @@ export function onBackAction(handler: () => boolean): () => void {
   return () => subscription.remove();
 }
 
-({ onBackAction }) satisfies BackHandlerPlatform;
+/** A phone's back action reaches a modal layer through the modal itself, so there is nothing to take. */
+export function takeBackEntry(_onBack: () => void): BackEntry {
+  return { leave() {} };
+}
+
+({ onBackAction, takeBackEntry }) satisfies BackHandlerPlatform;

@@ -28,6 +28,16 @@ export interface AssetsPlatform {
 export interface BackHandlerPlatform {
   /** Listens to the system back action; the newest listener is asked first, true stops the action there. */
   onBackAction(handler: () => boolean): () => void;
+  /**
+   * For a modal layer (a dialog) while it is open: the browser's back button
+   * runs `onBack` and nothing else. `leave` is for a layer closed another way.
+   * Where the system back reaches the layer itself (a phone's), nothing is taken.
+   */
+  takeBackEntry(onBack: () => void): BackEntry;
+}
+
+export interface BackEntry {
+  leave(): void;
 }
 
 export interface BannerPlatform {

@@ -7,7 +7,9 @@ import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contr
  * app makes, fetched as its own chunk once the first screen is up (or at
  * once when a report or flush needs it), so the first screen does not wait
  * for its code. Errors that escape before it is ready are held and reported
- * as soon as it is, and calls made meanwhile run in order once it is loaded.
+ * as soon as it is, navigations meanwhile are kept as the breadcrumbs the
+ * navigation observer would have made, and calls made meanwhile run in order
+ * once it is loaded.
  */
 type Sentry = typeof SentryModule;
 type NavigationIntegration = ReturnType<Sentry['reactNavigationIntegration']>;
@@ -20,6 +22,41 @@ let container: unknown = null;
 const pending: ((sentry: Sentry) => void)[] = [];
 const LATEST_LOAD_MS = 10_000;
 const earlyErrors: unknown[] = [];
+
+/** What the root's navigation container offers before the observer takes it over. */
+interface ObservedContainer {
+  addListener?(event: 'state', listener: () => void): () => void;
+  getCurrentRoute?(): { key: string; name: string } | undefined;
+}
+type Breadcrumb = Parameters<Sentry['addBreadcrumb']>[0];
+const earlyBreadcrumbs: Breadcrumb[] = [];
+let stopWatching: (() => void) | null = null;
+// A long stay on a slow network must not grow the list without end.
+const EARLY_BREADCRUMBS_MAX = 100;
+
+/** Keeps a breadcrumb per change of the current route, in the observer's own form. */
+function watchEarlyNavigations(navigationContainer: ObservedContainer): void {
+  if (!navigationContainer.addListener || !navigationContainer.getCurrentRoute) return;
+  let previous = navigationContainer.getCurrentRoute();
+  stopWatching = navigationContainer.addListener('state', () => {
+    const route = navigationContainer.getCurrentRoute?.();
+    if (!route || route.key === previous?.key) return;
+    earlyBreadcrumbs.push({
+      category: 'navigation',
+      type: 'navigation',
+      message: `Navigation to ${route.name}`,
+      data: { from: previous?.name, to: route.name },
+      timestamp: Date.now() / 1000,
+    });
+    if (earlyBreadcrumbs.length > EARLY_BREADCRUMBS_MAX) earlyBreadcrumbs.shift();
+    previous = route;
+  });
+}
+
+function stopWatchingEarlyNavigations(): void {
+  stopWatching?.();
+  stopWatching = null;
+}
 
 // A held error has its report wanted now: the client's code is fetched at once.
 const holdError = (event: ErrorEvent) => {
@@ -55,6 +92,8 @@ function load(): Promise<Sentry | null> | null {
       navigation = Sentry.reactNavigationIntegration();
       Sentry.init({ dsn, release, integrations: [navigation] });
       stopHolding();
+      stopWatchingEarlyNavigations();
+      for (const breadcrumb of earlyBreadcrumbs.splice(0)) Sentry.addBreadcrumb(breadcrumb);
       if (container) navigation.registerNavigationContainer(container);
       for (const call of pending.splice(0)) call(Sentry);
       // After the scope has been configured, which happens as soon as this resolves.
@@ -66,6 +105,8 @@ function load(): Promise<Sentry | null> | null {
     (error: unknown) => {
       // Without its code there is nothing to report to; the app goes on.
       stopHolding();
+      stopWatchingEarlyNavigations();
+      earlyBreadcrumbs.length = 0;
       pending.length = 0;
       earlyErrors.length = 0;
       console.log(`Crash reporting unavailable: ${String(error)}`);
@@ -106,7 +147,8 @@ export async function flushCrashReports(): Promise<boolean> {
 
 export function registerNavigationContainer(navigationContainer: unknown): void {
   container = navigationContainer;
-  navigation?.registerNavigationContainer(navigationContainer);
+  if (navigation) navigation.registerNavigationContainer(navigationContainer);
+  else if (!stopWatching) watchEarlyNavigations(navigationContainer as ObservedContainer);
 }
 
 ({ initCrashClient, setCrashUser, setCrashTag, captureCrash, flushCrashReports, registerNavigationContainer }) satisfies CrashReporterPlatform;

@@ -20,13 +20,15 @@ function fileUri(source: FontSource): string | null {
  * added this way keeps its loaded state: @font-face rules in a style sheet
  * (the font library's way) are parsed anew each time a rule is added, and
  * the faces loaded so far are then fetched and decoded again the moment
- * text first uses them, which held the first screen's text back.
+ * text first uses them, which held the first screen's text back. A face
+ * still loading when the app stops waiting for it (a slow network) swaps in
+ * when it comes; until then the text shows in the system font.
  */
 export function loadFontFiles(files: FontFiles): Promise<void> {
   const loads = Object.entries(files).map(([family, source]) => {
     const uri = fileUri(source);
     if (!uri) return Promise.reject(new Error(`Font "${family}" has no file`));
-    const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'auto' });
+    const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' });
     (document.fonts as DocumentFonts).add(face);
     return face.load();
   });

@@ -1,4 +1,4 @@
-import { BodyTooLargeError, httpGet } from '@/platform/http';
+import { BodyTooLargeError, createPersistentHttpClient, httpGet } from '@/platform/http';
 
 type FakeAnswer = { chunks: number[]; contentLength?: number; streamed: boolean };
 
@@ -53,10 +53,13 @@ describe('httpGet with a byte limit', () => {
     expect(answer.headers['content-type']).toBe('application/json');
   });
 
-  it('stops reading a stream at the first chunk past the limit', async () => {
+  it.each([
+    ['a one-off request', httpGet],
+    ['the persistent client', createPersistentHttpClient().get],
+  ])('%s stops reading a stream at the first chunk past the limit', async (_name, get) => {
     // A 10 MB answer in 64 KiB chunks.
     const { reads } = install({ chunks: Array(160).fill(65536), streamed: true });
-    await expect(httpGet('https://stats.example.com/', { maxBodyBytes: 16384 })).rejects.toThrow(
+    await expect(get('https://stats.example.com/', { maxBodyBytes: 16384 })).rejects.toThrow(
       new BodyTooLargeError(16384),
     );
     expect(reads.chunks).toBe(1);

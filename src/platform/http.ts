@@ -11,7 +11,7 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 export interface HttpGetOptions {
@@ -86,5 +86,5 @@ export function httpGet(url: string, options?: HttpGetOptions): Promise<HttpResp
  * platform, so the object only marks which requests share that pool.
  */
 export function createPersistentHttpClient(): HttpClient {
-  return { get: (url) => fetchGet(url) };
+  return { get: (url, options) => fetchGet(url, options) };
 }

@@ -5,6 +5,6 @@
  * Session replay and the feedback widget, which the app never uses, stay
  * out of the web bundle. Loaded only by crashReporter.web.ts.
  */
-export { captureException, flush, init, setTag, setUser } from '@sentry/browser';
+export { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/browser';
 // The SDK's main entry would bring the native client, replay and feedback in with it.
 export { reactNavigationIntegration } from '@sentry/react-native/dist/js/tracing/reactnavigation';

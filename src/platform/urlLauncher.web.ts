@@ -10,14 +10,26 @@ const webScheme = /^https?:/i;
 const handedToSystem = /^(mailto|tel|sms):/i;
 
 export async function canOpen(address: string): Promise<boolean> {
-  return webScheme.test(address) || handedToSystem.test(address);
+  return absolute(address) !== null && (webScheme.test(address) || handedToSystem.test(address));
 }
 
 export async function open(address: string): Promise<void> {
-  if (webScheme.test(address)) {
-    window.open(address, '_blank', 'noopener,noreferrer');
+  // Read on its own, never against the preview's address: "http:site"
+  // names the site, as on a phone, not a path of the app.
+  const url = absolute(address);
+  if (url === null) throw new Error('Could not launch ' + address);
+  if (webScheme.test(url)) {
+    window.open(url, '_blank', 'noopener,noreferrer');
   } else {
-    window.location.assign(address);
+    window.location.assign(url);
+  }
+}
+
+function absolute(address: string): string | null {
+  try {
+    return new URL(address).href;
+  } catch {
+    return null;
   }
 }
 

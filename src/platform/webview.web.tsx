@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 import type { WebViewPlatform } from '@/platform/contracts';
+import { PAGE_BRIDGE_SOURCE } from '@/platform/pageScript';
 
 export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } from '@/platform/webviewTypes';
 
@@ -10,9 +11,13 @@ export type { LoadFailure, NavigationRequest, PageWebViewProps, WebPageHandle } 
  * content, not the app's code, so they load from the preview server's
  * content origin (see scripts/preview/serve.mjs): their scripts cannot reach the
  * app's document, storage or history, cannot navigate the app's window and
- * cannot open windows. A small script in every page (scripts/preview/page-bridge.mjs)
+ * cannot open windows. A small script in every page (src/platform/pageScript.ts)
  * reports its loads and the navigations it asks for by message, and the app
- * decides each one, as a phone's web view asks the app.
+ * decides each one, as a phone's web view asks the app. An inline page
+ * (data:) has no origin, where the browser tells its scripts of no
+ * navigation, so it loads with the page script and none of its own; other
+ * inline documents load without scripts. A navigation that still gets past
+ * the app (a link in an inline picture) is undone.
  *
  * Served without the content origin (dist/ on another static host), pages
  * load from the app's own address into a frame of no origin at all: as safe,
@@ -33,6 +38,15 @@ const localScheme = /^(about|data):$/;
 const OWN_ORIGIN_FLAGS = 'allow-scripts allow-same-origin allow-forms';
 /** The same in no origin at all (an inline page, or content on the app's own origin). */
 const NO_ORIGIN_FLAGS = 'allow-scripts allow-forms';
+/** A document that cannot ask for anything: no scripts, no forms. */
+const INERT_FLAGS = '';
+/** An inline page: the page script runs, nothing else can. */
+const INLINE_PAGE_FLAGS = 'allow-scripts';
+/**
+ * The longest address the app hears from a page: the longest a browser
+ * navigates to. Anything longer could only be meant to keep the app busy.
+ */
+const MAX_PAGE_ADDRESS = 2 * 1024 * 1024;
 /** Marks the messages of the page script, which the app answers in kind. */
 const BRIDGE_TAG = 'pageBridge';
 const CONTENT_ORIGIN_META = 'preview-content-origin';
@@ -83,6 +97,10 @@ class FramePage implements WebPageHandle {
   private report: PageReport | null = null;
   /** Counts the frame's loads, so a late answer about an earlier one is dropped. */
   private loads = 0;
+  /** The address of the document in the frame whose page script answers, if one does. */
+  private present: string | null = null;
+  /** Whether the frame is loading (or shows) an inline page, which has no origin. */
+  private inline = false;
   private detached = false;
 
   constructor(
@@ -126,9 +144,11 @@ class FramePage implements WebPageHandle {
     return new URL(address, this.origin.content + '/').href;
   }
 
+  /** Only web addresses are the content origin's own (blob: ones name it too, but are the page's). */
   private isContent(url: string): boolean {
     try {
-      return new URL(url).origin === this.origin.content;
+      const parsed = new URL(url);
+      return webScheme.test(parsed.protocol) && parsed.origin === this.origin.content;
     } catch {
       return false;
     }
@@ -152,6 +172,13 @@ class FramePage implements WebPageHandle {
     } else if (mode === 'replace') {
       this.entries[Math.max(this.entries.length - 1, 0)] = url;
     }
+    // A step within the document showing (an anchor, or back from one) is
+    // taken by the page itself, which stays loaded and scrolls.
+    if (mode !== 'replace' && this.present !== null && sameDocument(this.present, url) && (mode === 'current' || url.includes('#'))) {
+      this.present = url;
+      this.frame.contentWindow?.postMessage({ [BRIDGE_TAG]: 1, kind: 'move', url, back: mode === 'current' }, '*');
+      return;
+    }
     if (this.isContent(url) || localScheme.test(new URL(url).protocol)) {
       this.replaceFrameLocation(url);
       return;
@@ -168,13 +195,25 @@ class FramePage implements WebPageHandle {
     if (this.detached) return;
     this.expecting = true;
     this.report = null;
+    this.present = null;
+    this.inline = localScheme.test(new URL(url).protocol);
+    let address = url;
     // Read as the next navigation starts. An about:blank the app loads
     // would otherwise be a document of the app's own origin.
-    const ownOrigin = this.origin.separate && !localScheme.test(new URL(url).protocol);
-    this.frame.setAttribute('sandbox', ownOrigin ? OWN_ORIGIN_FLAGS : NO_ORIGIN_FLAGS);
+    let flags = this.origin.separate && !this.inline ? OWN_ORIGIN_FLAGS : NO_ORIGIN_FLAGS;
+    if (this.inline) {
+      const page = inlineHtml(url);
+      if (page === null) {
+        flags = INERT_FLAGS;
+      } else {
+        flags = INLINE_PAGE_FLAGS;
+        address = 'data:text/html;charset=utf-8,' + encodeURIComponent(bridgedInlinePage(page)) + hashOf(url);
+      }
+    }
+    this.frame.setAttribute('sandbox', flags);
     const target = this.frame.contentWindow;
-    if (target) target.location.replace(url);
-    else this.frame.src = url;
+    if (target) target.location.replace(address);
+    else this.frame.src = address;
   }
 
   private historyChanged(): void {
@@ -191,13 +230,19 @@ class FramePage implements WebPageHandle {
   /** Only the page script of the document in this frame, from where the pages come, is heard. */
   private onMessage = (event: MessageEvent): void => {
     if (this.detached || event.source !== this.frame.contentWindow) return;
-    if (event.origin !== (this.origin.separate ? this.origin.content : 'null')) return;
+    if (event.origin !== (this.origin.separate && !this.inline ? this.origin.content : 'null')) return;
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
     const message = data as Record<string, unknown>;
-    if (message[BRIDGE_TAG] !== 1 || typeof message.url !== 'string') return;
+    if (message[BRIDGE_TAG] !== 1 || typeof message.url !== 'string' || message.url.length > MAX_PAGE_ADDRESS) return;
     if (message.kind === 'page') {
-      // A page can only speak for its own origin's addresses.
+      // A page can only speak for its own origin's addresses; an inline
+      // page is the one the app loaded, whatever it says.
+      if (this.inline) {
+        const top = this.entries[this.entries.length - 1];
+        if (top !== undefined && this.expecting) this.report = { url: top, status: 200 };
+        return;
+      }
       if (!this.isContent(message.url)) return;
       this.report = { url: message.url, status: typeof message.status === 'number' ? message.status : 0 };
     } else if (message.kind === 'navigate') {
@@ -213,8 +258,10 @@ class FramePage implements WebPageHandle {
    * The page asked to go to `url` (as it spelled it when it has a scheme,
    * else where it leads). An allowed address loads here as a new step of
    * the page. A frame shows pages and inline documents (about:, data:): an
-   * allowed address of another scheme is not followed (the browser would
-   * only ask, in a dialog that blocks the tab, for an app to hand it to).
+   * allowed address it cannot show (another scheme, which the browser would
+   * only offer, in a dialog that blocks the tab, to an app; a blob: of the
+   * page's, which would be a document without the page script) fails to
+   * load, as in a web view, which shows its error page.
    */
   private onPageAsks(url: string, form: number | null): void {
     if (!this.ask(this.reported(url))) return;
@@ -222,6 +269,7 @@ class FramePage implements WebPageHandle {
     try {
       destination = new URL(url);
     } catch {
+      this.cannotShow(url);
       return;
     }
     if (form !== null) {
@@ -238,6 +286,14 @@ class FramePage implements WebPageHandle {
       return;
     }
     if (webScheme.test(destination.protocol) || localScheme.test(destination.protocol)) this.go(destination.href, 'push');
+    else this.cannotShow(url);
+  }
+
+  /** A new step of the page that fails at once: its error page replaces it, and back returns to the page. */
+  private cannotShow(url: string): void {
+    this.entries.push(url);
+    this.historyChanged();
+    this.failed(url, 'The address cannot be shown here');
   }
 
   // ------------------------------------------------------------ loads
@@ -251,11 +307,19 @@ class FramePage implements WebPageHandle {
     const top = this.entries.length - 1;
     // The frame's empty first document, before anything was loaded into it.
     if (top < 0) return;
+    // Only a page script of a page of ours takes steps within its document.
+    this.present = report && !this.inline ? report.url : null;
+    if (!ours && !report) {
+      // The frame went somewhere nobody asked the link handler about (a
+      // link in an inline document without the page script): undone.
+      this.go(this.entries[top], 'current');
+      return;
+    }
     if (report) {
-      if (ours) {
+      if (ours && !this.inline) {
         // Where our own navigation ended up, after any redirect.
         this.entries[top] = report.url;
-      } else if (stripHash(this.entries[top]) !== stripHash(report.url)) {
+      } else if (!ours && stripHash(this.entries[top]) !== stripHash(report.url)) {
         // A navigation this object did not start (one the browser did not report).
         this.entries.push(report.url);
         this.historyChanged();
@@ -290,6 +354,81 @@ class FramePage implements WebPageHandle {
 function stripHash(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
+}
+
+function hashOf(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? '' : url.slice(at);
+}
+
+function sameDocument(a: string, b: string): boolean {
+  return stripHash(a) === stripHash(b);
+}
+
+/** The HTML of a data: address, or null when it holds anything else (or cannot be read). */
+function inlineHtml(url: string): string | null {
+  const comma = url.indexOf(',');
+  if (!/^data:/i.test(url) || comma < 0) return null;
+  const meta = url.slice(5, comma).split(';').map((part) => part.trim().toLowerCase());
+  if (meta[0] !== 'text/html') return null;
+  const charset = meta.find((part) => part.startsWith('charset='))?.slice('charset='.length) ?? 'utf-8';
+  // The browser reads the text up to any fragment, which is not part of the page.
+  const bytes = percentDecoded(stripHash(url.slice(comma + 1)));
+  try {
+    const decoder = new TextDecoder(charset);
+    return decoder.decode(meta.includes('base64') ? base64Bytes(new TextDecoder().decode(bytes)) : bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An inline page as the frame loads it: the page script first, allowed by a
+ * nonce that only it carries, so none of the page's own scripts, event
+ * attributes or javascript: links run; no forms are sent and no refresh
+ * leads anywhere. Its links still reach the app through the page script.
+ */
+function bridgedInlinePage(html: string): string {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  for (const refresh of Array.from(page.querySelectorAll('meta[http-equiv]'))) {
+    if (refresh.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') refresh.remove();
+  }
+  const nonce = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const policy = page.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = `script-src 'nonce-${nonce}'; form-action 'none'`;
+  const script = page.createElement('script');
+  script.setAttribute('nonce', nonce);
+  script.textContent = PAGE_BRIDGE_SOURCE;
+  page.head.prepend(policy, script);
+  return '<!DOCTYPE html>' + page.documentElement.outerHTML;
+}
+
+/** The bytes of `text`, with each "%" and two hex digits read as the byte they name, as a browser reads a data: address. */
+function percentDecoded(text: string): Uint8Array {
+  const encoder = new TextEncoder();
+  const out: number[] = [];
+  let plain = '';
+  const flush = () => {
+    if (plain) for (const byte of encoder.encode(plain)) out.push(byte);
+    plain = '';
+  };
+  for (let i = 0; i < text.length; i++) {
+    const hex = text[i] === '%' ? text.slice(i + 1, i + 3) : '';
+    if (/^[0-9a-f]{2}$/i.test(hex)) {
+      flush();
+      out.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      plain += text[i];
+    }
+  }
+  flush();
+  return Uint8Array.from(out);
+}
+
+function base64Bytes(text: string): Uint8Array {
+  return Uint8Array.from(atob(text.replace(/[\s]/g, '')), (c) => c.charCodeAt(0));
 }
 
 export function PageWebView({ source, title, testID, ...callbacks }: PageWebViewProps) {

@@ -1,8 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
 import { resolveFontFamily } from '@/model/fonts';
 import { argbToCss, type AppTheme, type TextStyleSpec } from '@/model/theme';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
+import { takeBackEntry } from '@/platform/backHandler';
 import { DialogStack, type OpenDialog } from '@/prompts/dialogs';
 
 /** The usual alert-dialog scrim: black at 54%. */
@@ -39,7 +41,10 @@ export function DialogHost() {
       onRequestClose={() => stack.closeTop()}
     >
       {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} theme={theme} stack={stack} />
+        // A dialog that fails to draw closes as if dismissed, and the next in line shows.
+        <PartErrorBoundary key={dialog.id} onError={() => stack.close(dialog.id)}>
+          <DialogLayer dialog={dialog} theme={theme} stack={stack} />
+        </PartErrorBoundary>
       ))}
     </Modal>
   );
@@ -47,6 +52,11 @@ export function DialogHost() {
 
 function DialogLayer({ dialog, theme, stack }: { dialog: OpenDialog; theme: AppTheme; stack: DialogStack }) {
   const { title, message, actions, barrierDismissible } = dialog.request;
+  // The browser's back closes the dialog without an answer, as the system back does, and leaves the screen beneath.
+  useEffect(() => {
+    const entry = takeBackEntry(() => stack.close(dialog.id));
+    return () => entry.leave();
+  }, [dialog.id, stack]);
   return (
     <View style={StyleSheet.absoluteFill}>
       {barrierDismissible ? (

@@ -323,4 +323,23 @@ describe('DialogHost', () => {
     expect(dialogTitles()).toEqual([]);
     expect(answers).toEqual([undefined, 1]);
   });
+
+  it('closes a dialog that fails to draw as if dismissed, reports it once, and shows the next', async () => {
+    startApp();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answers: unknown[] = [];
+    act(() => {
+      // A message that is not text cannot be drawn.
+      void showDialog({ ...request('Broken', true), message: {} as unknown as string }).then((value) => answers.push(value));
+      void showDialog(request('Next', true)).then((value) => answers.push(value));
+    });
+    await settle();
+    expect(answers).toEqual([undefined]);
+    expect(captureError).toHaveBeenCalledTimes(1);
+    expect(dialogTitles()).toEqual(['Next']);
+    fireEvent.press(screen.getByRole('button', { name: 'FIRST' }));
+    await settle();
+    expect(answers).toEqual([undefined, 1]);
+    jest.mocked(console.error).mockRestore();
+  });
 });

@@ -194,23 +194,36 @@ describe('RateManager over time', () => {
     expect(await buildScreen(manager)).toEqual(RATE_BUTTONS);
   });
 
+  // Raw texts as the store holds them (JSON): each reads as its type's absence.
   it.each([
-    [RATE_KEYS.minimumDate, 'tomorrow'],
-    [RATE_KEYS.minimumDate, FIRST_START + 0.5],
-    [RATE_KEYS.launches, true],
-    [RATE_KEYS.launches, '3'],
-    [RATE_KEYS.doNotOpenAgain, 0],
-  ])('%s stored as %p leaves the prompt not ready for the process', async (key, value) => {
-    const preferences = await openPreferences();
-    await preferences.set(key, value);
+    [RATE_KEYS.minimumDate, '1e400'],
+    [RATE_KEYS.minimumDate, '"tomorrow"'],
+    [RATE_KEYS.minimumDate, String(FIRST_START + 0.5)],
+    [RATE_KEYS.minimumDate, 'not json'],
+    [RATE_KEYS.launches, String(Number.MAX_SAFE_INTEGER)],
+    [RATE_KEYS.launches, 'true'],
+    [RATE_KEYS.launches, '"3"'],
+    [RATE_KEYS.doNotOpenAgain, '"\\"false\\""'],
+    [RATE_KEYS.doNotOpenAgain, '0'],
+  ])('%s stored as %s counts as absent and is written anew', async (key, raw) => {
+    await AsyncStorage.setItem(key, raw);
     const manager = await startApp();
-    expect(manager.ready).toBe(false);
+    expect(manager.ready).toBe(true);
     expect(logged.join('\n')).toContain(key);
+    expect(await stored()).toEqual({ minimumDate: FIRST_START + DAY_MS, launches: 1, doNotOpenAgain: false });
 
-    jest.setSystemTime(at(10, 12));
-    expect(await buildScreen(manager)).toEqual([]);
-    // Only the planted value was ever written: the start was neither counted nor saved.
-    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(at(1, 12));
+    expect(await buildScreen(manager)).toEqual(RATE_BUTTONS);
+  });
+
+  it('a bad value leaves the readable ones as they were', async () => {
+    await AsyncStorage.multiSet([
+      [RATE_KEYS.minimumDate, String(at(3, 8))],
+      [RATE_KEYS.launches, '1e400'],
+      [RATE_KEYS.doNotOpenAgain, 'false'],
+    ]);
+    await startApp();
+    expect(await stored()).toEqual({ minimumDate: at(3, 8), launches: 1, doNotOpenAgain: false });
   });
 
   it('does nothing when rating is switched off in the build', async () => {

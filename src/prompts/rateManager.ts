@@ -37,9 +37,31 @@ function ratePromptFor(config: RateConfig): RatePrompt {
 
 type Answer = 'rate' | 'later' | 'never';
 
-async function readInteger(preferences: Preferences, key: string): Promise<number | undefined> {
+/** Past the last time a date can hold, a minimum date could never pass. */
+const dateLimitMs = 8.64e15 + 1;
+
+/**
+ * A stored value that cannot be read as its type counts as absent: logged,
+ * and written anew by the save that follows every read, so one bad value
+ * never switches the prompt off for good.
+ */
+async function readOrAbsent<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** An integer below `limit` in size (by default one that can still be counted up). */
+async function readInteger(
+  preferences: Preferences,
+  key: string,
+  limit = Number.MAX_SAFE_INTEGER,
+): Promise<number | undefined> {
   const value = await preferences.get(key, 'number');
-  if (value !== undefined && !Number.isSafeInteger(value)) {
+  if (value !== undefined && !(Number.isSafeInteger(value) && Math.abs(value) < limit)) {
     throw new PreferenceTypeError(`Preference "${key}" is not an integer`);
   }
   return value;
@@ -112,9 +134,9 @@ export class RateManager {
   private async _readState(prompt: RatePrompt): Promise<void> {
     const preferences = await openPreferences();
     const stored = {
-      minimumDateMs: await readInteger(preferences, RATE_KEYS.minimumDate),
-      launches: await readInteger(preferences, RATE_KEYS.launches),
-      doNotOpenAgain: await preferences.get(RATE_KEYS.doNotOpenAgain, 'boolean'),
+      minimumDateMs: await readOrAbsent(() => readInteger(preferences, RATE_KEYS.minimumDate, dateLimitMs)),
+      launches: await readOrAbsent(() => readInteger(preferences, RATE_KEYS.launches)),
+      doNotOpenAgain: await readOrAbsent(() => preferences.get(RATE_KEYS.doNotOpenAgain, 'boolean')),
     };
     const state = stateAtLaunch(stored, prompt.settings, nowMs());
     await this._save(preferences, state);

@@ -2,17 +2,19 @@ import { createHmac } from 'crypto';
 import { StatsConfig } from '@/model/config';
 import { BodyTooLargeError, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import type { LifecycleListener } from '@/platform/lifecycle';
-import { pingAnswerMaxBytes, pingTimeoutMs, StatsClient } from '@/stats/statsClient';
+import { pingAnswerMaxBytes, pingTimeoutMs, reportsInFlightMax, StatsClient } from '@/stats/statsClient';
 
 const mockHttpGet = jest.fn<Promise<HttpResponse>, [string, HttpGetOptions?]>();
-const mockClientGet = jest.fn<Promise<HttpResponse>, [string]>();
+const mockClientGet = jest.fn<Promise<HttpResponse>, [string, HttpGetOptions?]>();
 const mockLifecycle: { listener: LifecycleListener | null } = { listener: null };
 const mockNowMs = jest.fn(() => 1700000000000);
 
 jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
   httpGet: (url: string, options?: HttpGetOptions) => mockHttpGet(url, options),
-  createPersistentHttpClient: () => ({ get: (url: string) => mockClientGet(url) }),
+  createPersistentHttpClient: () => ({
+    get: (url: string, options?: HttpGetOptions) => mockClientGet(url, options),
+  }),
 }));
 jest.mock('@/platform/lifecycle', () => ({
   subscribeLifecycle: (listener: LifecycleListener) => {
@@ -279,7 +281,7 @@ describe('reportImpression', () => {
     const signature = createHmac('sha1', signingKey).update(message).digest('base64url').toLowerCase();
     const url = `https://stats.example.com/v3/event/?_v=3&a=${appKey}&n=admob&e=i&t=1700000000123&_s=${signature}`;
     expect(mockNowMs).toHaveBeenCalledTimes(1);
-    expect(mockClientGet.mock.calls).toEqual([[url]]);
+    expect(mockClientGet.mock.calls.map(([address]) => address)).toEqual([url]);
     expect(mockHttpGet).toHaveBeenCalledTimes(1); // only the construction ping
     expect(logLines()).toContain(`Report url -> ${url}`);
     expect(logLines().some((line) => line.includes(signingKey))).toBe(false);
@@ -297,5 +299,51 @@ describe('reportImpression', () => {
 
     await client.reportImpression();
     expect(mockClientGet).toHaveBeenCalledTimes(2);
+  });
+
+  describe('answers that never end or never come', () => {
+    const never = () => new Promise<HttpResponse>(() => {});
+
+    it('reads the answer under the ping\'s byte limit: a longer one is a logged failure', async () => {
+      const client = startedClient(interstitials);
+      await settle();
+      mockClientGet.mockRejectedValueOnce(new BodyTooLargeError(pingAnswerMaxBytes));
+      await client.reportImpression();
+      expect(mockClientGet.mock.calls[0][1]?.maxBodyBytes).toBe(pingAnswerMaxBytes);
+      expect(logLines()).toContain(`BodyTooLargeError: Answer body is larger than ${pingAnswerMaxBytes} bytes`);
+    });
+
+    it('gives up on an unanswered report after the ping\'s timeout and aborts it', async () => {
+      const client = startedClient(interstitials);
+      await settle();
+      mockClientGet.mockImplementationOnce(never);
+      const report = client.reportImpression();
+      await jest.advanceTimersByTimeAsync(pingTimeoutMs);
+      await expect(report).resolves.toBeUndefined();
+      expect(logLines()).toContain(`Error: Report timed out after ${pingTimeoutMs} ms`);
+      expect(mockClientGet.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    });
+
+    it('hung reports keep no more than a few requests open, and pings go on answering', async () => {
+      const client = startedClient(interstitials);
+      await settle();
+      mockClientGet.mockImplementation(never);
+      for (let i = 0; i < 6; i += 1) void client.reportImpression();
+      await settle();
+      expect(mockClientGet).toHaveBeenCalledTimes(reportsInFlightMax);
+      expect(logLines()).toContain(`Report dropped: ${reportsInFlightMax} reports still in flight`);
+
+      mockHttpGet.mockResolvedValueOnce(response('{"isEnabled": false}'));
+      mockLifecycle.listener!('paused');
+      mockLifecycle.listener!('resumed');
+      await settle();
+      expect(client.enabled).toBe(false);
+
+      // Once the hung ones have timed out, impressions are reported again.
+      await jest.advanceTimersByTimeAsync(pingTimeoutMs);
+      mockClientGet.mockReset().mockResolvedValue(response(''));
+      await client.reportImpression();
+      expect(mockClientGet).toHaveBeenCalledTimes(1);
+    });
   });
 });

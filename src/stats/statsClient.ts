@@ -17,6 +17,14 @@ const pingIntervalMs = 30 * 60 * 1000;
 export const pingAnswerMaxBytes = 16 * 1024;
 /** A ping still unanswered by then has failed, and the next one follows the usual 30 minutes later. */
 export const pingTimeoutMs = 30 * 1000;
+/**
+ * Reports share the service's host with pings, and a browser opens only six
+ * connections to one host: so many reports hung on a broken service could
+ * otherwise hold every connection until their timeout and keep pings out.
+ * Three reports and the two pings that can be in flight at once leave one
+ * spare. An impression past that is lost, as a failed report is.
+ */
+export const reportsInFlightMax = 3;
 const protocolVersion = '3';
 const adNetwork = 'admob';
 const impressionEvent = 'i';
@@ -54,6 +62,7 @@ export class StatsClient {
 
   private _stopLifecycle: Unsubscribe | null = null;
   private _stopped = false;
+  private _reportsInFlight = 0;
 
   constructor(interstitials: InterstitialIntervalTarget | null, config: StatsConfig) {
     this.interstitials = interstitials;
@@ -89,8 +98,17 @@ export class StatsClient {
     }
   }
 
-  /** Reports one interstitial impression; lost on failure, never retried. */
+  /**
+   * Reports one interstitial impression; lost on failure, never retried. The
+   * answer is never used, but it is read under the same limit and timeout as
+   * a ping's, so no answer can grow without end or hold a connection.
+   */
   async reportImpression(): Promise<void> {
+    if (this._reportsInFlight >= reportsInFlightMax) {
+      console.log(`Report dropped: ${reportsInFlightMax} reports still in flight`);
+      return;
+    }
+    this._reportsInFlight += 1;
     try {
       const { appKey, baseUrl, signingKey } = this.config;
       const time = String(nowMs());
@@ -106,9 +124,11 @@ export class StatsClient {
         ['_s', signature],
       ]);
       console.log('Report url -> ' + url);
-      await this.httpClient.get(url);
+      await getWithTimeout(this.httpClient, url, 'Report');
     } catch (error) {
       console.log(String(error));
+    } finally {
+      this._reportsInFlight -= 1;
     }
   }
 
@@ -127,7 +147,7 @@ export class StatsClient {
     ]);
     console.log('Ping url -> ' + url);
     // The status is deliberately ignored: whatever body parses is used.
-    const response = await getWithTimeout(url);
+    const response = await getWithTimeout({ get: httpGet }, url, 'Ping');
     const answer: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
     console.log(JSON.stringify(answer));
     this._applyRemoteSettings(answer);
@@ -177,17 +197,17 @@ export class StatsClient {
  * Gives up after `pingTimeoutMs` even when the platform does not honour the
  * abort, so a request that never ends cannot hold back the ping timer.
  */
-async function getWithTimeout(url: string): Promise<HttpResponse> {
+async function getWithTimeout(client: HttpClient, url: string, what: 'Ping' | 'Report'): Promise<HttpResponse> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort();
-      reject(new Error(`Ping timed out after ${pingTimeoutMs} ms`));
+      reject(new Error(`${what} timed out after ${pingTimeoutMs} ms`));
     }, pingTimeoutMs);
   });
   try {
-    return await Promise.race([httpGet(url, { maxBodyBytes: pingAnswerMaxBytes, signal: abort.signal }), timedOut]);
+    return await Promise.race([client.get(url, { maxBodyBytes: pingAnswerMaxBytes, signal: abort.signal }), timedOut]);
   } finally {
     clearTimeout(timer);
   }

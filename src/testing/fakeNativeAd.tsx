@@ -19,6 +19,8 @@ export class FakeNativeAdChannel implements NativeAdChannel {
   readonly handlers = new Map<string, (method: string) => void>();
   /** Creation parameters of every platform view rendered, in order. */
   readonly views: NativeAdCreationParams[] = [];
+  /** While set, every platform view throws as it draws. */
+  failViews = false;
 
   invokeMethod(channel: string, method: NativeAdMethod, args: NativeAdArguments): void {
     this.sent.push({ channel, method, args });
@@ -47,6 +49,7 @@ export class FakeNativeAdChannel implements NativeAdChannel {
     this.sent.length = 0;
     this.views.length = 0;
     this.handlers.clear();
+    this.failViews = false;
   }
 }
 
@@ -56,6 +59,7 @@ export const fakeNativeAdChannel = new FakeNativeAdChannel();
 export const fakeNativeAdModule = {
   nativeAdChannel: fakeNativeAdChannel,
   NativeAdPlatformView({ creationParams }: { creationParams: NativeAdCreationParams }) {
+    if (fakeNativeAdChannel.failViews) throw new Error('native ad view broke');
     fakeNativeAdChannel.views.push(creationParams);
     return <Text testID="native-ad-platform-view">{creationParams.controllerID}</Text>;
   },

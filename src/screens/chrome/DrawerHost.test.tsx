@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, setKnownRoutes } from '@/navigation/stack';
 import { NavigationGate } from '@/navigation/navigationGate';
+import { argbToCss } from '@/model/theme';
 import { onBackAction } from '@/platform/backHandler';
 import type { ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar } from '@/screens/chrome/TopBar';
@@ -8,7 +9,15 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { loadDeferredCode } from '@/testing/deferredCode';
 
-jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
+// Icons draw nothing; the one named in `mockIcons.failing` throws, as a drawer row that fails to draw.
+const mockIcons: { failing: unknown } = { failing: null };
+jest.mock('@/ui/AppIcon', () => ({
+  AppIcon: ({ icon }: { icon: unknown }) => {
+    if (icon === mockIcons.failing) throw new Error('icon broke');
+    return null;
+  },
+}));
+jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
 jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
 jest.useFakeTimers();
 
@@ -45,6 +54,7 @@ const drawerOpen = () => screen.queryByTestId('drawer-panel') != null;
 beforeEach(() => {
   jest.clearAllMocks();
   NavigationGate.instance.resetForTests();
+  mockIcons.failing = null;
 });
 
 beforeAll(() => loadDeferredCode());
@@ -56,6 +66,13 @@ describe('drawer', () => {
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const start = rows.indexOf(dashboard.title);
     expect(rows.slice(start)).toEqual([dashboard.title, ...articles.map((a) => a.title), 'About']);
+  });
+
+  it('writes the header title in the primary text theme\'s colour', () => {
+    openDrawer();
+    const theme = dashboard.theme ?? app.theme;
+    expect(theme.primaryTextTheme.headline5.color).not.toBe(theme.colorScheme.onPrimary);
+    expect(screen.getByText(app.drawer.title)).toHaveStyle({ color: argbToCss(theme.primaryTextTheme.headline5.color) });
   });
 
   it('a row passes the navigation gate, then closes the drawer and pushes its route', async () => {
@@ -108,5 +125,20 @@ describe('drawer', () => {
     act(() => jest.runAllTimers());
     expect(drawerOpen()).toBe(false);
     expect(screen.queryByText(app.drawer.title)).toBeNull();
+  });
+
+  it('closes, reported once, when it fails to draw; the screen stays and the next opening works', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockIcons.failing = articles[0].icon;
+    openDrawer();
+    expect(drawerOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(jest.requireMock('@/platform/crashReporter').captureCrash).toHaveBeenCalledTimes(1);
+
+    mockIcons.failing = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    act(() => jest.runAllTimers());
+    expect(drawerOpen()).toBe(true);
+    jest.mocked(console.error).mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { argbToCss } from '@/model/theme';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
@@ -174,9 +175,12 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
                 },
               ]}
             >
-              <Suspense fallback={null}>
-                <DrawerView.Component drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
-              </Suspense>
+              {/* A drawer that fails to draw closes; the screen beneath stays. */}
+              <PartErrorBoundary onError={motion.dismissNow}>
+                <Suspense fallback={null}>
+                  <DrawerView.Component drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
+                </Suspense>
+              </PartErrorBoundary>
             </Animated.View>
           </>
         ) : null}

@@ -35,11 +35,6 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
     pushRoute('/about');
   };
 
-  // The header is filled with the scheme's primary colour, so its text takes the
-  // scheme's on-primary colour: the primary text theme's white is for the dark
-  // primary surfaces and is barely legible on the bright green.
-  const headerText = { color: argbToCss(theme.colorScheme.onPrimary) };
-
   return (
     <View style={styles.column}>
       <View
@@ -50,10 +45,9 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
           { backgroundColor: argbToCss(theme.colorScheme.primary) },
         ]}
       >
-        <Text style={[rnTextStyle(theme.primaryTextTheme.headline5), headerText]}>{drawer.title}</Text>
-        {drawer.subtitle ? (
-          <Text style={[rnTextStyle(theme.primaryTextTheme.subtitle1), headerText]}>{drawer.subtitle}</Text>
-        ) : null}
+        {/* The primary text theme's colour, whatever the fill: the build's theme owns the contrast. */}
+        <Text style={rnTextStyle(theme.primaryTextTheme.headline5)}>{drawer.title}</Text>
+        {drawer.subtitle ? <Text style={rnTextStyle(theme.primaryTextTheme.subtitle1)}>{drawer.subtitle}</Text> : null}
       </View>
       <ScrollView style={styles.list} accessibilityRole="list">
         {drawer.items.map((item, index) =>
