@@ -14,7 +14,7 @@ const preview = useBrowserPreview();
 const prepare = ({ noticeSeen, rateDue }) => async (page) => {
   await page.addInitScript(
     ([namespace, seen, due, day]) => {
-      // The app's own document only: an article's sandboxed frame has no storage to seed.
+      // Article pages live on a site of their own, whose storage the browser may refuse.
       if (window !== window.top) return;
       if (seen) window.localStorage.setItem(namespace + 'launchNoticeShown', 'true');
       window.localStorage.setItem(namespace + 'rateApp_minimumDate', JSON.stringify(due ? Date.now() - day : Date.now() + day));

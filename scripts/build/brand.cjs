@@ -4,10 +4,9 @@
 // turned into the images Expo's own configuration points at
 // (src/generated/brand/). Expo's prebuild resizes them for every density.
 const crypto = require('node:crypto');
-const zlib = require('node:zlib');
 const fs = require('node:fs');
 const path = require('node:path');
-const { PNG } = require('pngjs');
+const { SIGNATURE, chunk, decodePng, encodePng } = require('../lib/png.cjs');
 
 const MIN_ICON = 1024;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
@@ -66,8 +65,7 @@ const displayNameOf = (title) => title.trim().replace(SURROUNDING_QUOTES, '').tr
 
 /** Width, height and whether the image may hold transparency, from a PNG's header; null when not a PNG. */
 function pngInfo(bytes) {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
   const info = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]), sample: false };
   for (let at = 8; at + 8 <= bytes.length;) {
     const length = bytes.readUInt32BE(at);
@@ -129,51 +127,6 @@ function resolveBrand(raw, { dir, title, problem, rel }) {
 }
 
 // ---------------------------------------------------------------- images
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-/**
- * A PNG of 8-bit RGBA pixels (`rgba`), stored as RGB when `opaque`. Rows go
- * unfiltered: Expo re-encodes every size it makes, so compactness matters
- * little here, and this is many times faster than a filtering encoder.
- */
-function encodePng(rgba, width, height, { opaque = false } = {}) {
-  const channels = opaque ? 3 : 4;
-  const raw = Buffer.alloc((width * channels + 1) * height);
-  for (let y = 0, o = 0; y < height; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      raw[o++] = rgba[i]; raw[o++] = rgba[i + 1]; raw[o++] = rgba[i + 2];
-      if (!opaque) raw[o++] = rgba[i + 3];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The PNG with a tEXt chunk after its header saying it is a sample drawing. */
 function markAsSample(png) {
@@ -256,7 +209,7 @@ function brandFiles(brand, generatedBrandDir) {
   if (before.hash === hash && made.every((name) => fs.existsSync(path.join(generatedBrandDir, name)))) {
     for (const name of made) files.set(name, fs.readFileSync(path.join(generatedBrandDir, name)));
   } else {
-    const png = PNG.sync.read(files.get('icon.png'));
+    const png = decodePng(files.get('icon.png'));
     iconBackground = png.data[3] === 255 ? hexOf(png.data, 0) : '#FFFFFF';
     files.set('icon-ios.png', brand.icon.alpha ? flatten(png, iconBackground) : files.get('icon.png'));
     if (!brand.adaptiveIcon.foreground) files.set('adaptive-foreground.png', adaptiveForeground(png));
@@ -287,4 +240,4 @@ function brandConfig(brand, iconBackground) {
   };
 }
 
-module.exports = { BRAND_SCHEMA, brandConfig, brandFiles, displayNameOf, encodePng, markAsSample, pngInfo, resolveBrand };
+module.exports = { BRAND_SCHEMA, brandConfig, brandFiles, displayNameOf, markAsSample, pngInfo, resolveBrand };

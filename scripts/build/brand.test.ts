@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { repoRoot, templateTables } from '../test/testing/generatedBuild';
 
-const { PNG } = require('pngjs');
 const { makeBuild } = require('./make-build.cjs');
-const { displayNameOf, encodePng, markAsSample, pngInfo } = require('./brand.cjs');
+const { displayNameOf, markAsSample, pngInfo } = require('./brand.cjs');
+const { decodePng, encodePng } = require('../lib/png.cjs');
 
 const tempDirs: string[] = [];
 afterAll(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -86,8 +86,8 @@ describe('brand output', () => {
     const { generatedDir } = run(buildWith({ icon: 'brand/icon.png', splash }, images));
     const ios = fs.readFileSync(path.join(generatedDir, 'brand/icon-ios.png'));
     expect(pngInfo(ios)).toMatchObject({ width: 1024, height: 1024, alpha: false });
-    expect([...PNG.sync.read(ios).data.subarray(0, 3)]).toEqual([255, 255, 255]);
-    const foreground = PNG.sync.read(fs.readFileSync(path.join(generatedDir, 'brand/adaptive-foreground.png')));
+    expect([...decodePng(ios).data.subarray(0, 3)]).toEqual([255, 255, 255]);
+    const foreground = decodePng(fs.readFileSync(path.join(generatedDir, 'brand/adaptive-foreground.png')));
     const alphaAt = (x: number, y: number) => foreground.data[(y * 1024 + x) * 4 + 3];
     expect([alphaAt(100, 512), alphaAt(512, 512)]).toEqual([0, 255]);
   });

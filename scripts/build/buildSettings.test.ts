@@ -9,7 +9,7 @@ import { platformSettingRules } from '@/model/buildSettingRules';
 
 const { PLATFORM_PAIRS, TEST_AD_IDS, readBuildSettings } = require('./settings.cjs');
 const { releaseCheck } = require('./release-check.cjs');
-const { encodePng } = require('./brand.cjs');
+const { encodePng } = require('../lib/png.cjs');
 
 const tempDirs: string[] = [];
 afterAll(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));

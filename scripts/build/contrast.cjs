@@ -3,7 +3,7 @@
 // page cards against what they stand on, by the WCAG contrast ratio. A build
 // with a low figure still builds; the builder is told which pair to look at.
 const { readFileSync } = require('node:fs');
-const { inflateSync } = require('node:zlib');
+const { decodePng } = require('../lib/png.cjs');
 
 /** The figure WCAG asks of body text. */
 const TEXT_CONTRAST = 4.5;
@@ -90,73 +90,21 @@ function themeWarnings(theme) {
 
 // ---------------------------------------------------------------- card images
 
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
 /**
- * The pixels of an 8-bit, non-interlaced PNG, read one by one, or null for any
- * other kind (the warning is then left out, never the build).
+ * The card picture's pixels, read one by one as ARGB, or null when the file
+ * is no readable PNG (the warning is then left out, never the build).
  */
-function decodePng(bytes) {
-  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  const [depth, type, , , interlace] = bytes.subarray(24, 29);
-  const perPixel = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type];
-  if (depth !== 8 || interlace !== 0 || !perPixel) return null;
-  const data = [];
-  let palette = null;
-  let alphas = null;
-  for (let at = 8; at + 8 <= bytes.length;) {
-    const length = bytes.readUInt32BE(at);
-    const kind = bytes.toString('latin1', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (kind === 'IDAT') data.push(body);
-    else if (kind === 'PLTE') palette = body;
-    else if (kind === 'tRNS') alphas = body;
-    at += 12 + length;
-  }
-  let raw;
+function readPicture(bytes) {
+  let png;
   try {
-    raw = inflateSync(Buffer.concat(data));
+    png = decodePng(bytes);
   } catch {
     return null;
   }
-  const stride = width * perPixel;
-  if (raw.length < height * (stride + 1)) return null;
-  // Filters undone in place: each row then holds its own bytes.
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1) + 1;
-    const up = row - stride - 1;
-    const filter = raw[row - 1];
-    for (let i = 0; i < stride; i++) {
-      const left = i >= perPixel ? raw[row + i - perPixel] : 0;
-      const above = y > 0 ? raw[up + i] : 0;
-      const corner = y > 0 && i >= perPixel ? raw[up + i - perPixel] : 0;
-      const add = filter === 1 ? left : filter === 2 ? above : filter === 3 ? (left + above) >> 1 : filter === 4 ? paeth(left, above, corner) : 0;
-      raw[row + i] = (raw[row + i] + add) & 255;
-    }
-  }
-  /** The pixel at (x, y) as ARGB. */
+  const { width, height, data } = png;
   const pixel = (x, y) => {
-    const o = y * (stride + 1) + 1 + x * perPixel;
-    let r, g, b, a;
-    if (type === 3) {
-      const i = raw[o];
-      [r, g, b, a] = palette ? [palette[i * 3], palette[i * 3 + 1], palette[i * 3 + 2], alphas?.[i] ?? 255] : [0, 0, 0, 255];
-    } else if (type === 0 || type === 4) {
-      r = g = b = raw[o];
-      a = type === 4 ? raw[o + 1] : 255;
-    } else {
-      [r, g, b] = [raw[o], raw[o + 1], raw[o + 2]];
-      a = type === 6 ? raw[o + 3] : 255;
-    }
-    return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    const o = (y * width + x) * 4;
+    return ((data[o + 3] << 24) | (data[o] << 16) | (data[o + 1] << 8) | data[o + 2]) >>> 0;
   };
   return { width, height, pixel };
 }
@@ -202,7 +150,7 @@ function pixelsUnderTitle(image, { columns, pageCard }) {
  * so a title is not passed by a few bright pixels nor failed by a few dark ones.
  */
 function cardTitleWarning(file, dashboard) {
-  const image = decodePng(readFileSync(file));
+  const image = readPicture(readFileSync(file));
   if (!image) return null;
   const under = pixelsUnderTitle(image, dashboard);
   if (under.length === 0) return null;
@@ -216,4 +164,4 @@ function cardTitleWarning(file, dashboard) {
   );
 }
 
-module.exports = { cardTitleWarning, contrast, decodePng, themeWarnings };
+module.exports = { cardTitleWarning, contrast, themeWarnings };

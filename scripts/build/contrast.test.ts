@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 const { cardTitleWarning, themeWarnings } = require('./contrast.cjs');
+const { encodePng } = require('../lib/png.cjs');
 
 // Every pair legible. In a dark scheme the primary colour carries white text (the drawer
 // header) and is itself text on the black background (dialog buttons): a mid grey does both.
@@ -65,37 +65,11 @@ describe('theme colour pairs', () => {
   });
 });
 
-/** A PNG of `width` by `height` whose pixel (x, y) is `rgb(x, y)`. */
+/** A PNG of `width` by `height` whose pixel (x, y) is `rgb(x, y)`, rows filtered as a shipped picture's are. */
 function png(width: number, height: number, rgb: (x: number, y: number) => number[]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  // Each row with the "up" filter, so the reader's unfiltering is tried too.
-  const rows = [];
-  for (let y = 0; y < height; y++) {
-    const row = [2];
-    for (let x = 0; x < width; x++) {
-      const here = rgb(x, y);
-      const above = y > 0 ? rgb(x, y - 1) : [0, 0, 0];
-      row.push(...here.map((c, i) => (c - above[i] + 256) & 255));
-    }
-    rows.push(Buffer.from(row));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.set(rgb(x, y), (y * width + x) * 3);
+  return encodePng(pixels, width, height, { channels: 3, compact: true });
 }
 
 describe('a card title on its picture', () => {

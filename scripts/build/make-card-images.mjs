@@ -5,9 +5,8 @@
 //
 //   npm run make:images [-- builds/<name>]
 // No dependencies: shapes are signed-distance functions (anti-aliased edges for free),
-// and the PNG is assembled by hand with node:zlib doing the deflate.
+// and the PNG is written by scripts/lib/png.cjs.
 // Deterministic: running it again writes byte-identical files.
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,107 +14,13 @@ import { createRequire } from 'node:module';
 import { buildDirFromEnv, loadBuild } from './build-manifest.mjs';
 import { commandArgs } from '../lib/args.cjs';
 
+const require = createRequire(import.meta.url);
+const { encodePng } = require('../lib/png.cjs');
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 const WIDTH = 600;
 const HEIGHT = 300;
-
-// ---------------------------------------------------------------- PNG writer
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-// Per-row filter choice by the usual minimum-sum-of-absolute-differences heuristic;
-// it keeps gradients and flat shapes well under the size budget.
-function filterRows(rgb, width, height) {
-  const stride = width * 3;
-  const out = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    const prev = y > 0 ? row - stride : -1;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const x = rgb[row + i];
-        const a = i >= 3 ? rgb[row + i - 3] : 0;
-        const b = prev >= 0 ? rgb[prev + i] : 0;
-        const c = prev >= 0 && i >= 3 ? rgb[prev + i - 3] : 0;
-        let v;
-        switch (type) {
-          case 0: v = x; break;
-          case 1: v = x - a; break;
-          case 2: v = x - b; break;
-          case 3: v = x - ((a + b) >> 1); break;
-          default: v = x - paeth(a, b, c);
-        }
-        v &= 0xff;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        bestType = type;
-        candidate.copy(best);
-      }
-    }
-    const at = y * (stride + 1);
-    out[at] = bestType;
-    best.copy(out, at + 1);
-  }
-  return out;
-}
-
-function encodePng(rgb, width, height) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour RGB
-  header[10] = 0; // deflate
-  header[11] = 0; // adaptive filtering
-  header[12] = 0; // no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filterRows(rgb, width, height), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---------------------------------------------------------------- canvas and shapes
 
@@ -551,7 +456,7 @@ const { articles } = loadBuild(buildDir);
 for (const [index, article] of articles.entries()) {
   const canvas = new Canvas(WIDTH, HEIGHT);
   scenes[index % scenes.length](canvas);
-  const png = encodePng(canvas.toBytes(), WIDTH, HEIGHT);
+  const png = encodePng(canvas.toBytes(), WIDTH, HEIGHT, { channels: 3, compact: true });
   const target = join(buildDir, article.folder, article.imageSource);
   mkdirSync(dirname(target), { recursive: true });
   const unchanged = existsSync(target) && readFileSync(target).equals(png);
@@ -563,7 +468,7 @@ for (const [index, article] of articles.entries()) {
 // build whose manifest names none yet, or redrawn while its files are still
 // samples; a build's own images are never touched. Needs Chromium for the text.
 const { drawBrandImages } = await import('./brand-images.mjs');
-const { pngInfo } = createRequire(import.meta.url)('./brand.cjs');
+const { pngInfo } = require('./brand.cjs');
 const manifestFile = join(buildDir, 'build.json');
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
 const sampleFiles = ['brand/icon.png', 'brand/splash.png', 'brand/splash-dark.png'].map((file) => join(buildDir, file));

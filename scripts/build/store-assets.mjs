@@ -15,10 +15,9 @@ import { repoRoot } from '../lib/common.mjs';
 import { findChromium, installHint } from '../test/chromium.mjs';
 
 const require = createRequire(import.meta.url);
-const { PNG } = require('pngjs');
 const { commandArgs } = require('../lib/args.cjs');
+const { decodePng, encodePng } = require('../lib/png.cjs');
 const { buildDirFromEnv } = require('./build-manifest.cjs');
-const { encodePng } = require('./brand.cjs');
 const { collectedData } = require('./store-declarations.cjs');
 const { readBuildSettings } = require('./settings.cjs');
 
@@ -33,7 +32,7 @@ const SCALE = 3;
 
 // The stores refuse or flatten transparency in these images: written as RGB.
 const opaque = (bytes) => {
-  const png = PNG.sync.read(bytes);
+  const png = decodePng(bytes);
   return encodePng(png.data, png.width, png.height, { opaque: true });
 };
 const dataUrl = (file) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;

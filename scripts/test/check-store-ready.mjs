@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
-const { PNG } = require('pngjs');
+const { decodePng } = require('../lib/png.cjs');
 const declarations = require('../build/store-declarations.cjs');
 const { VARIABLES: SIGNING_VARIABLES } = require('../../plugins/withReleaseSigning.js');
 
@@ -110,8 +110,8 @@ function checkIosStore(root, name, app, failures) {
   else {
     const bytes = fs.readFileSync(iconFile);
     if (bytes[25] === 4 || bytes[25] === 6) failures.push('the iOS App Store icon has an alpha channel');
-    const own = PNG.sync.read(fs.readFileSync(path.join(root, 'src/generated', app.brand.iosIcon)));
-    if (!sameImage(PNG.sync.read(bytes), own)) failures.push('the iOS App Store icon is not the build\'s icon');
+    const own = decodePng(fs.readFileSync(path.join(root, 'src/generated', app.brand.iosIcon)));
+    if (!sameImage(decodePng(bytes), own)) failures.push('the iOS App Store icon is not the build\'s icon');
   }
   const logo = path.join(appDir, 'Images.xcassets/SplashScreenLogo.imageset');
   for (const file of ['image.png', ...(app.brand.splash.dark ? ['dark_image.png'] : [])]) {
