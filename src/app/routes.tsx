@@ -5,10 +5,13 @@ import { useAppConfig } from '@/ui/AppConfigContext';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { ScreenShell } from '@/screens/frame/ScreenShell';
 import { deferredComponent, deferredModule } from '@/model/deferred';
+import { setScreenCodeFetch } from '@/navigation/screenCode';
 
 // Only the dashboard is needed to draw the first screen; the other screens'
-// code arrives once it is up (`loadLaterScreens`) or when first opened.
+// code arrives once it is up (`loadLaterScreens`), when a control that opens
+// one is pressed in, hovered or focused, or when first opened.
 const laterScreens = deferredModule(() => import('@/screens/laterScreens'));
+setScreenCodeFetch(laterScreens.load);
 const Article = deferredComponent(laterScreens, (module) => module.ArticleScreen);
 const About = deferredComponent(laterScreens, (module) => module.AboutScreen);
 const Terms = deferredComponent(laterScreens, (module) => module.TermsScreen);

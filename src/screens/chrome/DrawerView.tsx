@@ -7,6 +7,7 @@ import { pushRoute } from '@/navigation/stack';
 import { openScreen } from '@/navigation/openScreen';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
+import { prefetchScreenCode } from '@/navigation/screenCode';
 
 /** The drawer's rules are on-background at 24 % opacity. */
 const drawerDividerColor = (theme: AppTheme): Argb => withOpacity(theme.colorScheme.onBackground, 0.24);
@@ -118,6 +119,9 @@ function DrawerRow({ icon, iconColor, title, theme, onPress }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      onPressIn={prefetchScreenCode}
+      onHoverIn={prefetchScreenCode}
+      onFocus={prefetchScreenCode}
       onPress={onPress}
       android_ripple={{ color: 'rgba(204, 204, 204, 0.25)' }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}

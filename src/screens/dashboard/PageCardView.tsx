@@ -4,6 +4,7 @@ import { openScreen } from '@/navigation/openScreen';
 import { imageAssetUri } from '@/platform/assets';
 import type { PageCard } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
+import { prefetchScreenCode } from '@/navigation/screenCode';
 
 const TEXT_BLOCK_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
@@ -37,6 +38,9 @@ export function PageCardView({ card, theme }: { card: PageCard; theme: AppTheme 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={card.title}
+        onPressIn={prefetchScreenCode}
+        onHoverIn={prefetchScreenCode}
+        onFocus={prefetchScreenCode}
         onPress={() => openScreen(card.target)}
         android_ripple={{ color: RIPPLE, foreground: true }}
         style={styles.fill}
