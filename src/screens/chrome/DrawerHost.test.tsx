@@ -8,6 +8,7 @@ import { DashboardTopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { loadDeferredCode } from '@/testing/deferredCode';
+import { setScreenCodeFetch } from '@/navigation/screenCode';
 
 // Icons draw nothing; the one named in `mockIcons.failing` throws, as a drawer row that fails to draw.
 const mockIcons: { failing: unknown } = { failing: null };
@@ -88,6 +89,17 @@ describe('drawer', () => {
     act(() => gate.held[0].release());
     expect(pushed()).toEqual([articles[0].route]);
     expect(drawerOpen()).toBe(false);
+  });
+
+  it("a row asks for the screens' code when pressed in, before the gate is asked", () => {
+    const fetch = jest.fn(async () => {});
+    setScreenCodeFetch(fetch);
+    const gate = holdingGate();
+    openDrawer();
+    fireEvent(screen.getByRole('button', { name: articles[0].title }), 'pressIn');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(gate.offer).not.toHaveBeenCalled();
+    expect(pushed()).toEqual([]);
   });
 
   it('the dashboard row pushes a second dashboard', async () => {

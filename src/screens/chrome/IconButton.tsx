@@ -12,17 +12,22 @@ interface Props {
   color: Argb;
   label: string;
   onPress: () => void;
+  /** Called as the reader reaches for the button (pressed in, hovered, focused), before any press. */
+  onReach?: () => void;
   /** Glyph size; a bar's icon theme may ask for a larger one than the standard. */
   size?: number;
   testID?: string;
 }
 
-export function IconButton({ icon, color, label, onPress, size = ICON_BUTTON_ICON_SIZE, testID }: Props) {
+export function IconButton({ icon, color, label, onPress, onReach, size = ICON_BUTTON_ICON_SIZE, testID }: Props) {
   const radius = Math.max(24, size / 2 + SPACING);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      onPressIn={onReach}
+      onHoverIn={onReach}
+      onFocus={onReach}
       onPress={onPress}
       testID={testID}
       android_ripple={{ borderless: true, radius, color: 'rgba(204, 204, 204, 0.25)' }}

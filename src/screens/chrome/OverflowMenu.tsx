@@ -61,6 +61,9 @@ export function OverflowMenu({ actions, theme, iconColor, iconSize }: Props) {
               key={index}
               accessibilityRole="menuitem"
               accessibilityLabel={action.label}
+              onPressIn={action.reach}
+              onHoverIn={action.reach}
+              onFocus={action.reach}
               onPress={() => choose(action)}
               android_ripple={{ color: 'rgba(204, 204, 204, 0.25)' }}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 import { loadDeferredCode } from '@/testing/deferredCode';
+import { setScreenCodeFetch } from '@/navigation/screenCode';
 
 // Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
 jest.mock('@/ui/AppIcon', () => ({
@@ -67,6 +68,21 @@ describe('top bar entries', () => {
     expect(buttonLabels().slice(0, 2)).toEqual(['About', 'Search']);
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['About', 'Search']);
+  });
+
+  it("asks for the About screen's code as its button or menu item is reached for; Search opens no screen", () => {
+    const fetch = jest.fn(async () => {});
+    setScreenCodeFetch(fetch);
+    const config = screenWith({ menuEntries: [new MenuEntry('search'), new MenuEntry('about'), new MenuEntry('search'), new MenuEntry('about')] });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    fireEvent(screen.getByRole('button', { name: 'Search' }), 'pressIn');
+    expect(fetch).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('button', { name: 'About' }), 'hoverIn');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent(screen.getByRole('menuitem', { name: 'About' }), 'focus');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(pushRoute).not.toHaveBeenCalled();
   });
 
   it('the About action pushes "/about" directly, past the navigation gate', () => {

@@ -120,6 +120,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
               size={iconSize}
               label={action.label}
               onPress={action.run}
+              onReach={action.reach}
             />
           ))}
           {overflowActions.length > 0 ? (

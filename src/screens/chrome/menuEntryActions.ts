@@ -1,4 +1,5 @@
 import { pushRoute } from '@/navigation/stack';
+import { prefetchScreenCode } from '@/navigation/screenCode';
 import type { IconSpec } from '@/model/icons';
 import type { MenuEntry, MenuEntryKind } from '@/model/catalogue';
 import type { SearchBarState } from '@/screens/search';
@@ -8,6 +9,8 @@ export interface EntryAction {
   readonly icon: IconSpec;
   readonly label: string;
   readonly run: () => void;
+  /** Called as the reader reaches for the entry (pressed in, hovered, focused). */
+  readonly reach?: () => void;
 }
 
 /** What an entry's action may act on: the bar it sits in. */
@@ -22,7 +25,15 @@ export const entryActions: { readonly [K in MenuEntryKind]: (context: EntryConte
   search: ({ searchBar }) => searchBar.send('open'),
 };
 
+// Entries that open a screen of their own, whose code may still be on its way.
+const opensScreen: { readonly [K in MenuEntryKind]: boolean } = { about: true, search: false };
+
 /** The face of a menu entry on a bar with search field `searchBar`. */
 export function entryAction(entry: MenuEntry, searchBar: SearchBarState): EntryAction {
-  return { icon: entry.icon, label: entry.label, run: () => entryActions[entry.kind]({ searchBar }) };
+  return {
+    icon: entry.icon,
+    label: entry.label,
+    run: () => entryActions[entry.kind]({ searchBar }),
+    reach: opensScreen[entry.kind] ? prefetchScreenCode : undefined,
+  };
 }

@@ -16,6 +16,7 @@ import { renderInApp } from '@/testing/renderInScreen';
 import { fixtureApp, fixturePage } from '@/testing/fixtureCatalogue';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { loadDeferredCode } from '@/testing/deferredCode';
+import { setScreenCodeFetch } from '@/navigation/screenCode';
 
 jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.mock('@/navigation/stack', () => require('@/testing/navigationMock').fakeStack());
@@ -66,6 +67,21 @@ beforeEach(() => jest.clearAllMocks());
 beforeAll(() => loadDeferredCode({ screens: true }));
 
 describe('dashboard', () => {
+  it.each(['pressIn', 'hoverIn', 'focus'])(
+    "asks for the other screens' code when a card is reached for (%s), and opens it only when pressed",
+    (event) => {
+      const fetch = jest.fn(async () => {});
+      setScreenCodeFetch(fetch);
+      renderInApp(app, <DashboardScreen config={real.config} />);
+      const card = screen.getByRole('button', { name: p1.config.title });
+      fireEvent(card, event);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(openScreen).not.toHaveBeenCalled();
+      fireEvent.press(card);
+      expect(openScreen).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('shows its top bar as the grid header and opens an article from its card', () => {
     renderInApp(app, <DashboardScreen config={real.config} />);
     expect(screen.getByText(real.config.title)).toBeTruthy();
