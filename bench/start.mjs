@@ -530,11 +530,12 @@ async function main() {
     browser = await chromium.launch({
       executablePath: await ensureChromium(),
       headless: true,
-      // Only the loopback servers resolve: the app's statistics ping and the
+      // Only the loopback servers resolve (the app on 127.0.0.1, its content
+      // files on localhost): the app's statistics ping and the
       // browser's own services fail at once instead of reaching the network
       // (intercepting requests instead would slow every one of them).
       args: [
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
         '--disable-background-networking',
         '--disable-component-update',
         '--no-first-run',
