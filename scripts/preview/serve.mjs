@@ -164,6 +164,19 @@ export function withContentOrigin(html, contentOrigin) {
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }
 
+/**
+ * The host name a request was sent to, by its Host header (`fallback` when it
+ * has none, as an HTTP/1.0 request may), or null when the header names no
+ * host a browser could have sent.
+ */
+export function requestHostname(hostHeader, fallback) {
+  try {
+    return new URL(`http://${hostHeader ?? fallback}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
 function answer(response, status, text) {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
   response.end(`${text}\n`);
@@ -186,6 +199,7 @@ function handle(site, request, response) {
   } catch {
     return answer(response, 400, 'Bad request');
   }
+  if (requestHostname(request.headers.host, 'preview.invalid') === null) return answer(response, 400, 'Bad request');
   if (site.refuse?.(request)) return answer(response, 403, 'Forbidden');
   const result = site.resolve(site.root, pathname);
   if (result.redirect) {
@@ -215,6 +229,17 @@ function handle(site, request, response) {
     // descriptors.
     pipeline(fs.createReadStream(result.file), response, () => {});
   });
+}
+
+/** `handle`, where a fault answers that one request with 500 rather than ending the server. */
+function answerSafely(site, request, response) {
+  try {
+    handle(site, request, response);
+  } catch (error) {
+    console.error(`Preview server: ${request.method} ${request.url}: ${error?.message ?? error}`);
+    if (!response.headersSent) answer(response, 500, 'Internal error');
+    else response.destroy();
+  }
 }
 
 function listen(server, port, host) {
@@ -255,18 +280,22 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
     throw new Error(`No index.html in ${absoluteRoot}: build the web preview first (npm run build:web)`);
   }
   if (!contentHost) throw new Error(`No second host name for the article pages of ${host}: pass contentHost`);
+  // Cookies go by host name whatever the port: the same name would hand the app's cookies to every page.
+  if (contentHost.toLowerCase() === host.toLowerCase()) {
+    throw new Error(`contentHost must be another host name than the app's (${host}), or pages would share the app's cookies`);
+  }
   let appPort = 0;
   let actualContentPort = 0;
   // The app page may be opened under either loopback name; its article
   // pages then come from the other one, which is never the same site.
   const contentUrlFor = (request) => {
-    const hostname = new URL(`http://${request.headers.host ?? host}`).hostname;
+    const hostname = requestHostname(request.headers.host, host) ?? host;
     const name = hostname === host ? contentHost : (otherLoopbackName(hostname) ?? contentHost);
     return `http://${name}:${actualContentPort}`;
   };
   const appOrigins = () => new Set([host, '127.0.0.1', 'localhost'].map((name) => `http://${name}:${appPort}`));
   const app = http.createServer((request, response) =>
-    handle(
+    answerSafely(
       {
         root: absoluteRoot,
         resolve: resolveRequest,
@@ -285,7 +314,7 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
     ),
   );
   const content = http.createServer((request, response) =>
-    handle(
+    answerSafely(
       {
         root: absoluteRoot,
         resolve: resolveContentRequest,
