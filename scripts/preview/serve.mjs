@@ -56,6 +56,28 @@ export const CONTENT_ORIGIN_META = 'preview-content-origin';
  */
 const CONTENT_ON_APP_ORIGIN = 'sandbox allow-scripts allow-forms';
 
+/**
+ * What the content origin's pages may load and talk to: their own origin's
+ * files, and the inline styles, scripts and data: pictures, fonts and media
+ * the build lets pages carry, so nothing of a page reaches another host.
+ * Only the app may show them in a frame. The page script and its messages
+ * are inline and need nothing more.
+ */
+export function contentSecurityPolicy(appOrigins) {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    "media-src 'self' data:",
+    "frame-src 'self' data:",
+    "worker-src 'self'",
+    "base-uri 'self'",
+    `frame-ancestors ${[...appOrigins].join(' ')}`,
+  ].join('; ');
+}
+
 export function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -325,8 +347,12 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
         // without the page script, such as a picture or a bare error answer).
         // Only the app's own origin, exactly as a browser writes it, is answered.
         headers: (file, request) => {
+          const origins = appOrigins();
           const origin = request.headers.origin;
-          return origin && appOrigins().has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+          const policy = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
+          return origin && origins.has(origin)
+            ? { ...policy, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+            : { ...policy, Vary: 'Origin' };
         },
         page: () => null,
       },
