@@ -23,7 +23,7 @@ const idShapes = Object.freeze({
   image: /^file_\d{13}\.png$/,
 });
 
-const { manifestSchema, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+const { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
 const { graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
 
 const POLICY_LINE = '{policyUrl}';
@@ -98,7 +98,7 @@ function schemaFor(tables) {
     const Ajv2020 = require('ajv/dist/2020').default;
     // Compiled once per run, so a quicker compile beats a tighter validator.
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, code: { optimize: false } });
-    ajv.addVocabulary(['patternErrorMessage', 'limitReason', 'unit']);
+    ajv.addVocabulary(OWN_KEYWORDS.filter((keyword) => keyword !== 'showsSomething'));
     ajv.addKeyword({
       keyword: 'showsSomething',
       type: 'string',

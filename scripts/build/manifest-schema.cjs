@@ -20,6 +20,8 @@ const path = require('node:path');
 
 const schemaFile = path.resolve(__dirname, '..', '..', 'builds', 'build.schema.json');
 
+/** The keywords of this schema's own, which a standard validator (or an editor) takes as annotations. */
+const OWN_KEYWORDS = Object.freeze(['patternErrorMessage', 'limitReason', 'unit', 'showsSomething']);
 const RESERVED_NAMES = ['dashboard', 'about', 'divider'];
 const LEADING_RULES = ['drawer', 'none', 'backButton', 'null'];
 const SCHEME_ROLES = [
@@ -305,7 +307,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
 /** The committed schema's text for these tables. */
 const schemaText = (tables) => `${JSON.stringify(manifestSchema(tables), null, 2)}\n`;
 
-module.exports = { manifestSchema, RESERVED_NAMES, SCHEME_ROLES, schemaFile, schemaText };
+module.exports = { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES, schemaFile, schemaText };
 
 if (require.main === module) {
   require('../lib/args.cjs').commandArgs(process.argv.slice(2), { usage: 'npm run make:schema' });
