@@ -81,6 +81,7 @@ function templateTables() {
     permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
+    texts: load('src/model/texts.ts').defaultTexts,
   };
   return cachedTables;
 }
@@ -135,6 +136,10 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     case 'required':
       return [manifestPath(instancePath, params.missingProperty), 'is missing'];
     case 'additionalProperties': {
+      if (schema.title === 'text key') {
+        const unknown = params.additionalProperty;
+        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
+      }
       const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
       return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
     }
@@ -156,6 +161,24 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     default:
       return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
   }
+}
+
+/** The fewest single-character edits turning `a` into `b`, letter case ignored. */
+function editDistance(a, b) {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j++) next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[y.length];
+}
+
+/** The candidate closest to `name` (the first of equals). */
+function nearest(name, candidates) {
+  return candidates.reduce((best, candidate) => (editDistance(name, candidate) < editDistance(name, best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids
@@ -425,6 +448,8 @@ function resolveBuild(manifest, tables = templateTables()) {
     problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
   }
 
+  Object.assign(build, resolveTexts(m, tables, problem));
+
   // Notice and rate prompt
   const notice = obj(m.launchNotice);
   build.launchNotice = { title: txt(notice.title), lines: texts(notice.message) };
@@ -438,6 +463,36 @@ function resolveBuild(manifest, tables = templateTables()) {
   };
 
   return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
+}
+
+/**
+ * The build's language and its own texts. A text must keep the placeholders
+ * of its default (the app fills in what they stand for) and add none (the
+ * app has nothing to fill them with).
+ */
+function resolveTexts(m, tables, problem) {
+  const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const locale = m.locale === undefined ? 'en' : txt(m.locale);
+  if (locale && m.locale !== undefined) {
+    try {
+      Intl.getCanonicalLocales(locale);
+    } catch {
+      problem('locale', `${describe(locale)} is not a language tag Intl knows (BCP 47)`);
+    }
+  }
+  const strings = {};
+  for (const [key, value] of Object.entries(obj(m.strings))) {
+    if (typeof value !== 'string' || !(key in tables.texts)) continue;
+    const wantedNames = placeholdersOf(tables.texts[key]);
+    const given = placeholdersOf(value);
+    const missing = wantedNames.filter((name) => !given.includes(name));
+    const extra = given.filter((name) => !wantedNames.includes(name));
+    const shown = (names) => names.map((name) => `{${name}}`).join(', ');
+    if (missing.length > 0) problem(`strings.${key}`, `leaves out ${shown(missing)}; keep every placeholder of ${JSON.stringify(tables.texts[key])}`);
+    if (extra.length > 0) problem(`strings.${key}`, `has ${shown(extra)}, which the app cannot fill in; ${wantedNames.length ? `it fills in ${shown(wantedNames)}` : 'this text takes none'}`);
+    strings[key] = value;
+  }
+  return { locale, strings };
 }
 
 // Where JSON.parse stopped: V8 names the position for some mistakes only, so
