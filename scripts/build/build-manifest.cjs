@@ -24,7 +24,7 @@ const idShapes = Object.freeze({
 });
 
 const { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
-const { graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
+const { editDistance, graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
 
 const POLICY_LINE = '{policyUrl}';
 
@@ -82,6 +82,7 @@ function templateTables() {
     permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
+    texts: load('src/model/texts.ts').defaultTexts,
   };
   return cachedTables;
 }
@@ -150,6 +151,10 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     case 'required':
       return [manifestPath(instancePath, params.missingProperty), 'is missing'];
     case 'additionalProperties': {
+      if (schema.title === 'text key') {
+        const unknown = params.additionalProperty;
+        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
+      }
       const known = Object.keys(schema.properties ?? {}).filter((key) => key !== '$schema');
       const field = params.additionalProperty;
       const near = nearestName(field, known);
@@ -208,6 +213,12 @@ function shapeProblems(errors) {
     if (!before || rankOf(error.keyword) < before.rank) byPath.set(found[0], { rank: rankOf(error.keyword), message: `${found[0]}: ${found[1]}` });
   }
   return [...byPath.values()].map((entry) => entry.message);
+}
+
+/** The candidate closest to `name` (the first of equals), letter case ignored. */
+function nearest(name, candidates) {
+  const distance = (candidate) => editDistance(name.toLowerCase(), candidate.toLowerCase());
+  return candidates.reduce((best, candidate) => (distance(candidate) < distance(best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids
@@ -563,12 +574,43 @@ function resolveBuild(manifest, tables = templateTables()) {
   build.drawer = resolveDrawer(context, build);
   build.launchNotice = resolveLaunchNotice(context);
   build.rate = resolveRate(context);
+  Object.assign(build, resolveTexts(context));
 
   checkLaunchNotice(context);
 
   // `draft` is the build as far as the manifest gives it, for the checks of
   // its files, which report their own problems beside the manifest's.
   return { build: shapeErrors.length === 0 ? build : null, draft: build, problems: [...new Set(context.problems)] };
+}
+
+/**
+ * The build's language and its own texts. A text must keep the placeholders
+ * of its default (the app fills in what they stand for) and add none (the
+ * app has nothing to fill them with).
+ */
+function resolveTexts({ m, tables, problem }) {
+  const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const locale = m.locale === undefined ? 'en' : txt(m.locale);
+  if (locale && m.locale !== undefined) {
+    try {
+      Intl.getCanonicalLocales(locale);
+    } catch {
+      problem('locale', `${describe(locale)} is not a language tag Intl knows (BCP 47)`);
+    }
+  }
+  const strings = {};
+  for (const [key, value] of Object.entries(obj(m.strings))) {
+    if (typeof value !== 'string' || !(key in tables.texts)) continue;
+    const wantedNames = placeholdersOf(tables.texts[key]);
+    const given = placeholdersOf(value);
+    const missing = wantedNames.filter((name) => !given.includes(name));
+    const extra = given.filter((name) => !wantedNames.includes(name));
+    const shown = (names) => names.map((name) => `{${name}}`).join(', ');
+    if (missing.length > 0) problem(`strings.${key}`, `leaves out ${shown(missing)}; keep every placeholder of ${JSON.stringify(tables.texts[key])}`);
+    if (extra.length > 0) problem(`strings.${key}`, `has ${shown(extra)}, which the app cannot fill in; ${wantedNames.length ? `it fills in ${shown(wantedNames)}` : 'this text takes none'}`);
+    strings[key] = value;
+  }
+  return { locale, strings };
 }
 
 // Where JSON.parse stopped: V8 names the position for some mistakes only, so

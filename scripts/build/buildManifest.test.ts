@@ -153,6 +153,9 @@ const shapeCases: [string, Edit, string][] = [
   ['an interval just under a second', (m) => (m.interstitialIntervalMs = 999), 'interstitialIntervalMs: 999 reads as seconds'],
   ['a dead link listed twice', (m) => (m.deadLinks = { one: ['corvaneV3://gone', 'corvaneV3://gone'] }), 'deadLinks.one[0]: "corvaneV3://gone" is listed twice (also at [1]); once is enough'],
   ['dead links under a name no page can have', (m) => (m.deadLinks = { One: ['corvaneV3://gone'] }), 'deadLinks.One: "One" is not an article name or "errorPage"'],
+  ['an unknown text key', (m) => (m.strings = { noMatch: 'Nichts gefunden' }), 'strings.noMatch: unknown text key; the nearest known key is "noMatches"'],
+  ['a blank text', (m) => (m.strings = { back: ' ' }), 'strings.back: " " is blank'],
+  ['a locale that is no language tag', (m) => (m.locale = 'english'), 'locale: "english" is not a language tag (BCP 47)'],
   ['a mistake in articleDefaults, once at its place', (m) => (m.articleDefaults.icon = { font: 'FontAwesome5Regular', glyph: 'rocket' }), 'articleDefaults.icon.glyph: unknown FontAwesome5Regular icon "rocket"'],
 ];
 const referenceCases: [string, Edit, string][] = [
@@ -173,6 +176,8 @@ const referenceCases: [string, Edit, string][] = [
   ['a notice placeholder inside a line', (m) => (m.launchNotice.message[0] = 'Read {policyUrl} first'), 'launchNotice.message[0]: {policyUrl} must stand alone on its line'],
   ['a notice without the policy address', (m) => (m.launchNotice.message = ['Line']), 'launchNotice.message: has no line {policyUrl}: the notice must give the address of the privacy policy'],
   ['a banner placement on a build without banners', (m) => (m.ads.banner = false), 'articleDefaults.bannerPlacements: asks for adMobBanner ads, but ads.banner is false'],
+  ['a text that leaves out a placeholder', (m) => (m.strings = { versionLine: 'VERSION {appVersion}' }), 'strings.versionLine: leaves out {builderVersion}; keep every placeholder of "VERSION {builderVersion} / {appVersion}"'],
+  ['a text with a placeholder the app cannot fill', (m) => (m.strings = { back: 'Back to {title}' }), 'strings.back: has {title}, which the app cannot fill in; this text takes none'],
 ];
 
 function onlyProblem(edit: Edit) {
@@ -234,6 +239,27 @@ describe('manifest problems', () => {
   });
 });
 
+describe("a build's language and texts", () => {
+  it("default to English, and a build's own texts reach the generated configuration", () => {
+    expect(resolveManifest(sample()).build).toMatchObject({ locale: 'en', strings: {} });
+    const manifest = sample();
+    manifest.locale = 'de-CH';
+    manifest.strings = { menuAbout: 'Über', versionLine: 'VERSION {appVersion} ({builderVersion})' };
+    const { build, problems } = resolveManifest(manifest);
+    expect(problems).toEqual([]);
+    const source = appConfigSource(build, 'a test manifest', templateTables);
+    expect(source).toContain('locale: "de-CH",');
+    expect(source).toContain('menuAbout: "Über",');
+    expect(source).toContain('menuEntries: [new MenuEntry("about", texts)]');
+  });
+
+  it('lists every text key in the schema, with its English default', () => {
+    const { properties } = manifestSchema(templateTables).properties.strings;
+    expect(Object.keys(properties)).toEqual(Object.keys(templateTables.texts));
+    expect(properties.noMatches.description).toBe('Default: "No matches found"');
+  });
+});
+
 describe('the manifest schema', () => {
   it('is the committed builds/build.schema.json (npm run make:schema writes it)', () => {
     expect(fs.readFileSync(schemaFile, 'utf8')).toBe(schemaText(templateTables));
@@ -242,14 +268,14 @@ describe('the manifest schema', () => {
   it('takes its kinds from the template: a new menu-entry kind is checked, generated and known to the app', () => {
     const tables = {
       ...templateTables,
-      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, label: 'Share' } },
+      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, text: 'menuAbout' } },
     };
     const manifest = sample();
     manifest.articles[0].menuEntries = ['share'];
     expect(resolveManifest(manifest).problems).toEqual([expect.stringContaining('unknown menu entry kind "share"')]);
     const { build, problems } = resolveBuild(manifest, tables);
     expect(problems).toEqual([]);
-    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share")]');
+    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share", texts)]');
     expect(manifestSchema(tables).$defs.menuEntryKind.enum).toEqual(['about', 'search', 'share']);
   });
 
