@@ -422,6 +422,22 @@ describe('make:build on a folder', () => {
     ]);
   });
 
+  it('refuses a settings file that says other than it means, and warns of a statistics address it will cut', () => {
+    const dir = buildCopy();
+    fs.writeFileSync(path.join(dir, 'settings.env'), 'EXPO_PUBLIC_POLCY_URL=https://fen.studio/policy\n');
+    expect(run(dir).problems).toEqual([expect.stringMatching(/settings\.env:1: EXPO_PUBLIC_POLCY_URL is no setting the template reads; did you mean EXPO_PUBLIC_POLICY_URL\?$/)]);
+    const before = process.env.EXPO_PUBLIC_STATS_BASE_URL;
+    process.env.EXPO_PUBLIC_STATS_BASE_URL = 'https://stats.fen.studio:8443/v2';
+    try {
+      fs.rmSync(path.join(dir, 'settings.env'));
+      const { warnings } = makeBuild({ dir, generatedDir: path.join(tempDir(), 'g'), contentDir: path.join(tempDir(), 'c'), tables: templateTables });
+      expect(warnings).toEqual([expect.stringMatching(/^EXPO_PUBLIC_STATS_BASE_URL has a port and a path the statistics client ignores/)]);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_STATS_BASE_URL;
+      else process.env.EXPO_PUBLIC_STATS_BASE_URL = before;
+    }
+  });
+
   it('reads a manifest saved with a byte-order mark', () => {
     const dir = buildCopy();
     const manifestFile = path.join(dir, 'build.json');

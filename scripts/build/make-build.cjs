@@ -19,6 +19,7 @@ const rules = require('./page-rules.cjs');
 const links = require('./app-links.cjs');
 const contrast = require('./contrast.cjs');
 const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { settingsFileProblems, settingsWarnings } = require('./settings.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
@@ -185,6 +186,8 @@ function makeBuild({
   // A manifest of the wrong shape still has its files checked, as far as it names them.
   const content = checkFiles(absolute, draft, problems, warnings);
   const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  problems.push(...settingsFileProblems(absolute, { root: repoRoot }));
+  warnings.push(...settingsWarnings(absolute));
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
