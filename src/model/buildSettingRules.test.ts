@@ -2,6 +2,7 @@ import {
   BuildSettingsError,
   buildSettingRules,
   checkBuildSettings,
+  optionalSettingRules,
   platformSettingRules,
   releaseProblems,
   settingForm,
@@ -47,7 +48,7 @@ describe('checkBuildSettings', () => {
     expect(() => checkBuildSettings(process.env)).not.toThrow();
   });
 
-  it.each<[BuildSettingName, string]>([
+  it.each<[BuildSettingName | keyof typeof optionalSettingRules, string]>([
     ['EXPO_PUBLIC_STATS_BASE_URL', 'http://stats.example.com'],
     ['EXPO_PUBLIC_STATS_BASE_URL', 'https://'],
     ['EXPO_PUBLIC_STATS_BASE_URL', 'https://stats.example.com/a b'],
@@ -79,7 +80,7 @@ describe('checkBuildSettings', () => {
     ['SENTRY_PROJECT', 'my project'],
     ['SENTRY_URL', 'https://sentry.example.com/\nx=y'],
     ['SENTRY_AUTH_TOKEN', 'token with spaces'],
-  ] as const)('rejects %s = %j, naming it and its expected form', (name, value) => {
+  ])('rejects %s = %j, naming it and its expected form', (name, value) => {
     expect(problemsOf({ ...valid, [name]: value })).toEqual([
       `${name} is malformed; expected ${settingForm(name)}`,
     ]);
