@@ -1,6 +1,7 @@
 // The checks of a build manifest, on a small manifest of their own: each
 // mistake a builder can make is reported with the field's path and what would
 // be right, all of them in one run.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -437,6 +438,20 @@ describe('make:build on a folder', () => {
       else process.env.EXPO_PUBLIC_STATS_BASE_URL = before;
     }
   });
+
+  it('writes the whole problem list to a pipe that is read slowly, however long', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    for (let i = 0; i < 400; i++) manifest[`stray${i}`] = i;
+    fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+    // The reader starts a second late, so the pipe is full before the command is done.
+    const script = path.join(repoRoot, 'scripts/build/make-build.cjs');
+    const { stdout: text } = spawnSync('sh', ['-c', '"$0" "$1" "$2" 2>&1 >/dev/null | (sleep 1; cat)', process.execPath, script, dir], { encoding: 'utf8' });
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    expect(text.trimEnd().split('\n')).toHaveLength(401);
+    expect(text.trimEnd().split('\n').pop()).toMatch(/^ {2}stray399: unknown field/);
+  }, 30000);
 
   it('reads a manifest saved with a byte-order mark', () => {
     const dir = buildCopy();

@@ -13,6 +13,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
@@ -237,8 +238,7 @@ function main(argv) {
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }
   } catch (error) {
-    console.error(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
-    process.exit(1);
+    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
   }
 }
 
