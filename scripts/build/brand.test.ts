@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { smallBuild, templateTables } from '../test/testing/generatedBuild';
 
 const { makeBuild } = require('./make-build.cjs');
@@ -74,6 +75,7 @@ describe('brand checks', () => {
     ['a splash declaring one pixel more than the most', { icon: 'brand/icon.png', splash }, { 'splash.png': declaring(4097, 4096) }, /^brand\.splash\.image: .*4097×4096, 16\.8 million pixels; expected at most/],
     ['an icon cut short', { icon: 'brand/icon.png', splash }, { 'icon.png': png(1024, 1024).subarray(0, 2000) }, /^brand\.icon: .*brand\/icon\.png is cut short \(its chunks stop before the end chunk\); save the image again$/],
     ['an icon whose data does not decode', { icon: 'brand/icon.png', splash }, { 'icon.png': declaring(1024, 1024, Buffer.from('not deflate data')) }, /^brand\.icon: .*brand\/icon\.png is not a readable PNG \(/],
+    ['an icon whose data stops early', { icon: 'brand/icon.png', splash }, { 'icon.png': declaring(1024, 1024, zlib.deflateSync(Buffer.alloc(4097))) }, /^brand\.icon: .*brand\/icon\.png is not a readable PNG \(its image data holds 4097 bytes, fewer than the 4195328 its 1024×1024 pixels take\)$/],
     ['an adaptive foreground whose data does not decode', { icon: 'brand/icon.png', splash, adaptiveIcon: { foreground: 'brand/fg.png' } }, { 'fg.png': declaring(1024, 1024, Buffer.from('not deflate data')) }, /^brand\.adaptiveIcon\.foreground: .*brand\/fg\.png is not a readable PNG \(/],
   ])('refuses %s, naming the field, and writes nothing', (_name, brand, files, pattern) => {
     const { problems } = run(buildWith(brand, { 'icon.png': png(1024, 1024), 'splash.png': png(400, 400, { alpha: true }), ...files }));
