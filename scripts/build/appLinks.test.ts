@@ -57,7 +57,7 @@ it('turns links by article name into route ids in the copy the app carries', () 
 });
 
 it('points every reference to the card image at its name in the app, style sheets included', () => {
-  const { build, problems, copy, copyOf } = buildWith('<img alt="" src="./card.png" srcset="card.png 2x">', () => {}, {
+  const { build, problems, copy, copyOf } = buildWith('<img alt="" src="./card.png" srcset="card.png 2x"><link rel="stylesheet" href="fen.css">', () => {}, {
     'fen.css': 'main { background: url(card.png) }',
   });
   expect(problems).toEqual([]);
