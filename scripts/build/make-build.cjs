@@ -25,8 +25,6 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
 
-/** A settings file: keys and addresses that belong to the build, never to its pages. */
-const SETTINGS_FILE = /(?:^|\.)env$/i;
 /** Files whose text a page's script may take a file's name from. */
 const TEXT_FILE = /\.(?:html?|css|m?js|json|svg|xml|txt)$/i;
 
@@ -64,7 +62,7 @@ function listFiles(dir, realDir, fileProblem) {
           return [];
         }
       } else if (!entry.isFile()) return [];
-      if (SETTINGS_FILE.test(entry.name)) {
+      if (rules.isSettingsFile(entry.name)) {
         fileProblem(full, 'is a settings file, which is never shipped with the pages; keep it beside build.json');
         return [];
       }
@@ -176,7 +174,7 @@ function checkFiles(dir, build, problems, warnings) {
   if (build.errorPage) {
     const errorPage = path.join(dir, build.errorPage);
     if (!isFile(errorPage)) problems.push(`errorPage: ${rel(errorPage)} is missing`);
-    else if (!liesInside(errorPage, dir) || SETTINGS_FILE.test(errorPage)) {
+    else if (!liesInside(errorPage, dir) || rules.isSettingsFile(path.basename(errorPage))) {
       problems.push(`errorPage: ${JSON.stringify(build.errorPage)} is not a page of the build folder`);
     } else {
       shippable.set(errorPage, { article: null, name: path.basename(errorPage), at: links.ERROR_PAGE_ASSET });

@@ -489,6 +489,13 @@ function checkStyleSheet(problem, file, where) {
   return sheet;
 }
 
+/**
+ * A settings file (`settings.env`, `.env.local`, …): a build's keys and
+ * addresses, which belong beside its build.json and never with its pages.
+ * @param {string} name a file's name, without its folder
+ */
+const isSettingsFile = (name) => /\.env$|^\.env(?:\.|$)/i.test(name);
+
 // ---------------------------------------------------------------- pictures
 
 /**
@@ -655,5 +662,5 @@ function appLinks(page) {
 
 module.exports = {
   APP_SCHEMES, MAX_CARD_PIXELS, MAX_PAGE_PICTURE_PIXELS, appLinks, checkArticlePage, checkPage, checkPagePicture, checkPng,
-  checkStyleSheet, pictureSize, readPage, rewritePage,
+  checkStyleSheet, isSettingsFile, pictureSize, readPage, rewritePage,
 };
