@@ -1,19 +1,19 @@
-// In-app links through make:build, on a copy of the marrowfen sample build:
+// In-app links through make:build, on a copy of the small test build:
 // pages may name an article instead of its route id, the app's copy carries
 // the route id, and a link that opens nothing fails the build unless the
 // manifest keeps it.
 import fs from 'node:fs';
 import path from 'node:path';
-import { sampleBuildWith, scratchFolders } from '../test/testing/generatedBuild';
+import { smallBuildWith, scratchFolders } from '../test/testing/generatedBuild';
 
 const tempDir = scratchFolders('app-links-');
 
 /**
- * A copy of marrowfen whose welcome page ends with `links`, whose manifest `edit`
+ * A copy of the small build whose welcome page ends with `links`, whose manifest `edit`
  * changes and whose welcome folder also holds `files`.
  */
 function buildWith(links: string, edit: (manifest: any) => void = () => {}, files: Record<string, string> = {}) {
-  const { build, contentDir, problems, warnings } = sampleBuildWith(tempDir, { markup: links, edit, files });
+  const { build, contentDir, problems, warnings } = smallBuildWith(tempDir, { markup: links, edit, files });
   if (problems.length > 0) return { build, problems, copy: null, copyOf: null, warnings };
   const copy = fs.readFileSync(path.join(contentDir, build.articles[0].htmlAsset), 'utf8');
   const copyOf = (name: string) => fs.readFileSync(path.join(contentDir, path.dirname(build.articles[0].htmlAsset), name), 'utf8');

@@ -1,17 +1,16 @@
-// What make:build ships of a page folder, on a copy of the marrowfen sample
-// build: only the files a page or card uses, nothing from outside the build
+// What make:build ships of a page folder, on a copy of the small build: only the files a page or card uses, nothing from outside the build
 // folder, no settings, and no picture too large to decode.
 import fs from 'node:fs';
 import path from 'node:path';
-import { repoRoot, sampleBuildWith, scratchFolders } from '../test/testing/generatedBuild';
+import { repoRoot, smallBuildWith, scratchFolders } from '../test/testing/generatedBuild';
 
 const { chunk, SIGNATURE } = require('../lib/png.cjs');
 
 const tempDir = scratchFolders('page-folder-');
 
-/** make:build's problems and warnings on a changed copy of marrowfen, and what it wrote into the welcome article's folder. */
-function buildWith(change: Parameters<typeof sampleBuildWith>[1]) {
-  const { dir, build, contentDir, problems, warnings } = sampleBuildWith(tempDir, change);
+/** make:build's problems and warnings on a changed copy of the small build, and what it wrote into the welcome article's folder. */
+function buildWith(change: Parameters<typeof smallBuildWith>[1]) {
+  const { dir, build, contentDir, problems, warnings } = smallBuildWith(tempDir, change);
   const shown = (line: string) => line.replace(`${path.relative(repoRoot, dir)}/`, '');
   if (problems.length > 0) {
     expect(fs.existsSync(contentDir)).toBe(false);
