@@ -50,34 +50,14 @@ type StackNavigatorProps = DefaultNavigatorOptions<
 
 type StackDescriptor = Descriptor<StackScreenOptions, StackNavigation<ParamListBase>, RouteProp<ParamListBase>>;
 
-function PlainStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+function PlainStackNavigator(props: StackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackScreenOptions,
     StackEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
 
   return render(
     <View style={styles.stack}>
