@@ -157,7 +157,7 @@ function checkFiles(dir, build, problems, warnings) {
       return;
     }
     // Only page folders are shipped whole: the build folder itself holds build.json and settings.env.
-    if (!liesInside(folder, pagesDir)) {
+    if (!liesInside(folder, pagesDir) || !liesInside(folder, dir)) {
       problems.push(`articles[${i}].folder: ${JSON.stringify(article.folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
       return;
     }
