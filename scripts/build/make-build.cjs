@@ -98,7 +98,8 @@ function checkFiles(dir, build, problems, warnings) {
     else {
       const before = problems.length;
       rules.checkPng(fileProblem, image);
-      const warning = problems.length === before && contrast.cardTitleWarning(image, build.dashboard);
+      // Warnings go to `warnings` when there is a list for them (a check alone reports none).
+      const warning = warnings && problems.length === before && contrast.cardTitleWarning(image, build.dashboard);
       if (warning) warnings.push(`${rel(image)}: ${warning}`);
     }
     if (!hasIndex) return;
@@ -168,24 +169,27 @@ function removeEmptyDirs(dir) {
 
 /**
  * Checks the build folder `dir` and writes its output. Throws BuildProblems
- * (nothing written) when anything is wrong.
+ * (nothing written) when anything is wrong. With `write: false` it only
+ * checks, every page included, and answers the resolved build.
  */
 function makeBuild({
   dir = buildDirFromEnv(),
   generatedDir = path.join(repoRoot, 'src', 'generated'),
   contentDir = path.join(repoRoot, 'content'),
   tables,
+  write = true,
 } = {}) {
   const started = process.hrtime.bigint();
   const absolute = path.resolve(repoRoot, dir);
   const shown = rel(absolute) || '.';
   const manifest = readManifest(absolute);
   const { build, problems } = resolveBuild(manifest, tables);
-  const warnings = build ? contrast.themeWarnings(build.theme) : [];
-  const content = build ? checkFiles(absolute, build, problems, warnings) : new Map();
+  const warnings = build && write ? contrast.themeWarnings(build.theme) : [];
+  const content = build ? checkFiles(absolute, build, problems, write ? warnings : null) : new Map();
   const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };
 
   const brandDir = path.join(generatedDir, 'brand');
   const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
