@@ -81,6 +81,7 @@ function templateTables() {
     permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
+    texts: load('src/model/texts.ts').defaultTexts,
   };
   return cachedTables;
 }
@@ -135,6 +136,10 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     case 'required':
       return [manifestPath(instancePath, params.missingProperty), 'is missing'];
     case 'additionalProperties': {
+      if (schema.title === 'text key') {
+        const unknown = params.additionalProperty;
+        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
+      }
       const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
       return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
     }
@@ -156,6 +161,24 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     default:
       return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
   }
+}
+
+/** The fewest single-character edits turning `a` into `b`, letter case ignored. */
+function editDistance(a, b) {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j++) next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[y.length];
+}
+
+/** The candidate closest to `name` (the first of equals). */
+function nearest(name, candidates) {
+  return candidates.reduce((best, candidate) => (editDistance(name, candidate) < editDistance(name, best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids
@@ -201,63 +224,12 @@ function cardStyle(raw) {
   };
 }
 
-/**
- * The manifest with every id filled in and every reference resolved, plus the
- * list of problems: first what the schema finds, then the cross-references.
- * `build` is null when the manifest's shape is wrong. `tables` is what the
- * template knows (see templateTables).
- */
-function resolveBuild(manifest, tables = templateTables()) {
-  const { schema, validate } = schemaFor(tables);
+// Each section of the manifest is resolved by a function of its own, given
+// the run's context: the tables, the problem list and the names and ids the
+// sections before it have claimed.
+function resolutionContext(manifest, tables, schema) {
   const problems = [];
   const problem = (at, message) => problems.push(`${at}: ${message}`);
-  const shapeOk = validate(manifest);
-  for (const error of validate.errors ?? []) {
-    const found = shapeProblem(error);
-    if (found) problem(...found);
-  }
-
-  const m = obj(manifest);
-  const appId = txt(m.appId);
-  const build = {
-    title: txt(m.title),
-    slug: txt(m.slug),
-    appId,
-    appVersion: txt(m.appVersion),
-    versionCode: num(m.versionCode),
-    builderVersion: txt(m.builderVersion),
-    preferencesNamespace: txt(m.preferencesNamespace),
-    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
-    interstitialIntervalMs: num(m.interstitialIntervalMs),
-    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
-    // Checked with the pages, whose links it names (app-links.cjs).
-    deadLinks: m.deadLinks,
-  };
-
-  const theme = obj(m.theme);
-  const scheme = obj(theme.colorScheme);
-  const shape = obj(theme.cardShape);
-  const bar = obj(theme.dashboardTopBar);
-  build.theme = {
-    colorScheme: {
-      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
-      brightness: txt(scheme.brightness),
-    },
-    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
-    articleCardRadius: num(theme.articleCardRadius),
-    dashboardTopBar: {
-      background: argb(bar.background),
-      iconColor: argb(bar.iconColor),
-      iconSize: num(bar.iconSize),
-      titleFont: txt(bar.titleFont),
-      titleSize: num(bar.titleSize),
-      titleColor: argb(bar.titleColor),
-      brightness: txt(bar.brightness),
-    },
-  };
-  const ads = obj(m.ads);
-  build.ads = Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
-
   const seenRoutes = new Map();
   const claimRoute = (at, route) => {
     if (seenRoutes.has(route)) problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
@@ -275,14 +247,65 @@ function resolveBuild(manifest, tables = templateTables()) {
     names.set(name, at);
     return { name, unique: true };
   };
-  const given = (value, generate) => (value === undefined ? generate() : txt(value));
+  const m = obj(manifest);
+  return { m, tables, schema, problems, problem, claimRoute, claimName, appId: txt(m.appId), screens: [] };
+}
 
-  // Articles. A field an article takes from articleDefaults is reported there, once.
+const given = (value, generate) => (value === undefined ? generate() : txt(value));
+
+function resolveTopLevel({ m, appId }) {
+  return {
+    title: txt(m.title),
+    slug: txt(m.slug),
+    appId,
+    appVersion: txt(m.appVersion),
+    versionCode: num(m.versionCode),
+    builderVersion: txt(m.builderVersion),
+    preferencesNamespace: txt(m.preferencesNamespace),
+    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
+    interstitialIntervalMs: num(m.interstitialIntervalMs),
+    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
+    // Checked with the pages, whose links it names (app-links.cjs).
+    deadLinks: m.deadLinks,
+  };
+}
+
+function resolveTheme({ m }) {
+  const theme = obj(m.theme);
+  const scheme = obj(theme.colorScheme);
+  const shape = obj(theme.cardShape);
+  const bar = obj(theme.dashboardTopBar);
+  return {
+    colorScheme: {
+      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
+      brightness: txt(scheme.brightness),
+    },
+    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
+    articleCardRadius: num(theme.articleCardRadius),
+    dashboardTopBar: {
+      background: argb(bar.background),
+      iconColor: argb(bar.iconColor),
+      iconSize: num(bar.iconSize),
+      titleFont: txt(bar.titleFont),
+      titleSize: num(bar.titleSize),
+      titleColor: argb(bar.titleColor),
+      brightness: txt(bar.brightness),
+    },
+  };
+}
+
+function resolveAds({ m, tables }) {
+  const ads = obj(m.ads);
+  return Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
+}
+
+// A field an article takes from articleDefaults is reported there, once.
+function resolveArticles(context) {
+  const { m, tables, schema, problem, claimName, claimRoute, appId, screens } = context;
   const defaults = obj(m.articleDefaults);
   const defaultable = Object.keys(schema.properties.articleDefaults.properties);
   const seenImages = new Map();
-  const screens = [];
-  build.articles = arr(m.articles).map((rawArticle, i) => {
+  return arr(m.articles).map((rawArticle, i) => {
     const at = `articles[${i}]`;
     const own = obj(rawArticle);
     for (const field of defaultable) {
@@ -314,29 +337,11 @@ function resolveBuild(manifest, tables = templateTables()) {
     screens.push({ screen: article, at: (field) => (field in own ? at : 'articleDefaults') });
     return article;
   });
-  const articleByName = new Map(build.articles.map((a) => [a.name, a]));
+}
 
-  // Dashboard
-  const dash = obj(m.dashboard);
-  const dashRoute = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
-  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', dashRoute);
-  const pageRaw = obj(dash.pageCard);
-  const pageCard = {
-    ...cardStyle(pageRaw),
-    textAreaColour: argb(pageRaw.textAreaColour),
-    titleFont: txt(pageRaw.titleFont),
-    subtitleFont: txt(pageRaw.subtitleFont),
-    textColour: argb(pageRaw.textColour),
-    textSize: num(pageRaw.textSize),
-  };
-  for (const article of build.articles) {
-    article.card = {
-      titleFont: article.card.titleFont ?? pageCard.titleFont,
-      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
-    };
-  }
+function resolveNativeAdCards({ problem, claimName, appId }, dash) {
   const seenAdIds = new Map();
-  const nativeAdCards = arr(dash.nativeAdCards).map((rawCard, i) => {
+  return arr(dash.nativeAdCards).map((rawCard, i) => {
     const at = `dashboard.nativeAdCards[${i}]`;
     const card = obj(rawCard);
     const { name } = claimName(`${at}.name`, card.name);
@@ -346,11 +351,11 @@ function resolveBuild(manifest, tables = templateTables()) {
     else seenAdIds.set(id, at);
     return { name, id };
   });
-  const adByName = new Map(nativeAdCards.map((c) => [c.name, c]));
-  const dashScreen = resolveScreen(tables, dash, { dashboard: true });
+}
+
+function resolveCardOrder({ problem, tables }, dash, { articleByName, adByName, servesNative }) {
   const nativeKind = tables.adKinds.native;
-  const servesNative = build.ads.native && (dashScreen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
-  const cardOrder = arr(dash.cardOrder).flatMap((name, i) => {
+  return arr(dash.cardOrder).flatMap((name, i) => {
     if (typeof name !== 'string') return [];
     const at = `dashboard.cardOrder[${i}]`;
     const article = articleByName.get(name);
@@ -363,81 +368,178 @@ function resolveBuild(manifest, tables = templateTables()) {
     problem(at, `${describe(name)} names no article or native ad card; known names: ${quoteList([...articleByName.keys(), ...adByName.keys()])}`);
     return [];
   });
-  if (build.articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
+}
+
+function resolveDashboard(context, { articles, ads }) {
+  const { m, tables, problem, claimRoute, appId, screens } = context;
+  const dash = obj(m.dashboard);
+  const route = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
+  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', route);
+  const pageRaw = obj(dash.pageCard);
+  const pageCard = {
+    ...cardStyle(pageRaw),
+    textAreaColour: argb(pageRaw.textAreaColour),
+    titleFont: txt(pageRaw.titleFont),
+    subtitleFont: txt(pageRaw.subtitleFont),
+    textColour: argb(pageRaw.textColour),
+    textSize: num(pageRaw.textSize),
+  };
+  for (const article of articles) {
+    article.card = {
+      titleFont: article.card.titleFont ?? pageCard.titleFont,
+      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
+    };
+  }
+  const nativeAdCards = resolveNativeAdCards(context, dash);
+  const screen = resolveScreen(tables, dash, { dashboard: true });
+  const nativeKind = tables.adKinds.native;
+  const servesNative = ads.native && (screen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
+  const cardOrder = resolveCardOrder(context, dash, {
+    articleByName: new Map(articles.map((a) => [a.name, a])),
+    adByName: new Map(nativeAdCards.map((c) => [c.name, c])),
+    servesNative,
+  });
+  if (articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
     problem('dashboard.cardOrder', 'shows no article: the first screen needs at least one article card, or a reader has nothing to open');
   }
-  build.dashboard = {
-    route: dashRoute,
-    ...dashScreen,
+  const dashboard = {
+    route,
+    ...screen,
     columns: num(dash.columns, 1),
     pageCard,
     nativeAdCard: cardStyle(obj(dash.nativeAdCard)),
     nativeAdCards,
     cardOrder,
   };
-  screens.push({ screen: build.dashboard, at: () => 'dashboard' });
+  screens.push({ screen: dashboard, at: () => 'dashboard' });
+  return dashboard;
+}
 
-  // About
-  if (m.about == null) {
-    build.about = null;
-  } else {
-    const about = obj(m.about);
-    build.about = {
-      route: '/about',
-      ...resolveScreen(tables, about),
-      developerName: txt(about.developerName),
-      thankYouText: txt(about.thankYouText),
-    };
-    screens.push({ screen: build.about, at: () => 'about' });
-  }
+function resolveAbout({ m, tables, screens }) {
+  if (m.about == null) return null;
+  const about = obj(m.about);
+  const resolved = {
+    route: '/about',
+    ...resolveScreen(tables, about),
+    developerName: txt(about.developerName),
+    thankYouText: txt(about.thankYouText),
+  };
+  screens.push({ screen: resolved, at: () => 'about' });
+  return resolved;
+}
 
+/** What every screen asks of the rest of the build: an About screen for its entry, the ads of its placements. */
+function checkScreens({ tables, problem, screens }, { about, ads }) {
   for (const { screen, at } of screens) {
-    if (!build.about) {
+    if (!about) {
       screen.menuEntries.forEach((kind, i) => {
         if (kind === 'about') problem(`${at('menuEntries')}.menuEntries[${i}]`, 'opens the About screen, but the build has none: add "about" or remove the entry');
       });
     }
     for (const [key, kind] of Object.entries(tables.adKinds)) {
       const asked = screen[kind.screenField] ?? [];
-      if (build.ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
+      if (ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
       problem(`${at(kind.screenField)}.${kind.screenField}`, `asks for ${kind.placement} ads, but ads.${key} is false`);
     }
   }
+}
 
-  // Drawer
+function resolveDrawer({ m, problem }, { articles, dashboard, about }) {
   const drawer = obj(m.drawer);
-  build.drawer = {
+  const articleByName = new Map(articles.map((a) => [a.name, a]));
+  const resolved = {
     title: txt(drawer.title),
     subtitle: txt(drawer.subtitle),
     showAboutEntry: drawer.showAboutEntry === true,
     items: arr(drawer.items).flatMap((name, i) => {
       if (typeof name !== 'string') return [];
       if (name === 'divider') return [{ kind: 'divider' }];
-      if (name === 'dashboard') return [{ kind: 'item', name, route: build.dashboard.route, title: build.dashboard.title }];
-      if (name === 'about' && build.about) return [{ kind: 'item', name, route: '/about', title: build.about.title }];
+      if (name === 'dashboard') return [{ kind: 'item', name, route: dashboard.route, title: dashboard.title }];
+      if (name === 'about' && about) return [{ kind: 'item', name, route: '/about', title: about.title }];
       const article = articleByName.get(name);
       if (article) return [{ kind: 'item', name, route: article.route, title: article.title }];
-      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${build.about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
+      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
       return [];
     }),
   };
-  if (build.drawer.showAboutEntry && !build.about) {
+  if (resolved.showAboutEntry && !about) {
     problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
   }
+  return resolved;
+}
 
-  // Notice and rate prompt
+function resolveLaunchNotice({ m }) {
   const notice = obj(m.launchNotice);
-  build.launchNotice = { title: txt(notice.title), lines: texts(notice.message) };
+  return { title: txt(notice.title), lines: texts(notice.message) };
+}
+
+function resolveRate({ m, appId }) {
   const rate = obj(m.rate);
-  build.rate = {
+  return {
     enabled: rate.enabled === true,
     minDays: num(rate.minDays),
     remindDays: num(rate.remindDays),
     storeId: rate.storeId === undefined ? appId : txt(rate.storeId),
     message: txt(rate.message),
   };
+}
 
-  return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
+/**
+ * The manifest with every id filled in and every reference resolved, plus the
+ * list of problems: first what the schema finds, then the cross-references.
+ * `build` is null when the manifest's shape is wrong. `tables` is what the
+ * template knows (see templateTables).
+ */
+function resolveBuild(manifest, tables = templateTables()) {
+  const { schema, validate } = schemaFor(tables);
+  const context = resolutionContext(manifest, tables, schema);
+  const shapeOk = validate(manifest);
+  for (const error of validate.errors ?? []) {
+    const found = shapeProblem(error);
+    if (found) context.problem(...found);
+  }
+
+  const build = { ...resolveTopLevel(context), theme: resolveTheme(context), ads: resolveAds(context) };
+  build.articles = resolveArticles(context);
+  build.dashboard = resolveDashboard(context, build);
+  build.about = resolveAbout(context);
+  checkScreens(context, build);
+  build.drawer = resolveDrawer(context, build);
+  build.launchNotice = resolveLaunchNotice(context);
+  build.rate = resolveRate(context);
+  Object.assign(build, resolveTexts(context));
+
+  return { build: shapeOk ? build : null, problems: [...new Set(context.problems)] };
+}
+
+/**
+ * The build's language and its own texts. A text must keep the placeholders
+ * of its default (the app fills in what they stand for) and add none (the
+ * app has nothing to fill them with).
+ */
+function resolveTexts({ m, tables, problem }) {
+  const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const locale = m.locale === undefined ? 'en' : txt(m.locale);
+  if (locale && m.locale !== undefined) {
+    try {
+      Intl.getCanonicalLocales(locale);
+    } catch {
+      problem('locale', `${describe(locale)} is not a language tag Intl knows (BCP 47)`);
+    }
+  }
+  const strings = {};
+  for (const [key, value] of Object.entries(obj(m.strings))) {
+    if (typeof value !== 'string' || !(key in tables.texts)) continue;
+    const wantedNames = placeholdersOf(tables.texts[key]);
+    const given = placeholdersOf(value);
+    const missing = wantedNames.filter((name) => !given.includes(name));
+    const extra = given.filter((name) => !wantedNames.includes(name));
+    const shown = (names) => names.map((name) => `{${name}}`).join(', ');
+    if (missing.length > 0) problem(`strings.${key}`, `leaves out ${shown(missing)}; keep every placeholder of ${JSON.stringify(tables.texts[key])}`);
+    if (extra.length > 0) problem(`strings.${key}`, `has ${shown(extra)}, which the app cannot fill in; ${wantedNames.length ? `it fills in ${shown(wantedNames)}` : 'this text takes none'}`);
+    strings[key] = value;
+  }
+  return { locale, strings };
 }
 
 // Where JSON.parse stopped: V8 names the position for some mistakes only, so

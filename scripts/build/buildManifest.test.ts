@@ -144,6 +144,9 @@ const shapeCases: [string, Edit, string][] = [
   ['a drawer title longer than an app name', (m) => (m.drawer.title = long(31)), 'drawer.title: is 31 characters long, more than 30'],
   ['a screen title longer than a card shows', (m) => (m.articles[0].title = long(10000)), 'articles[0].title: is 10000 characters long, more than 60: a card, the top bar and a drawer row show no more'],
   ['no articles at all', (m) => { m.articles = []; m.dashboard.cardOrder = ['ad']; m.drawer.items = ['dashboard']; }, 'articles: is empty: a build shows at least one article'],
+  ['an unknown text key', (m) => (m.strings = { noMatch: 'Nichts gefunden' }), 'strings.noMatch: unknown text key; the nearest known key is "noMatches"'],
+  ['a blank text', (m) => (m.strings = { back: ' ' }), 'strings.back: " " is blank'],
+  ['a locale that is no language tag', (m) => (m.locale = 'english'), 'locale: "english" is not a language tag (BCP 47)'],
   ['a mistake in articleDefaults, once at its place', (m) => (m.articleDefaults.icon = { font: 'FontAwesome5Regular', glyph: 'rocket' }), 'articleDefaults.icon.glyph: unknown FontAwesome5Regular icon "rocket"'],
 ];
 const referenceCases: [string, Edit, string][] = [
@@ -161,6 +164,8 @@ const referenceCases: [string, Edit, string][] = [
   ['native placements on a build without native ads', (m) => { m.ads.native = false; m.dashboard.nativeAdCards = []; m.dashboard.cardOrder = ['one', 'two']; }, 'dashboard.nativePlacements: asks for adMobNative ads, but ads.native is false'],
   ['an interstitial placement on a build without interstitials', (m) => { m.ads.interstitial = false; m.articleDefaults.interstitialPlacements = []; m.articles[1].interstitialPlacements = ['adMobInterstitial']; }, 'articles[1].interstitialPlacements: asks for adMobInterstitial ads, but ads.interstitial is false'],
   ['a banner placement on a build without banners', (m) => (m.ads.banner = false), 'articleDefaults.bannerPlacements: asks for adMobBanner ads, but ads.banner is false'],
+  ['a text that leaves out a placeholder', (m) => (m.strings = { versionLine: 'VERSION {appVersion}' }), 'strings.versionLine: leaves out {builderVersion}; keep every placeholder of "VERSION {builderVersion} / {appVersion}"'],
+  ['a text with a placeholder the app cannot fill', (m) => (m.strings = { back: 'Back to {title}' }), 'strings.back: has {title}, which the app cannot fill in; this text takes none'],
 ];
 
 function onlyProblem(edit: Edit) {
@@ -203,6 +208,27 @@ describe('manifest problems', () => {
   });
 });
 
+describe("a build's language and texts", () => {
+  it("default to English, and a build's own texts reach the generated configuration", () => {
+    expect(resolveManifest(sample()).build).toMatchObject({ locale: 'en', strings: {} });
+    const manifest = sample();
+    manifest.locale = 'de-CH';
+    manifest.strings = { menuAbout: 'Über', versionLine: 'VERSION {appVersion} ({builderVersion})' };
+    const { build, problems } = resolveManifest(manifest);
+    expect(problems).toEqual([]);
+    const source = appConfigSource(build, 'a test manifest', templateTables);
+    expect(source).toContain('locale: "de-CH",');
+    expect(source).toContain('menuAbout: "Über",');
+    expect(source).toContain('menuEntries: [new MenuEntry("about", texts)]');
+  });
+
+  it('lists every text key in the schema, with its English default', () => {
+    const { properties } = manifestSchema(templateTables).properties.strings;
+    expect(Object.keys(properties)).toEqual(Object.keys(templateTables.texts));
+    expect(properties.noMatches.description).toBe('Default: "No matches found"');
+  });
+});
+
 describe('the manifest schema', () => {
   it('is the committed builds/build.schema.json (npm run make:schema writes it)', () => {
     expect(fs.readFileSync(schemaFile, 'utf8')).toBe(schemaText(templateTables));
@@ -211,14 +237,14 @@ describe('the manifest schema', () => {
   it('takes its kinds from the template: a new menu-entry kind is checked, generated and known to the app', () => {
     const tables = {
       ...templateTables,
-      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, label: 'Share' } },
+      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, text: 'menuAbout' } },
     };
     const manifest = sample();
     manifest.articles[0].menuEntries = ['share'];
     expect(resolveManifest(manifest).problems).toEqual([expect.stringContaining('unknown menu entry kind "share"')]);
     const { build, problems } = resolveBuild(manifest, tables);
     expect(problems).toEqual([]);
-    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share")]');
+    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share", texts)]');
     expect(manifestSchema(tables).$defs.menuEntryKind.enum).toEqual(['about', 'search', 'share']);
   });
 

@@ -47,10 +47,12 @@ const visible = (extra = {}) => shaped('\\S', 'is blank: it must show something'
 const oneOf = (title, values, extra = {}) => ({ title, enum: [...values], ...extra });
 
 const idShape = (prefix) => `"${prefix}" + 10 digits + "_" + 10 lower-case hex digits`;
+// Language, optional script, optional region, variants: the tags Intl accepts in practice.
+const LOCALE_PATTERN = '^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|\\d{3}))?(-([A-Za-z\\d]{5,8}|\\d[A-Za-z\\d]{3}))*$';
 const VERSION = shaped('^\\d+\\.\\d+\\.\\d+$', 'is not a version "major.minor.patch"');
 
 /** The schema for the template whose tables are `tables` (see templateTables in build-manifest.cjs). */
-function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds }) {
+function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds, texts }) {
   const iconFonts = Object.keys(iconGlyphs);
   const boldFamilies = Object.keys(fontFaces).filter((family) => fontFaces[family][700]);
   const everyScreenAds = Object.values(adKinds).filter((kind) => !kind.dashboardOnly);
@@ -145,6 +147,19 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         limitReason: "the stores show no more of an app's name",
         description: "The app's name as the shell and the About headline show it, quote characters included if wanted.",
       }),
+      locale: shaped(LOCALE_PATTERN, 'is not a language tag (BCP 47) such as "en", "de-CH" or "ar"', {
+        description: 'The language of the app\'s texts and pages, a BCP 47 tag; default "en". ' +
+          'A language written right to left (ar, he, fa, ur) lays the app out mirrored.',
+      }),
+      strings: object(
+        Object.fromEntries(Object.entries(texts).map(([key, english]) => [key, visible({ description: `Default: ${JSON.stringify(english)}` })])),
+        [],
+        {
+          title: 'text key',
+          description: 'The texts the app itself shows or speaks, in the build\'s language, by key; a key left out keeps ' +
+            'its English default. A text keeps the {placeholders} of its default.',
+        },
+      ),
       slug: shaped('^[a-z0-9]+(-[a-z0-9]+)*$', 'is not lower-case words joined by "-"', { description: 'Expo slug.' }),
       appId: shaped('^[a-zA-Z][a-zA-Z0-9_]*(\\.[a-zA-Z][a-zA-Z0-9_]*)+$', 'is not a store id such as "com.studio.app"', {
         description: 'Store id: Android package and iOS bundle id.',
