@@ -1,11 +1,11 @@
-// In-app links through make:build, on a copy of the marrowfen sample build:
+// In-app links through make:build, on a copy of the small test build:
 // pages may name an article instead of its route id, the app's copy carries
 // the route id, and a link that opens nothing fails the build unless the
 // manifest keeps it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
+import { resolveManifest, smallBuild, templateTables } from '../test/testing/generatedBuild';
 
 const { makeBuild } = require('./make-build.cjs');
 
@@ -18,12 +18,12 @@ const tempDir = () => {
 };
 
 /**
- * A copy of marrowfen whose welcome page ends with `links`, whose manifest `edit`
+ * A copy of the small build whose welcome page ends with `links`, whose manifest `edit`
  * changes and whose welcome folder also holds `files`.
  */
 function buildWith(links: string, edit: (manifest: any) => void = () => {}, files: Record<string, string> = {}) {
   const dir = tempDir();
-  fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
+  fs.cpSync(smallBuild, dir, { recursive: true });
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, 'pages/welcome', name), text);
   const page = path.join(dir, 'pages/welcome/index.html');
   fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</main>', `${links}</main>`));

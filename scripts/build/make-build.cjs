@@ -183,10 +183,11 @@ function makeBuild({
   const absolute = path.resolve(repoRoot, dir);
   const shown = rel(absolute) || '.';
   const manifest = readManifest(absolute);
-  const { build, problems } = resolveBuild(manifest, tables);
+  const { build, draft, problems } = resolveBuild(manifest, tables);
   const warnings = build && write ? contrast.themeWarnings(build.theme) : [];
-  const content = build ? checkFiles(absolute, build, problems, write ? warnings : null) : new Map();
-  const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  // A manifest of the wrong shape still has its files checked, as far as it names them.
+  const content = checkFiles(absolute, draft, problems, write ? warnings : null);
+  const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
   if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };

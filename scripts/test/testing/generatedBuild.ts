@@ -14,6 +14,8 @@ const { appConfigSource } = require('../../build/generate-build.cjs');
 
 export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds, menuEntryKinds, adKinds, texts: defaultTexts };
 export const repoRoot = path.resolve(__dirname, '../../..');
+/** A build folder of the sample's shape with the least in it (tiny pages and cards, no brand), for tests that break a copy. */
+export const smallBuild = path.join(repoRoot, 'scripts/build/fixtures/small-build');
 
 /** A resolved manifest object, with the template's tables of this test run. */
 export function resolveManifest(manifest: unknown): { build: any; problems: string[] } {
