@@ -10,6 +10,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { buildDirFromEnv, repoRoot } = require('./build-manifest.cjs');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { MAX_VERSION_CODE } = require('./release-check.cjs');
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)$/;
@@ -55,8 +56,7 @@ function main(argv) {
     const [fromVersion, toVersion] = result.appVersion;
     console.log(`${path.relative(repoRoot, file)}: versionCode ${fromCode} → ${toCode}, appVersion ${fromVersion}${toVersion === fromVersion ? ' (unchanged)' : ` → ${toVersion}`}`);
   } catch (error) {
-    console.error(`${path.relative(repoRoot, file)}: ${error.message}`);
-    process.exit(1);
+    failWith(`${path.relative(repoRoot, file)}: ${error.message}`);
   }
 }
 
