@@ -143,9 +143,10 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
     }), 'utf8');
   };
 
-  // Every file a page may ship, by its path in the build folder: the folder's
-  // article, its name in the folder and where it lies in the app's assets.
-  /** @type {Map<string, { article: any, name: string, at: string }>} */
+  // Every file a page may ship, by where it lies in the app's assets: its file
+  // in the build folder, the folder's article and its name in the folder.
+  // (Two articles may share a folder; each ships its own copy.)
+  /** @type {Map<string, { file: string, article: any, name: string }>} */
   const shippable = new Map();
   /** @type {string[]} */
   const roots = [];
@@ -177,10 +178,10 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
     for (const file of listFiles(folder, realDir, fileProblem)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       const at = file === image ? `${target}/${article.imageName}` : `${target}/${name}`;
-      shippable.set(file, { article, name, at });
+      shippable.set(at, { file, article, name });
     }
-    roots.push(index);
-    if (shippable.has(image)) roots.push(image);
+    roots.push(article.htmlAsset);
+    if (shippable.has(article.imageAsset)) roots.push(article.imageAsset);
   });
 
   if (build.errorPage) {
@@ -189,26 +190,27 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
     else if (!liesInside(errorPage, dir) || rules.isSettingsFile(path.basename(errorPage))) {
       problems.push(`errorPage: ${JSON.stringify(build.errorPage)} is not a page of the build folder`);
     } else {
-      shippable.set(errorPage, { article: null, name: path.basename(errorPage), at: links.ERROR_PAGE_ASSET });
-      roots.push(errorPage);
+      shippable.set(links.ERROR_PAGE_ASSET, { file: errorPage, article: null, name: path.basename(errorPage) });
+      roots.push(links.ERROR_PAGE_ASSET);
     }
   }
 
   // From the pages and cards, every file they use, and the files those use in turn.
   const used = new Set(roots);
   const queue = [...roots];
-  const use = (file) => {
-    if (file && shippable.has(file) && !used.has(file)) {
-      used.add(file);
-      queue.push(file);
+  /** @param {string | null} at */
+  const use = (at) => {
+    if (at !== null && shippable.has(at) && !used.has(at)) {
+      used.add(at);
+      queue.push(at);
     }
   };
   while (queue.length > 0) {
-    const file = /** @type {string} */ (queue.shift());
-    const { article, name, at } = /** @type {{ article: any, name: string, at: string }} */ (shippable.get(file));
+    const at = /** @type {string} */ (queue.shift());
+    const { file, article, name } = /** @type {{ file: string, article: any, name: string }} */ (shippable.get(at));
     const locate = locator(at, article);
     const follow = (sheet) => {
-      for (const ref of sheet.refs) use(resolvedFile(locate, ref.value));
+      for (const ref of sheet.refs) use(assetNamed(at, ref.value));
     };
     const key = article ? article.name : links.ERROR_PAGE_KEY;
     const image = article && { from: article.imageSource, to: article.imageName, at: name };
@@ -236,10 +238,10 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
   }
   /** @type {Map<string, string[]>} */
   const unused = new Map();
-  for (const [file, { article }] of shippable) {
-    if (used.has(file) || !article) continue;
+  for (const [at, { article, name }] of shippable) {
+    if (used.has(at) || !article) continue;
     const folder = rel(path.join(dir, article.folder));
-    unused.set(folder, [...(unused.get(folder) ?? []), path.relative(path.join(dir, article.folder), file).split(path.sep).join('/')]);
+    unused.set(folder, [...new Set([...(unused.get(folder) ?? []), name])]);
   }
   for (const [folder, names] of unused) {
     warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')}`);
@@ -249,16 +251,17 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
 }
 
 /**
- * The file a relative reference names in the build folder, or null.
- * @param {(path: string) => string | null} locate
+ * Where in the app's assets a relative reference of the page at `at` leads, or null.
+ * @param {string} at
  * @param {string} value
+ * @returns {string | null}
  */
-function resolvedFile(locate, value) {
+function assetNamed(at, value) {
   if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
   const decoded = rules.decodeAddress(value.replace(/[?#].*$/s, ''));
   if (decoded === null) return null;
-  const target = locate(decoded);
-  return target && target !== 'outside' ? target : null;
+  const asset = path.posix.normalize(`${path.posix.dirname(at)}/${decoded}`);
+  return asset.startsWith('../') ? null : asset;
 }
 
 function writeIfChanged(file, bytes) {
