@@ -232,7 +232,7 @@ function listen(server, port, host) {
 
 function closeServer(server) {
   return new Promise((done) => {
-    server.close(() => done());
+    server.close(() => done(undefined));
     server.closeAllConnections();
   });
 }
