@@ -195,7 +195,8 @@ function checkBuildRecord(root, workDir, failures) {
     const recorded = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).build : null;
     if (recorded !== expected) failures.push(`${platform}/build-record.json names ${recorded ?? 'nothing'}, expected ${expected}`);
   }
-  const other = ['builds/qelvara', 'builds/marrowfen'].find((build) => build !== expected);
+  const other = ['builds/qelvara', 'builds/marrowfen'].find((build) => build !== expected) ?? 'builds/qelvara';
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', DEFAULT_BUILD: other };
   delete env.BUILD;
   const out = path.join(workDir, 'embed');
