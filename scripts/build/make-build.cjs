@@ -92,7 +92,7 @@ function liesInside(folder, parent) {
  * Only what a page or card uses is shipped: a file of a page folder that no
  * page, style sheet or script names stays behind, with a warning.
  */
-function checkFiles(dir, build, problems, warnings) {
+function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
   const realDir = fs.realpathSync(dir);
@@ -168,8 +168,8 @@ function checkFiles(dir, build, problems, warnings) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else if (rules.checkPng(fileProblem, image)) {
-      // Decoded only once its header has shown it small enough.
+    else if (rules.checkPng(fileProblem, image) && pictures) {
+      // Decoded only once its header has shown it small enough, and not for a check alone.
       const warning = contrast.cardTitleWarning(image, build.dashboard);
       if (warning) warnings.push(`${rel(image)}: ${warning}`);
     }
@@ -311,13 +311,15 @@ function removeEmptyDirs(dir) {
 
 /**
  * Checks the build folder `dir` and writes its output. Throws BuildProblems
- * (nothing written) when anything is wrong.
+ * (nothing written) when anything is wrong. With `write: false` it only
+ * checks, every page included, and answers the resolved build.
  */
 function makeBuild({
   dir = buildDirFromEnv(),
   generatedDir = path.join(repoRoot, 'src', 'generated'),
   contentDir = path.join(repoRoot, 'content'),
   tables,
+  write = true,
 } = {}) {
   const started = process.hrtime.bigint();
   const absolute = path.resolve(repoRoot, dir);
@@ -326,7 +328,7 @@ function makeBuild({
   const { build, draft, problems } = resolveBuild(manifest, tables);
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
   // A manifest of the wrong shape still has its files checked, as far as it names them.
-  const content = checkFiles(absolute, draft, problems, warnings);
+  const content = checkFiles(absolute, draft, problems, warnings, { pictures: write });
   const brand = resolveBrand(manifest?.brand, {
     dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`), warning: (line) => warnings.push(line),
   });
@@ -334,6 +336,7 @@ function makeBuild({
   warnings.push(...settingsWarnings(absolute));
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };
 
   const brandDir = path.join(generatedDir, 'brand');
   let made;
