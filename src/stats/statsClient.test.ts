@@ -207,6 +207,23 @@ describe('answers that never come or never end', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([
+    ['a ping', () => mockHttpGet],
+    ['a report', () => mockClientGet],
+  ])('%s follows a redirect only within the service', async (_name, calls) => {
+    const client = startedClient(interstitials);
+    await settle();
+    await client.reportImpression();
+    const allowed = calls().mock.calls[0][1]?.redirectAllowed;
+    expect(allowed).toBeDefined();
+    expect(allowed!('https://stats.example.com/v3/elsewhere/')).toBe(true);
+    for (const away of ['https://evil.example/v3/ping/', 'http://stats.example.com/v3/ping/', 'https://stats.example.com:8443/']) {
+      expect(allowed!(away)).toBe(false);
+    }
+  });
+});
+
 describe('remote settings', () => {
   const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
   type Case = {
