@@ -261,7 +261,7 @@ function answerSafely(site, request, response) {
   try {
     handle(site, request, response);
   } catch (error) {
-    console.error(`Preview server: ${request.method} ${request.url}: ${error?.message ?? error}`);
+    console.error(`Preview server: ${request.method} ${request.url}: ${error instanceof Error ? error.message : error}`);
     if (!response.headersSent) answer(response, 500, 'Internal error');
     else response.destroy();
   }
@@ -279,7 +279,7 @@ function listen(server, port, host) {
 
 function closeServer(server) {
   return new Promise((done) => {
-    server.close(() => done());
+    server.close(() => done(undefined));
     server.closeAllConnections();
   });
 }

@@ -364,3 +364,50 @@ describe('reportImpression', () => {
     });
   });
 });
+
+// The limits as the service's contract states them, written out: a change of
+// the constants shows here, where the tests above follow them.
+describe('the limits, as numbers', () => {
+  const never = () => new Promise<HttpResponse>(() => {});
+
+  it('reads at most 16 KiB of a ping\'s or a report\'s answer', async () => {
+    const client = startedClient(interstitials);
+    await settle();
+    await client.reportImpression();
+    expect([mockHttpGet.mock.calls[0][1]?.maxBodyBytes, mockClientGet.mock.calls[0][1]?.maxBodyBytes]).toEqual([16384, 16384]);
+  });
+
+  async function timesOutAtThirtySeconds(request: typeof mockHttpGet, kind: string) {
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(request.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(request.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(logLines()).toContain(`Error: ${kind} timed out after 30000 ms`);
+  }
+
+  it('gives a ping 30 s: still waiting at 29 999 ms, failed at 30 000 ms', async () => {
+    mockHttpGet.mockImplementationOnce(never);
+    startedClient(interstitials);
+    await timesOutAtThirtySeconds(mockHttpGet, 'Ping');
+  });
+
+  it('gives a report 30 s: still waiting at 29 999 ms, failed at 30 000 ms', async () => {
+    const client = startedClient(interstitials);
+    await settle();
+    mockClientGet.mockImplementationOnce(never);
+    void client.reportImpression();
+    await timesOutAtThirtySeconds(mockClientGet, 'Report');
+  });
+
+  it.each([
+    [2, 3],
+    [3, 3],
+  ])('with %i reports hung, one more impression makes %i requests in all', async (hung, requests) => {
+    const client = startedClient(interstitials);
+    await settle();
+    mockClientGet.mockImplementation(never);
+    for (let i = 0; i < hung + 1; i += 1) void client.reportImpression();
+    await settle();
+    expect(mockClientGet).toHaveBeenCalledTimes(requests);
+  });
+});
