@@ -1,21 +1,11 @@
-import { createContext, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  I18nManager,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { I18nManager, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
-import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
-import { argbToCss } from '@/model/theme';
-import { onBackAction, takeBackEntry, type BackEntry } from '@/platform/backHandler';
+import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
-import { deferredComponent, deferredModule } from '@/model/deferred';
+import { deferredModule } from '@/model/deferred';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
+import type { DrawerMotion } from '@/screens/chrome/DrawerPanel';
 
 export interface DrawerControl {
   readonly isOpen: boolean;
@@ -33,18 +23,14 @@ export function useDrawer(): DrawerControl {
   return control;
 }
 
-// The drawer's rows are drawn only once it opens; their code arrives after the first screen.
-const DrawerView = deferredComponent(
-  deferredModule(() => import('@/screens/chrome/DrawerView')),
-  (module) => module.DrawerView,
-);
+// The panel, its slide and its rows arrive after the first screen, which
+// draws the drawer closed and needs none of them.
+const drawerCode = deferredModule(() => import('@/screens/laterUi'));
 
-/** Fetches the drawer's contents ahead of its first opening. */
-export const loadDrawerView = DrawerView.load;
-
-const SLIDE_MS = 250;
-const SCRIM_OPACITY = 0.54;
-const useNativeDriver = Platform.OS !== 'web';
+/** Fetches the drawer's code ahead of its first opening. */
+export function loadDrawerView(): Promise<unknown> {
+  return drawerCode.load();
+}
 
 /**
  * Hosts a screen's drawer: attaches it when the screen's leading is "drawer"
@@ -57,57 +43,45 @@ export function DrawerHost({ config, children }: { config: ScreenConfig; childre
 }
 
 /**
- * The panel's position (0 closed, 1 open) and the moves between the two
- * states. While it is open (or opening) the drawer holds a history entry of
- * its own, so a browser's back closes it as the system back does; it gives
- * the entry back the moment it starts to close, before a row's push.
+ * The drawer's motion once its code has arrived. An opening asked for
+ * before that fetches the code and opens then, unless a closing came
+ * meanwhile; a drag before that is left to the screen (and fetches it).
  */
-function drawerMotion(setShown: (shown: boolean) => void) {
-  const progress = new Animated.Value(0);
-  let entry: BackEntry | null = null;
-  const giveBackEntry = () => {
-    entry?.leave();
-    entry = null;
+function lateMotion(setShown: (shown: boolean) => void) {
+  let motion: DrawerMotion | null = null;
+  let wantsOpen = false;
+  const ready = (): DrawerMotion | null => {
+    const code = drawerCode.loaded();
+    if (code && !motion) motion = code.drawerMotion(setShown);
+    return motion;
   };
-  const motion = {
-    progress,
+  return {
+    ready,
     settle(toOpen: boolean) {
-      if (toOpen) {
-        setShown(true);
-        entry ??= takeBackEntry(() => {
-          entry = null;
-          motion.settle(false);
-        });
-      } else {
-        giveBackEntry();
-      }
-      Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: SLIDE_MS, useNativeDriver }).start(
-        ({ finished }) => {
-          if (finished && !toOpen) setShown(false);
+      wantsOpen = toOpen;
+      const now = ready();
+      if (now) return now.settle(toOpen);
+      if (!toOpen) return;
+      drawerCode.load().then(
+        () => {
+          if (wantsOpen) ready()?.settle(true);
         },
+        () => {},
       );
     },
-    dismissNow() {
-      giveBackEntry();
-      progress.stopAnimation();
-      progress.setValue(0);
-      setShown(false);
-    },
-    /** The screen is going: the entry goes with it. */
-    release: giveBackEntry,
+    dismissNow: () => motion?.dismissNow(),
+    release: () => motion?.release(),
   };
-  return motion;
 }
 
 function AttachedDrawer({ config, children }: { config: ScreenConfig; children: ReactNode }) {
   const app = useAppConfig();
   const theme = screenTheme(config, app);
-  const texts = app.texts;
   const { width: windowWidth } = useWindowDimensions();
   const width = panelWidth(windowWidth);
   const [shown, setShown] = useState(false);
-  const [motion] = useState(() => drawerMotion(setShown));
-  const { progress, settle } = motion;
+  const [motion] = useState(() => lateMotion(setShown));
+  const { settle } = motion;
   // Gesture handlers are created once; they read the live values from here.
   const live = useRef({ width, windowWidth, shown });
   live.current = { width, windowWidth, shown };
@@ -133,12 +107,16 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
         if (live.current.shown) return false;
+        if (!motion.ready()) {
+          drawerCode.load().catch(() => {});
+          return false;
+        }
         const fromEdge = rtl ? live.current.windowWidth - gesture.x0 : gesture.x0;
         return takesDrag({ open: false, fromEdge, dx: alongReading(gesture.dx, rtl), dy: gesture.dy });
       },
       onPanResponderGrant: () => setShown(true),
       onPanResponderMove: (_event, gesture) => {
-        progress.setValue(dragProgress(false, alongReading(gesture.dx, rtl), live.current.width));
+        motion.ready()?.follow(dragProgress(false, alongReading(gesture.dx, rtl), live.current.width));
       },
       onPanResponderRelease: (_event, gesture) => {
         settle(opensOnRelease(false, alongReading(gesture.dx, rtl), alongReading(gesture.vx, rtl), live.current.width));
@@ -151,7 +129,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
       onMoveShouldSetPanResponder: (_event, gesture) =>
         takesDrag({ open: true, fromEdge: 0, dx: alongReading(gesture.dx, rtl), dy: gesture.dy }),
       onPanResponderMove: (_event, gesture) => {
-        progress.setValue(dragProgress(true, alongReading(gesture.dx, rtl), live.current.width));
+        motion.ready()?.follow(dragProgress(true, alongReading(gesture.dx, rtl), live.current.width));
       },
       onPanResponderRelease: (_event, gesture) => {
         settle(opensOnRelease(true, alongReading(gesture.dx, rtl), alongReading(gesture.vx, rtl), live.current.width));
@@ -160,7 +138,8 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
     }),
   );
 
-  const hidden = rtl ? width : -width;
+  const ready = shown ? motion.ready() : null;
+  const Panel = drawerCode.loaded()?.DrawerPanel;
   return (
     <DrawerContext.Provider value={control}>
       <View style={styles.fill} {...edgeDrag.panHandlers}>
@@ -171,43 +150,8 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
         >
           {children}
         </View>
-        {shown ? (
-          <>
-            <Animated.View
-              style={[StyleSheet.absoluteFill, { backgroundColor: '#000', opacity: Animated.multiply(progress, SCRIM_OPACITY) }]}
-            >
-              <Pressable
-                style={styles.fill}
-                accessibilityRole="button"
-                accessibilityLabel={texts.closeNavigationMenu}
-                onPress={() => settle(false)}
-              />
-            </Animated.View>
-            <Animated.View
-              testID="drawer-panel"
-              role="dialog"
-              aria-modal
-              aria-label={texts.navigationMenu}
-              accessibilityViewIsModal
-              {...panelDrag.panHandlers}
-              style={[
-                styles.panel,
-                rtl ? { right: 0 } : { left: 0 },
-                {
-                  width,
-                  backgroundColor: argbToCss(theme.colors.canvas),
-                  transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] }) }],
-                },
-              ]}
-            >
-              {/* A drawer that fails to draw closes; the screen beneath stays. */}
-              <PartErrorBoundary onError={motion.dismissNow}>
-                <Suspense fallback={null}>
-                  <DrawerView.Component drawer={app.drawer} theme={theme} dismiss={motion.dismissNow} />
-                </Suspense>
-              </PartErrorBoundary>
-            </Animated.View>
-          </>
+        {ready && Panel ? (
+          <Panel motion={ready} app={app} theme={theme} width={width} rtl={rtl} dragHandlers={panelDrag.panHandlers} />
         ) : null}
       </View>
     </DrawerContext.Provider>
@@ -216,14 +160,4 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    elevation: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-  },
 });

@@ -1,8 +1,9 @@
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 import type { AppTheme } from '@/model/theme';
 import { useHolderState } from '@/model/stateHolder';
-import { SearchResultRows, type ScreenSearch } from '@/screens/search';
+import { crossFadeMs, SearchResultRows, type ScreenSearch } from '@/screens/search';
+import { FadeView } from '@/ui/FadeView';
 import { layerInUse } from '@/screens/search/styles';
 
 interface Props {
@@ -25,10 +26,12 @@ export function DashboardResultsLayer({ search, theme, top }: Props) {
   if (!shown) return null;
 
   return (
-    <Animated.View
+    <FadeView
       testID="search-results-layer"
+      shown={showing}
+      durationMs={crossFadeMs}
       {...layerInUse(showing)}
-      style={[styles.layer, { top, opacity: search.resultsOpacity }]}
+      style={[styles.layer, { top }]}
     >
       <SearchResultRows
         results={shown}
@@ -36,7 +39,7 @@ export function DashboardResultsLayer({ search, theme, top }: Props) {
         layout="dashboard"
         onBackgroundPress={() => search.bar.focus.unfocus()}
       />
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { AppConfig } from '@/model/config';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { openScreen } from '@/navigation/openScreen';
@@ -112,7 +112,7 @@ describe('dashboard', () => {
   it('shows search results in place of the grid, which stops scrolling, until the text is empty', () => {
     const dashboard = new DashboardConfig({ ...real.config, menuEntries: [new MenuEntry('search')] });
     renderInApp(app, <DashboardScreen config={dashboard} />);
-    const scrolls = () => screen.UNSAFE_getByType(FlatList).props.scrollEnabled;
+    const scrolls = () => screen.UNSAFE_getByType(ScrollView).props.scrollEnabled;
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByLabelText('Search text'), 'tide');
     act(() => jest.advanceTimersByTime(200));

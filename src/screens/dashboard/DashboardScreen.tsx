@@ -1,7 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  FlatList,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -18,15 +17,17 @@ import { onBackAction } from '@/platform/backHandler';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
-import { interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
+import { crossFadeMs, interceptSearchBack, SearchHost, useScreenSearch, type ScreenSearch } from '@/screens/search';
+import { FadeView } from '@/ui/FadeView';
 import { useHolderSelector } from '@/model/stateHolder';
 import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
-import { initialGrid, withoutCard, type GridBand } from '@/screens/dashboard/gridLayout';
+import { initialGrid, withoutCard } from '@/screens/dashboard/gridLayout';
 import {
-  bandLayout,
+  bandsInReach,
   cellSize,
   contentUnderBar,
   firstPaintBands,
+  gridHeight,
   readerOffset,
   resultsTop,
   tileFrame,
@@ -61,11 +62,31 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const [grid, setGrid] = useState(() => initialGrid(config.items(app), config.columns));
   const [scrolled, setScrolled] = useState(false);
   const offset = useRef(0);
-  const list = useRef<FlatList<GridBand>>(null);
+  const list = useRef<ScrollView>(null);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const cell = cellSize(width, config.columns);
+  // The list draws only the bands near the window: the first frame what fills
+  // it (the same bands in any phone's window), then, once the reader scrolls
+  // or the grid or window changes, a window more each way.
+  const inReach = (at: number) => ({
+    ...bandsInReach(grid.bands, { cell, headerHeight, offset: at, windowHeight: height, reach: 1 }),
+    drawnFor: { bands: grid.bands, cell, height, headerHeight },
+  });
+  const [drawn, setDrawn] = useState(() => ({
+    first: 0,
+    end: firstPaintBands(height, cell),
+    drawnFor: { bands: grid.bands, cell, height, headerHeight },
+  }));
+  const { drawnFor } = drawn;
+  if (drawnFor.bands !== grid.bands || drawnFor.cell !== cell || drawnFor.height !== height || drawnFor.headerHeight !== headerHeight) {
+    setDrawn(inReach(offset.current));
+  }
+  const follow = (at: number) => {
+    const next = inReach(at);
+    setDrawn((current) => (current.first === next.first && current.end === next.end ? current : next));
+  };
 
   // Only whether results show, not which: typing must not redraw the grid.
   const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
@@ -76,6 +97,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
     const next = readerOffset(event.nativeEvent);
     if (next === null) return;
     offset.current = next;
+    follow(next);
     const underneath = contentUnderBar(next);
     if (underneath !== scrolled) setScrolled(underneath);
   };
@@ -90,50 +112,16 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   useEffect(
     () =>
       navigation?.addListener('focus', () => {
-        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+        list.current?.scrollTo({ y: offset.current, animated: false });
       }),
     [navigation],
-  );
-
-  const bodyOpacity = search.resultsOpacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const renderBand = ({ item: band }: { item: GridBand }) => (
-    <Animated.View
-      style={{ height: band.height * cell, opacity: bodyOpacity }}
-      importantForAccessibility={showingResults ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={showingResults}
-    >
-      {band.tiles.map((tile) => {
-        const item = grid.items[tile.index];
-        return (
-          <View
-            key={grid.keys[tile.index]}
-            testID="dashboard-cell"
-            style={{ position: 'absolute', ...tileFrame(tile, band, cell) }}
-          >
-            {item.kind === 'page' ? (
-              <PageCardView card={item} theme={theme} />
-            ) : (
-              <NativeAdCardView card={item} onRemove={removeCard} />
-            )}
-          </View>
-        );
-      })}
-    </Animated.View>
   );
 
   return (
     <NativeAdCardsScope cards={grid.items}>
       <View style={styles.fill}>
-        <FlatList
+        <ScrollView
           ref={list}
-          data={grid.bands}
-          keyExtractor={(band) => grid.keys[band.tiles[0].index]}
-          renderItem={renderBand}
-          initialNumToRender={firstPaintBands(height, cell)}
-          getItemLayout={(bands, index) => bandLayout((bands as readonly GridBand[])[index], index, cell, headerHeight)}
-          ListHeaderComponent={
-            <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
-          }
           onScroll={onScroll}
           scrollEventThrottle={16}
           scrollEnabled={!showingResults}
@@ -141,7 +129,40 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           alwaysBounceVertical
           overScrollMode="always"
           style={styles.fill}
-        />
+        >
+          <DashboardTopBar config={config} onSearchText={search.onSearchText} contentUnderneath={scrolled} />
+          <FadeView
+            shown={!showingResults}
+            durationMs={crossFadeMs}
+            style={{ height: gridHeight(grid.bands) * cell }}
+            importantForAccessibility={showingResults ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={showingResults}
+          >
+            {grid.bands.slice(drawn.first, drawn.end).map((band) => (
+              <View
+                key={grid.keys[band.tiles[0].index]}
+                style={[styles.band, { top: band.top * cell, height: band.height * cell }]}
+              >
+                {band.tiles.map((tile) => {
+                  const item = grid.items[tile.index];
+                  return (
+                    <View
+                      key={grid.keys[tile.index]}
+                      testID="dashboard-cell"
+                      style={{ position: 'absolute', ...tileFrame(tile, band, cell) }}
+                    >
+                      {item.kind === 'page' ? (
+                        <PageCardView card={item} theme={theme} />
+                      ) : (
+                        <NativeAdCardView card={item} onRemove={removeCard} />
+                      )}
+                    </View>
+                  );
+                })}
+              </View>
+            ))}
+          </FadeView>
+        </ScrollView>
         <DashboardResultsLayer search={search} theme={theme} top={resultsTop(headerHeight, offset.current)} />
       </View>
     </NativeAdCardsScope>
@@ -150,4 +171,5 @@ function DashboardBody({ config, theme, search }: BodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  band: { position: 'absolute', left: 0, right: 0 },
 });

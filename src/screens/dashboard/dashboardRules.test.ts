@@ -1,8 +1,10 @@
 import {
   bandLayout,
+  bandsInReach,
   cellSize,
   contentUnderBar,
   firstPaintBands,
+  gridHeight,
   readerOffset,
   resultsTop,
   tileFrame,
@@ -50,6 +52,32 @@ describe('dashboard geometry', () => {
     [10, 0, 11],
   ])('a %d high window with %d high cells paints %d bands first', (height, cell, bands) => {
     expect(firstPaintBands(height, cell)).toBe(bands);
+  });
+});
+
+describe('the bands drawn', () => {
+  // Ten bands a cell high, then one three cells high: cells of 100 under a 50 high bar.
+  const bands: GridBand[] = [
+    ...Array.from({ length: 10 }, (_, i) => ({ top: i, height: 1, tiles: [] })),
+    { top: 10, height: 3, tiles: [] },
+  ];
+  const view = { cell: 100, headerHeight: 50, windowHeight: 300 };
+
+  it.each<[string, number, number, number, number]>([
+    ['at the top, only what shows', 0, 0, 0, 3],
+    ['at the top, a window more below', 0, 1, 0, 6],
+    ['scrolled, a window more each way', 450, 1, 1, 10],
+    // The first band's foot is exactly at the window's top: it no longer shows.
+    ['a band that has just left', 150, 0, 1, 4],
+    ['a tall band that reaches into the window', 1200, 0, 10, 11],
+    ['scrolled past the end', 5000, 1, 11, 11],
+  ])('%s', (_name, offset, reach, first, end) => {
+    expect(bandsInReach(bands, { ...view, offset, reach })).toEqual({ first, end });
+  });
+
+  it('measures the grid to the foot of its last band', () => {
+    expect(gridHeight(bands)).toBe(13);
+    expect(gridHeight([])).toBe(0);
   });
 });
 

@@ -25,6 +25,47 @@ export function firstPaintBands(windowHeight: number, cell: number): number {
   return Math.max(2, Math.ceil(windowHeight / Math.max(1, cell)) + 1);
 }
 
+/** The grid's height in cells: down to the foot of its last band. */
+export function gridHeight(bands: readonly GridBand[]): number {
+  const last = bands[bands.length - 1];
+  return last ? last.top + last.height : 0;
+}
+
+/** Bands `[first, end)` of the list, in list order. */
+export interface BandRange {
+  readonly first: number;
+  readonly end: number;
+}
+
+/**
+ * The bands worth drawing at a scroll offset: those that show in the window,
+ * and those within `reach` window heights above and below it, so a scroll
+ * finds them drawn. `bands` run top to bottom, as `gridBands` cuts them.
+ */
+export function bandsInReach(
+  bands: readonly GridBand[],
+  view: { cell: number; headerHeight: number; offset: number; windowHeight: number; reach: number },
+): BandRange {
+  const { cell, headerHeight, offset, windowHeight, reach } = view;
+  const from = offset - reach * windowHeight;
+  const to = offset + (1 + reach) * windowHeight;
+  // The first index whose band passes `test`, for a test that holds from some band on.
+  const firstWhere = (test: (band: GridBand) => boolean) => {
+    let low = 0;
+    let high = bands.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (test(bands[middle])) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  };
+  const place = (band: GridBand) => bandLayout(band, 0, cell, headerHeight);
+  const first = firstWhere((band) => place(band).offset + place(band).length > from);
+  const end = firstWhere((band) => place(band).offset >= to);
+  return { first, end: Math.max(first, end) };
+}
+
 export interface ScrollReport {
   readonly layoutMeasurement: { readonly height: number };
   readonly contentOffset: { readonly y: number };

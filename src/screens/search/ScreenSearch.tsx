@@ -1,5 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
 import type { AppTheme } from '@/model/theme';
 import type { ScreenConfig } from '@/model/catalogue';
@@ -11,9 +11,10 @@ import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 import { deferredComponent, deferredModule } from '@/model/deferred';
 import { takeBackEntry, type BackEntry } from '@/platform/backHandler';
+import { FadeView } from '@/ui/FadeView';
 
 // The field, the result rows and the matching are needed only once the reader searches.
-const searchUi = deferredModule(() => import('@/screens/search/searchUi'));
+const searchUi = deferredModule(() => import('@/screens/laterUi'));
 const Overlay = deferredComponent(searchUi, (module) => module.SearchOverlay);
 const Results = deferredComponent(searchUi, (module) => module.SearchResults);
 
@@ -72,8 +73,6 @@ export const crossFadeMs = 200;
 export interface ScreenSearch {
   readonly bar: SearchBarState;
   readonly results: SearchResultsState;
-  /** 0 while the screen's body is shown, 1 while the results are; fades over 200 ms. */
-  readonly resultsOpacity: Animated.Value;
   /** Hand to the search field: every change of its text. */
   readonly onSearchText: (text: string) => void;
   /** Call from the screen's back handler; true when it closed the field and the screen stays. */
@@ -120,28 +119,11 @@ export function useScreenSearch(firstBack?: () => boolean): ScreenSearch {
   const bar = useOwnedHolder(() => new SearchBarState());
   useSearchBackEntry(bar, firstBack);
   const results = useOwnedHolder(() => new SearchResultsState());
-  const [resultsOpacity] = useState(() => new Animated.Value(0));
   const [runSearchText] = useState(() => searchTextRunner(app, results));
-
-  // Driven from the holder rather than from a render, so typing a query does
-  // not re-render the screen that hosts the search.
-  useEffect(
-    () =>
-      results.subscribe((state) => {
-        Animated.timing(resultsOpacity, {
-          toValue: state.kind === 'results' ? 1 : 0,
-          duration: crossFadeMs,
-          easing: Easing.linear,
-          useNativeDriver: Platform.OS !== 'web',
-        }).start();
-      }),
-    [results, resultsOpacity],
-  );
 
   return {
     bar,
     results,
-    resultsOpacity,
     onSearchText: runSearchText,
     handleBack: () => interceptSearchBack(bar),
   };
@@ -179,19 +161,17 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
   const [shown, setShown] = useState<readonly ScreenConfig[] | null>(null);
   if (showing && state.results !== shown) setShown(state.results);
 
-  const bodyOpacity = search.resultsOpacity.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.stack}>
-      <Animated.View
-        style={[styles.layer, { opacity: bodyOpacity }]}
-        {...layerInUse(!showing)}
-      >
+      <FadeView shown={!showing} durationMs={crossFadeMs} style={styles.layer} {...layerInUse(!showing)}>
         {children}
-      </Animated.View>
+      </FadeView>
       {shown && (
-        <Animated.View
+        <FadeView
           testID="search-results-layer"
-          style={[styles.layer, { opacity: search.resultsOpacity }]}
+          shown={showing}
+          durationMs={crossFadeMs}
+          style={styles.layer}
           {...layerInUse(showing)}
         >
           <SearchResultRows
@@ -201,7 +181,7 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
             insetTop={insetTop}
             onBackgroundPress={() => search.bar.focus.unfocus()}
           />
-        </Animated.View>
+        </FadeView>
       )}
     </View>
   );

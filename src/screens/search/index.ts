@@ -17,8 +17,9 @@
  * - Body: `SearchBody` cross-fades (200 ms, linear) between the children and the
  *   results; layout "frame" gives standard rows with 8 above and below, layout
  *   "dashboard" rows 48 high starting `insetTop` down. A screen that lays out
- *   its own body can use `search.resultsOpacity` (0 body … 1 results),
- *   `useHolderState(search.results)` and `<SearchResultRows .../>` instead.
+ *   its own body can fade its parts with `FadeView` (`@/ui/FadeView`, over
+ *   `crossFadeMs`), following `useHolderState(search.results)`, and draw
+ *   `<SearchResultRows .../>` itself.
  * - Back: the screen's back handler, after its own page history, calls
  *   `search.handleBack()`; true means the field was open, is now closed, and
  *   the back action must stop there.
