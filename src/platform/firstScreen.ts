@@ -13,3 +13,6 @@ export function afterFirstScreen(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 100 });
   else setTimeout(task, 50);
 }
+
+/** Runs `task` once the first screen shows: on device, as `afterFirstScreen`. */
+export const afterFirstScreenShown = afterFirstScreen;

@@ -29,6 +29,7 @@ const TAP_ATTRIBUTE = 'data-tap';
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
 const afterMounted: (() => void)[] = [];
+const afterShown: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
   // Soon, idle or not: a reader's first tap often follows the first screen closely.
@@ -59,6 +60,7 @@ function takeOver(byInput: boolean): void {
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   if (tap) giveTap(tap);
+  for (const task of afterShown.splice(0)) whenIdle(task);
 }
 
 const onInput = () => takeOver(true);
@@ -101,4 +103,14 @@ export function firstScreenMounted(): void {
 export function afterFirstScreen(task: () => void): void {
   if (state === 'waiting') afterMounted.push(task);
   else whenIdle(task);
+}
+
+/**
+ * Runs `task` once the live first screen has taken over from the picture
+ * (the picture itself is taken then, so what the task draws stays out of
+ * it), when the page is idle or soon after.
+ */
+export function afterFirstScreenShown(task: () => void): void {
+  if (state === 'done' || typeof document === 'undefined') whenIdle(task);
+  else afterShown.push(task);
 }

@@ -3,8 +3,8 @@ import { Animated, Easing } from 'react-native';
 import type { FadeViewProps } from '@/ui/FadeViewProps';
 
 /** A view that fades in and out on the native driver. */
-export function FadeView({ shown, durationMs, style, children, ...rest }: FadeViewProps) {
-  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+export function FadeView({ shown, durationMs, fadesIn = false, style, children, ...rest }: FadeViewProps) {
+  const [opacity] = useState(() => new Animated.Value(shown && !fadesIn ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,

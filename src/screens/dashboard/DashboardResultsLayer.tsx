@@ -28,6 +28,7 @@ export function DashboardResultsLayer({ search, theme, top }: Props) {
   return (
     <FadeView
       testID="search-results-layer"
+      fadesIn
       shown={showing}
       durationMs={crossFadeMs}
       {...layerInUse(showing)}

@@ -14,6 +14,7 @@ import { argbToCss, type AppTheme } from '@/model/theme';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
+import { afterFirstScreenShown } from '@/platform/firstScreen';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
@@ -23,7 +24,10 @@ import { useHolderSelector } from '@/model/stateHolder';
 import { DashboardResultsLayer } from '@/screens/dashboard/DashboardResultsLayer';
 import { initialGrid, withoutCard } from '@/screens/dashboard/gridLayout';
 import {
+  bandsAfterScroll,
   bandsInReach,
+  growToward,
+  type BandRange,
   cellSize,
   contentUnderBar,
   firstPaintBands,
@@ -68,25 +72,24 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const cell = cellSize(width, config.columns);
   // The list draws only the bands near the window: the first frame what fills
-  // it (the same bands in any phone's window), then, once the reader scrolls
-  // or the grid or window changes, a window more each way.
-  const inReach = (at: number) => ({
-    ...bandsInReach(grid.bands, { cell, headerHeight, offset: at, windowHeight: height, reach: 1 }),
-    drawnFor: { bands: grid.bands, cell, height, headerHeight },
-  });
-  const [drawn, setDrawn] = useState(() => ({
-    first: 0,
-    end: firstPaintBands(height, cell),
-    drawnFor: { bands: grid.bands, cell, height, headerHeight },
-  }));
-  const { drawnFor } = drawn;
-  if (drawnFor.bands !== grid.bands || drawnFor.cell !== cell || drawnFor.height !== height || drawnFor.headerHeight !== headerHeight) {
-    setDrawn(inReach(offset.current));
-  }
-  const follow = (at: number) => {
-    const next = inReach(at);
-    setDrawn((current) => (current.first === next.first && current.end === next.end ? current : next));
+  // it (the same bands in any phone's window), then, once the first screen
+  // shows, a batch per frame up to ten windows each way, as a virtualised
+  // list does; a scroll beyond what is drawn draws what shows at once.
+  const reachOf = (at: number, reach: number) =>
+    bandsInReach(grid.bands, { cell, headerHeight, offset: at, windowHeight: height, reach });
+  const drawnFor = { bands: grid.bands, cell, height, headerHeight };
+  const [drawn, setDrawn] = useState(() => ({ first: 0, end: firstPaintBands(height, cell), drawnFor }));
+  const stale = Object.entries(drawnFor).some(([key, value]) => drawn.drawnFor[key as keyof typeof drawnFor] !== value);
+  if (stale) setDrawn({ ...reachOf(offset.current, 1), drawnFor });
+  const draw = (range: BandRange) => {
+    if (range.first !== drawn.first || range.end !== drawn.end) setDrawn({ ...range, drawnFor });
   };
+  const follow = (at: number) => draw(bandsAfterScroll(drawn, reachOf(at, 1), reachOf(at, FAR_REACH)));
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => afterFirstScreenShown(() => setAhead(true)), []);
+  useEffect(() => {
+    if (ahead) draw(growToward(drawn, reachOf(offset.current, FAR_REACH), firstPaintBands(height, cell)));
+  });
 
   // Only whether results show, not which: typing must not redraw the grid.
   const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
@@ -168,6 +171,9 @@ function DashboardBody({ config, theme, search }: BodyProps) {
     </NativeAdCardsScope>
   );
 }
+
+// Windows drawn ahead of the reader each way once the first frame is up.
+const FAR_REACH = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

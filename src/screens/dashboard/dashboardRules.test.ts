@@ -1,6 +1,8 @@
 import {
   bandLayout,
+  bandsAfterScroll,
   bandsInReach,
+  growToward,
   cellSize,
   contentUnderBar,
   firstPaintBands,
@@ -73,6 +75,24 @@ describe('the bands drawn', () => {
     ['scrolled past the end', 5000, 1, 11, 11],
   ])('%s', (_name, offset, reach, first, end) => {
     expect(bandsInReach(bands, { ...view, offset, reach })).toEqual({ first, end });
+  });
+
+  const range = (first: number, end: number) => ({ first, end });
+  it.each([
+    ['keeps what is drawn while it covers what shows', range(2, 30), range(5, 9), range(0, 40), range(2, 30)],
+    ['trims what lies beyond the far reach', range(0, 30), range(12, 16), range(4, 25), range(4, 25)],
+    ['draws what shows at once after a jump past what is drawn', range(0, 10), range(50, 54), range(40, 64), range(50, 54)],
+    ['draws what shows when only part of it was drawn', range(0, 10), range(8, 12), range(0, 22), range(8, 12)],
+  ])('a scroll %s', (_name, current, near, far, expected) => {
+    expect(bandsAfterScroll(current, near, far)).toEqual(expected);
+  });
+
+  it.each([
+    ['grows by a batch at each end', range(10, 14), range(0, 40), 3, range(7, 17)],
+    ['stops at the far reach', range(1, 38), range(0, 40), 3, range(0, 40)],
+    ['stays once there', range(0, 40), range(0, 40), 3, range(0, 40)],
+  ])('drawing ahead %s', (_name, current, far, batch, expected) => {
+    expect(growToward(current, far, batch)).toEqual(expected);
   });
 
   it('measures the grid to the foot of its last band', () => {

@@ -66,6 +66,25 @@ export function bandsInReach(
   return { first, end: Math.max(first, end) };
 }
 
+/**
+ * After a scroll: the bands drawn stay as they are while they still cover
+ * `near` (what shows and a little more), trimmed to `far`; else `near` alone
+ * is drawn at once.
+ */
+export function bandsAfterScroll(current: BandRange, near: BandRange, far: BandRange): BandRange {
+  const covers = current.first <= near.first && current.end >= near.end;
+  if (!covers) return near;
+  return { first: Math.max(current.first, far.first), end: Math.min(current.end, far.end) };
+}
+
+/** The next step of drawing toward `far`: up to `batch` more bands at each end. */
+export function growToward(current: BandRange, far: BandRange, batch: number): BandRange {
+  return {
+    first: Math.max(far.first, Math.min(current.first, current.first - batch)),
+    end: Math.min(far.end, Math.max(current.end, current.end + batch)),
+  };
+}
+
 export interface ScrollReport {
   readonly layoutMeasurement: { readonly height: number };
   readonly contentOffset: { readonly y: number };

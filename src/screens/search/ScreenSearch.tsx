@@ -169,6 +169,7 @@ export function SearchBody({ children, theme, layout, insetTop }: BodyProps) {
       {shown && (
         <FadeView
           testID="search-results-layer"
+          fadesIn
           shown={showing}
           durationMs={crossFadeMs}
           style={styles.layer}
