@@ -13,6 +13,7 @@ import {
   NATIVE_ADS_SHOWN,
   build,
   settings,
+  TEXTS,
 } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, nextFrames, setVisibility, useBrowserPreview, waitUntil } from './helpers.mjs';
 
@@ -78,7 +79,7 @@ async function openDashboard(preview, options, query = '') {
 }
 
 async function backToDashboard(page) {
-  await page.getByRole('button', { name: 'Back' }).and(visible(page)).first().click();
+  await page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first().click();
   await cardButton(page, ARTICLES[0]).waitFor();
   assert.equal(pathOf(page), DASHBOARD);
 }

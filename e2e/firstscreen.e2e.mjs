@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings, TEXTS } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
@@ -227,7 +227,7 @@ describe('the first screen drawn at build time', () => {
       await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().waitFor();
       await page.waitForFunction(() => !document.querySelector('first-screen'));
       // A tap now goes to the live card (once the first launch's notice is answered): its article opens.
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: TEXTS.launchNoticeOk, exact: true }).click();
       await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().click();
       await page.waitForURL((url) => url.pathname !== DASHBOARD);
     } finally {
@@ -280,7 +280,7 @@ describe('the first screen drawn at build time', () => {
         await nextFrames(page, 10);
         assert.equal(new URL(page.url()).pathname, article.route);
         // Back lands on the dashboard at once: the article is on the stack once.
-        await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first().click();
+        await page.getByRole('button', { name: TEXTS.back }).and(page.locator(':visible')).first().click();
         await page.waitForURL((url) => url.pathname !== article.route, { timeout: 5_000 });
         assert.equal(new URL(page.url()).pathname, DASHBOARD);
       } finally {

@@ -12,6 +12,8 @@ import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
 import { setPreferencesNamespace } from '@/platform/preferences';
+import { applyLayoutDirection } from '@/platform/layoutDirection';
+import { isRightToLeft } from '@/model/locale';
 
 export interface AppRunnerDeps {
   startAds: (config: AppConfig) => Promise<void>;
@@ -57,5 +59,6 @@ export function main(): void {
   // Started with the configuration and before the guarded zone; nobody waits for it.
   ensureAdSdkInitialized();
   const config = buildAppConfig();
+  applyLayoutDirection(isRightToLeft(config.locale));
   guardedBody(config).catch((error) => captureError(error));
 }
