@@ -23,7 +23,8 @@ const idShapes = Object.freeze({
   image: /^file_\d{13}\.png$/,
 });
 
-const { manifestSchema, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+const { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+const { editDistance, graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
 
 const POLICY_LINE = '{policyUrl}';
 
@@ -98,7 +99,13 @@ function schemaFor(tables) {
     const Ajv2020 = require('ajv/dist/2020').default;
     // Compiled once per run, so a quicker compile beats a tighter validator.
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, code: { optimize: false } });
-    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    ajv.addVocabulary(OWN_KEYWORDS.filter((keyword) => keyword !== 'showsSomething'));
+    ajv.addKeyword({
+      keyword: 'showsSomething',
+      type: 'string',
+      schemaType: 'boolean',
+      validate: (wanted, data) => !wanted || invisibleOnly(data) === null,
+    });
     const schema = manifestSchema(tables);
     entry = { schema, validate: ajv.compile(schema) };
     compiled.set(tables, entry);
@@ -125,12 +132,20 @@ const TYPE_WORDS = {
   array: 'a list', object: 'an object', null: 'null',
 };
 function wanted(schema) {
-  const types = [].concat(schema.type).map((type) => TYPE_WORDS[type]);
-  return `must be ${types.join(' or ')}${schema.minimum === undefined ? '' : ` of at least ${schema.minimum}`}`;
+  const types = [].concat(schema.type ?? []).map((type) => TYPE_WORDS[type]);
+  const bounds = [
+    schema.minimum === undefined ? null : `at least ${schema.minimum}`,
+    schema.maximum === undefined ? null : `at most ${schema.maximum}`,
+  ].filter(Boolean);
+  return `must be ${types.join(' or ') || 'a value'}${bounds.length ? ` of ${bounds.join(' and ')}` : ''}`;
 }
 
-/** One schema error as [manifest path, what would be right], or null for one that says nothing of its own. */
-function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data }) {
+/**
+ * One schema error as [manifest path, what would be right], or null for one
+ * that says nothing of its own. Every keyword the schema uses has its own
+ * words here: no validator text reaches the publisher.
+ */
+function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data, propertyName }) {
   const at = manifestPath(instancePath);
   switch (keyword) {
     case 'required':
@@ -140,45 +155,70 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
         const unknown = params.additionalProperty;
         return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
       }
-      const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
-      return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
+      const known = Object.keys(schema.properties ?? {}).filter((key) => key !== '$schema');
+      const field = params.additionalProperty;
+      const near = nearestName(field, known);
+      return [manifestPath(instancePath, field), `unknown field${near ? ` (did you mean "${near}"?)` : ''}; known fields: ${known.join(', ')}`];
     }
     case 'type':
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
     case 'minimum':
+      if (schema.unit === 'milliseconds') {
+        return [at, `${describe(data)} reads as seconds, but the field counts milliseconds (at least ${schema.minimum}): ${data} seconds is ${data * 1000}`];
+      }
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
+    case 'maximum':
       return [at, `${wanted(schema)}, not ${describe(data)}`];
     case 'pattern':
+      // A name under an object that takes names of its own (propertyNames).
+      if (propertyName !== undefined) return [manifestPath(instancePath, propertyName), `${describe(propertyName)} ${schema.patternErrorMessage}`];
       return [at, `${describe(data)} ${schema.patternErrorMessage}`];
+    case 'showsSomething':
+      return [at, `shows nothing: it holds only invisible characters (${invisibleOnly(data).join(', ')})`];
     case 'enum':
       return [at, `unknown ${schema.title} ${describe(data)}; known: ${quoteList(schema.enum)}`];
     case 'not':
       return [at, `${describe(data)} ${schema.not.description}`];
-    case 'maxLength':
-      return [at, `is ${[...data].length} characters long, more than ${params.limit}: ${schema.limitReason}`];
+    case 'minLength':
+      return [at, 'is empty: it must show something'];
+    case 'maxLength': {
+      // The schema counts code points, as editors do; a reader sees characters.
+      const length = graphemeCount(data);
+      return length > params.limit ? [at, `is ${length} characters long, more than ${params.limit}: ${schema.limitReason}`] : null;
+    }
     case 'minItems':
       return [at, `${data.length === 0 ? 'is empty' : `has ${data.length}, fewer than ${params.limit}`}: ${schema.limitReason}`];
+    case 'uniqueItems':
+      return [`${at}[${params.i}]`, `${describe(data[params.i])} is listed twice (also at [${params.j}]); once is enough`];
     case 'if':
-      return null; // the failing "then" beneath it is reported
+    case 'propertyNames':
+      return null; // the failing "then" or name beneath it is reported
     default:
-      return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
+      return [at, `${describe(data)} does not fit here${schema?.description ? `: ${schema.description}` : ''}`];
   }
 }
 
-/** The fewest single-character edits turning `a` into `b`, letter case ignored. */
-function editDistance(a, b) {
-  const x = a.toLowerCase();
-  const y = b.toLowerCase();
-  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= x.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= y.length; j++) next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
-    row = next;
+// Of several schema errors at one path the most telling is kept: a blank text
+// fails its pattern and its least length, and the pattern says it better.
+const KEYWORD_RANK = ['type', 'required', 'additionalProperties', 'enum', 'pattern', 'showsSomething', 'not', 'minimum', 'maximum', 'maxLength', 'minItems', 'uniqueItems', 'minLength'];
+const rankOf = (keyword) => (KEYWORD_RANK.includes(keyword) ? KEYWORD_RANK.indexOf(keyword) : KEYWORD_RANK.length);
+
+/** The schema's errors as house messages, one for each manifest path. */
+function shapeProblems(errors) {
+  const byPath = new Map();
+  for (const error of errors) {
+    const found = shapeProblem(error);
+    if (!found) continue;
+    const before = byPath.get(found[0]);
+    if (!before || rankOf(error.keyword) < before.rank) byPath.set(found[0], { rank: rankOf(error.keyword), message: `${found[0]}: ${found[1]}` });
   }
-  return row[y.length];
+  return [...byPath.values()].map((entry) => entry.message);
 }
 
-/** The candidate closest to `name` (the first of equals). */
+/** The candidate closest to `name` (the first of equals), letter case ignored. */
 function nearest(name, candidates) {
-  return candidates.reduce((best, candidate) => (editDistance(name, candidate) < editDistance(name, best) ? candidate : best));
+  const distance = (candidate) => editDistance(name.toLowerCase(), candidate.toLowerCase());
+  return candidates.reduce((best, candidate) => (distance(candidate) < distance(best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids
@@ -252,8 +292,14 @@ function resolutionContext(manifest, tables, schema) {
 }
 
 const given = (value, generate) => (value === undefined ? generate() : txt(value));
+// A path the schema refuses (absolute, or leaving the build folder) is read as
+// none, so the checks of the files never look outside the build.
+const matches = (fieldSchema, value) => typeof value === 'string' && new RegExp(fieldSchema.pattern, 'u').test(value);
+const insidePath = (schema, value) => (matches(schema.$defs.relativePath, value) ? value : '');
+const DEAD_LINK_PAGE = /^([a-z0-9][a-z0-9-]*|errorPage)$/;
+const deadLinkLists = (raw) => Object.fromEntries(Object.entries(obj(raw)).filter(([key]) => DEAD_LINK_PAGE.test(key)).map(([key, links]) => [key, texts(links)]));
 
-function resolveTopLevel({ m, appId }) {
+function resolveTopLevel({ m, appId, schema }) {
   return {
     title: txt(m.title),
     slug: txt(m.slug),
@@ -264,9 +310,9 @@ function resolveTopLevel({ m, appId }) {
     preferencesNamespace: txt(m.preferencesNamespace),
     analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
     interstitialIntervalMs: num(m.interstitialIntervalMs),
-    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
+    errorPage: insidePath(schema, m.errorPage) && path.posix.normalize(m.errorPage),
     // Checked with the pages, whose links it names (app-links.cjs).
-    deadLinks: m.deadLinks,
+    deadLinks: m.deadLinks === undefined ? undefined : deadLinkLists(m.deadLinks),
   };
 }
 
@@ -316,7 +362,7 @@ function resolveArticles(context) {
     // A generated route is taken twice only by a name used twice, which is reported already.
     if (own.route !== undefined || unique) claimRoute(own.route === undefined ? `${at} (generated)` : `${at}.route`, route);
     const card = obj(own.card);
-    const imageSource = txt(card.image);
+    const imageSource = matches(schema.properties.articles.items.properties.card.properties.image, card.image) ? card.image : '';
     const imageName = card.imageName !== undefined
       ? txt(card.imageName)
       : idShapes.image.test(imageSource) ? imageSource : generatedImageName(appId, name);
@@ -327,7 +373,7 @@ function resolveArticles(context) {
       name,
       route,
       ...resolveScreen(tables, { ...defaults, ...own }),
-      folder: path.posix.normalize(txt(own.folder) || '.'),
+      folder: insidePath(schema, own.folder) && path.posix.normalize(own.folder),
       htmlAsset: `downloaded_assets/${folderName}/index.html`,
       imageSource,
       imageName,
@@ -473,6 +519,28 @@ function resolveLaunchNotice({ m }) {
   return { title: txt(notice.title), lines: texts(notice.message) };
 }
 
+// The notice's one placeholder stands on a line of its own, which the app
+// replaces by the policy address; anything else in braces shows as written.
+function checkLaunchNotice({ m, problem }) {
+  const lines = obj(m.launchNotice).message;
+  if (!Array.isArray(lines)) return;
+  const known = POLICY_LINE.slice(1, -1);
+  lines.forEach((line, i) => {
+    if (typeof line !== 'string' || line === POLICY_LINE) return;
+    for (const [, word] of line.matchAll(/\{([^{}]*)\}/g)) {
+      const at = `launchNotice.message[${i}]`;
+      if (word === known) problem(at, `${POLICY_LINE} must stand alone on its line, where the app puts the policy address; inside other words it shows as written`);
+      else {
+        const near = nearestName(word, [known]);
+        problem(at, `{${word}} is no placeholder the notice knows${near ? ` (did you mean ${POLICY_LINE}?)` : ''}: it would show as written; the one placeholder is a line ${POLICY_LINE}`);
+      }
+    }
+  });
+  if (!lines.includes(POLICY_LINE)) {
+    problem('launchNotice.message', `has no line ${POLICY_LINE}: the notice must give the address of the privacy policy`);
+  }
+}
+
 function resolveRate({ m, appId }) {
   const rate = obj(m.rate);
   return {
@@ -487,17 +555,16 @@ function resolveRate({ m, appId }) {
 /**
  * The manifest with every id filled in and every reference resolved, plus the
  * list of problems: first what the schema finds, then the cross-references.
- * `build` is null when the manifest's shape is wrong. `tables` is what the
+ * `build` is null when the manifest's shape is wrong; `draft` is there all
+ * the same, with every field of the wrong shape read as left out. `tables` is what the
  * template knows (see templateTables).
  */
 function resolveBuild(manifest, tables = templateTables()) {
   const { schema, validate } = schemaFor(tables);
   const context = resolutionContext(manifest, tables, schema);
-  const shapeOk = validate(manifest);
-  for (const error of validate.errors ?? []) {
-    const found = shapeProblem(error);
-    if (found) context.problem(...found);
-  }
+  validate(manifest);
+  const shapeErrors = shapeProblems(validate.errors ?? []);
+  context.problems.push(...shapeErrors);
 
   const build = { ...resolveTopLevel(context), theme: resolveTheme(context), ads: resolveAds(context) };
   build.articles = resolveArticles(context);
@@ -509,7 +576,11 @@ function resolveBuild(manifest, tables = templateTables()) {
   build.rate = resolveRate(context);
   Object.assign(build, resolveTexts(context));
 
-  return { build: shapeOk ? build : null, problems: [...new Set(context.problems)] };
+  checkLaunchNotice(context);
+
+  // `draft` is the build as far as the manifest gives it, for the checks of
+  // its files, which report their own problems beside the manifest's.
+  return { build: shapeErrors.length === 0 ? build : null, draft: build, problems: [...new Set(context.problems)] };
 }
 
 /**
@@ -623,7 +694,8 @@ function readManifest(dir) {
   const shownFile = path.relative(repoRoot, file);
   let text;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    // Editors on Windows may save with a byte-order mark, which browsers and editors skip too.
+    text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch {
     throw new BuildProblems(shownDir, [`${shownFile}: missing; a build folder holds a build.json`]);
   }
