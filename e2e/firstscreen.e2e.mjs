@@ -92,7 +92,8 @@ describe('the first screen drawn at build time', () => {
     assert.match(html, /<div id="root" aria-busy="true"><\/div>\s*<first-screen inert><template shadowrootmode="closed">/);
     assert.ok(html.includes(`>${FIRST_TITLE}<`), 'the first card title is in the markup');
     // The font the first card's title is drawn in comes with the picture.
-    const titleFont = new RegExp(`font-family: ([^;"]+);[^>]*>${escapeRegExp(FIRST_TITLE)}<`).exec(html);
+    // The face first; the system's fonts follow it for scripts it lacks.
+    const titleFont = new RegExp(`font-family: ([^;",]+)[^;"]*;[^>]*>${escapeRegExp(FIRST_TITLE)}<`).exec(html);
     assert.ok(titleFont, 'the first card title names its font');
     assert.ok(html.includes(`@font-face { font-family: "${titleFont[1]}"`), `a font face for ${titleFont[1]}`);
     // The first card's image, from its article's folder.

@@ -163,6 +163,31 @@ describe("the build's own texts, on every screen and dialog", { skip }, () => {
     }));
 });
 
+describe('texts in a script the build\'s faces lack', { skip: /[A-Za-z]/.test(build.dashboard.title) && 'the dashboard title is in Latin letters, which the faces draw' }, () => {
+  const preview = useBrowserPreview();
+
+  test('are drawn by a system font, glyph for glyph, never as boxes of the named face', () =>
+    preview.withPage(`${DASHBOARD}?ads=fail`, async (page) => {
+      const title = page.getByRole('heading', { name: build.dashboard.title }).and(visible(page)).first();
+      await title.waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
+      assert.match(family, /, system-ui, sans-serif$/, 'the named face is followed by the system fonts');
+      const session = await page.context().newCDPSession(page);
+      await session.send('DOM.enable');
+      await session.send('CSS.enable');
+      const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+      const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[role="heading"]' });
+      const used = [];
+      for (const nodeId of nodeIds) used.push(...(await session.send('CSS.getPlatformFontsForNode', { nodeId })).fonts);
+      const drawn = used.filter((font) => font.glyphCount > 0);
+      assert.ok(drawn.length > 0, 'the title is drawn');
+      // The app's own faces are web fonts; the system's are not.
+      assert.deepEqual(drawn.filter((font) => font.isCustomFont), [], 'no glyph of the title is drawn by a face that lacks its script');
+      assert.deepEqual(errorsOf(page), []);
+    }, { setup: setUp() }));
+});
+
 describe('the layout in the build\'s direction', { skip: !RTL && 'this build is written left to right' }, () => {
   const preview = useBrowserPreview();
 

@@ -21,3 +21,18 @@ export function isRightToLeft(locale: string): boolean {
 export function textDirection(locale: string): 'rtl' | 'ltr' {
   return isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
+
+/**
+ * A text as search compares it: letter case folded as the build's language
+ * folds it (Turkish and Azerbaijani "I" is "ı" and "İ" is "i"), then the
+ * folds that make two spellings one word whatever the language ("ß" and
+ * "ẞ" are "ss", a final "ς" is "σ"). Accents stay as written: "é" is not
+ * "e". Composed and decomposed forms of one letter are the same text.
+ */
+export function foldCase(text: string, locale = 'en'): string {
+  return text
+    .normalize('NFC')
+    .toLocaleLowerCase(locale)
+    .replace(/ß/g, 'ss')
+    .replace(/ς/g, 'σ');
+}

@@ -119,3 +119,11 @@ export interface LayoutDirectionPlatform {
    */
   directionRootProps(rtl: boolean): Readonly<Record<string, string>>;
 }
+
+export interface FontFallbackPlatform {
+  /**
+   * The font family a text style names for the loaded face `face`: where the
+   * face has no glyph for a text's script, a system font draws it.
+   */
+  withSystemFallback(face: string): string;
+}
