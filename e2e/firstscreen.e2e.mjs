@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings, TEXTS } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, RTL, settings, TEXTS } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
@@ -157,7 +157,10 @@ describe('the first screen drawn at build time', () => {
         for (const title of onScreen) {
           const [a, b] = [drawn[title], live.boxes[title]];
           assert.ok(b, `"${title}" is on the live screen`);
-          for (const key of ['x', 'y', 'height']) {
+          // Where the title starts: its left edge, or its right edge in a right-to-left layout.
+          const start = (box) => (RTL ? box.x + box.width : box.x);
+          assert.ok(Math.abs(start(a) - start(b)) <= 1, `"${title}" start: drawn ${start(a)}, live ${start(b)}`);
+          for (const key of ['y', 'height']) {
             assert.ok(Math.abs(a[key] - b[key]) <= 1, `"${title}" ${key}: drawn ${a[key]}, live ${b[key]}`);
           }
         }
