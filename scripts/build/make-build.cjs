@@ -70,7 +70,12 @@ function listFiles(dir, realDir, fileProblem) {
     });
 }
 
-/** Whether `folder`, every link followed, lies strictly inside `parent`. */
+/**
+ * Whether `folder`, every link followed, lies strictly inside `parent`.
+ * @param {string} folder
+ * @param {string} parent
+ * @returns {boolean}
+ */
 function liesInside(folder, parent) {
   try {
     return fs.realpathSync(folder).startsWith(fs.realpathSync(parent) + path.sep);
@@ -97,7 +102,12 @@ function checkFiles(dir, build, problems, warnings) {
   // reported again as files missing.
   const sourceOf = new Map();
   for (const a of build.articles) if (!sourceOf.has(a.route.slice(1))) sourceOf.set(a.route.slice(1), a);
-  // `at`: where the page lies in the app's assets; `article`: whose folder holds it, if any.
+  /**
+   * How a page finds what its references name.
+   * @param {string} at where the page lies in the app's assets
+   * @param {any} [article] whose folder holds it, if any
+   * @returns {(ref: string) => string | null}
+   */
   const locator = (at, article = null) => (ref) => {
     const asset = path.posix.normalize(`${path.posix.dirname(at)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
@@ -247,12 +257,8 @@ function checkFiles(dir, build, problems, warnings) {
  */
 function resolvedFile(locate, value) {
   if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
-  let decoded;
-  try {
-    decoded = decodeURIComponent(value.replace(/[?#].*$/s, ''));
-  } catch {
-    return null;
-  }
+  const decoded = rules.decodeAddress(value.replace(/[?#].*$/s, ''));
+  if (decoded === null) return null;
   const target = locate(decoded);
   return target && target !== 'outside' ? target : null;
 }
@@ -281,7 +287,11 @@ function syncTree(root, files, { prune }) {
   return changed;
 }
 
-/** Every file under `dir`, for pruning what make:build wrote before. */
+/**
+ * Every file under `dir`, for pruning what make:build wrote before.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function treeFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
