@@ -93,6 +93,18 @@ const visible = (page) => page.locator(':visible');
 const button = (page, name) => page.getByRole('button', { name, exact: true }).and(visible(page)).first();
 const dialog = (page, name) => page.getByRole('dialog', { name }).getByRole('alertdialog', { name });
 
+describe("the document's language", () => {
+  const preview = useBrowserPreview();
+
+  test("is the build's, with its direction, in the export and in the drawn first screen", () =>
+    preview.withPage(`${DASHBOARD}?ads=fail`, async (page) => {
+      await page.getByRole('heading').first().waitFor();
+      const { lang, dir } = await shownTexts(page);
+      assert.deepEqual({ lang, dir }, { lang: LOCALE, dir: RTL ? 'rtl' : 'ltr' });
+      assert.deepEqual(errorsOf(page), []);
+    }, { setup: setUp() }));
+});
+
 describe("the build's own texts, on every screen and dialog", { skip }, () => {
   const preview = useBrowserPreview();
   const walk = (path, options, body) =>
