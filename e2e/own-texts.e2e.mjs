@@ -96,7 +96,7 @@ const dialog = (page, name) => page.getByRole('dialog', { name }).getByRole('ale
 describe("the document's language", () => {
   const preview = useBrowserPreview();
 
-  test("is the build's, with its direction, in the export and in the drawn first screen", () =>
+  test("is the build's, with its direction", () =>
     preview.withPage(`${DASHBOARD}?ads=fail`, async (page) => {
       await page.getByRole('heading').first().waitFor();
       const { lang, dir } = await shownTexts(page);
