@@ -13,12 +13,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 const links = require('./app-links.cjs');
 const contrast = require('./contrast.cjs');
-const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { UnreadableImage, brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { settingsFileProblems, settingsWarnings } = require('./settings.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
@@ -155,7 +157,7 @@ function checkFiles(dir, build, problems, warnings) {
       return;
     }
     // Only page folders are shipped whole: the build folder itself holds build.json and settings.env.
-    if (!liesInside(folder, pagesDir)) {
+    if (!liesInside(folder, pagesDir) || !liesInside(folder, dir)) {
       problems.push(`articles[${i}].folder: ${JSON.stringify(article.folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
       return;
     }
@@ -326,12 +328,23 @@ function makeBuild({
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
   // A manifest of the wrong shape still has its files checked, as far as it names them.
   const content = checkFiles(absolute, draft, problems, warnings);
-  const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  const brand = resolveBrand(manifest?.brand, {
+    dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`), warning: (line) => warnings.push(line),
+  });
+  problems.push(...settingsFileProblems(absolute, { root: repoRoot }));
+  warnings.push(...settingsWarnings(absolute));
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
   const brandDir = path.join(generatedDir, 'brand');
-  const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
+  let made;
+  try {
+    made = brandFiles(brand, brandDir);
+  } catch (error) {
+    if (!(error instanceof UnreadableImage)) throw error;
+    throw new BuildProblems(shown, [`${error.at}: ${rel(error.file)} is not a readable PNG (${error.reason.replace(/^unreadable PNG: /, '')})`]);
+  }
+  const { files: brandImages, iconBackground } = made;
   const generated = new Map([
     ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
@@ -367,8 +380,7 @@ function main(argv) {
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }
   } catch (error) {
-    console.error(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
-    process.exit(1);
+    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
   }
 }
 
