@@ -28,7 +28,7 @@ if (!executablePath) throw new Error(installHint);
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const server = await startServer({ root: path.join(repoRoot, 'dist'), port: 0 });
 try {
-  const shoot = async (name, urlPath, { noticeSeen = true, ads = 'fail' } = {}, act = async (/** @type {unknown} */ _page) => {}) => {
+  const shoot = async (name, urlPath, { noticeSeen = true, ads = 'fail' } = {}, act = async (/** @type {import('playwright-core').Page} */ _page) => {}) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block', locale: build.locale });
     const origins = new Set([new URL(server.url).origin, new URL(server.contentUrl).origin]);
     await context.route('**/*', (route) => (origins.has(new URL(route.request().url()).origin) ? route.continue() : route.abort('blockedbyclient')));
