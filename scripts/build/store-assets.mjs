@@ -42,11 +42,7 @@ const rgba = (bytes) => {
 };
 const dataUrl = (file) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
 
-<<<<<<< HEAD
-async function drawHtml(page, html, width, height, { alpha = false, lang = 'en', dir = 'ltr' } = {}) {
-=======
-async function drawHtml(page, html, width, height) {
->>>>>>> main
+async function drawHtml(page, html, width, height, { lang = 'en', dir = 'ltr' } = {}) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<!DOCTYPE html><html lang="${lang}" dir="${dir}"><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${html}</body></html>`);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
