@@ -4,7 +4,7 @@
 // found it, so the next back still means what it meant before.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, DASHBOARD_HAS_DRAWER, DASHBOARD_TITLE, DRAWER, FIRST_ARTICLE, TEXTS } from './catalogue.mjs';
+import { DASHBOARD, DASHBOARD_HAS_DRAWER, DASHBOARD_TITLE, DRAWER, FIRST_ARTICLE, RTL, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { addToPage } from './pageLinks.mjs';
 
@@ -46,10 +46,10 @@ const LAYERS = [
     },
     closed: (page) => drawer(page).waitFor({ state: 'detached' }),
     async closeOtherwise(page) {
-      // The scrim, beside the panel.
+      // The scrim, beside the panel (which stands at the left, or at the right in a right-to-left layout).
       const scrim = page.getByRole('button', { name: TEXTS.closeNavigationMenu });
       const box = await scrim.boundingBox();
-      await scrim.click({ position: { x: box.width - 10, y: box.height / 2 } });
+      await scrim.click({ position: { x: RTL ? 10 : box.width - 10, y: box.height / 2 } });
     },
   },
   {
