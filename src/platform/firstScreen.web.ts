@@ -12,11 +12,16 @@
  * what they see.
  *
  * A tap made while only the picture was there would reach nothing, so a
- * small script beside the picture notes its point on the picture (the last
- * tap wins); when the app takes over on its own it gives that tap to what
- * lies beneath the point, as a click. Input reaching the live screen first
- * is newer than the noted tap, which is then dropped.
+ * small script beside the picture notes which card it was on (the last tap
+ * wins) until the live first screen is in the document; when the app takes
+ * over on its own it gives that tap to the same card of the live screen, as
+ * a click, and only while nothing covers that card. Input reaching the live
+ * screen first is newer than the noted tap, which is then dropped. A press
+ * still down on the picture holds the take-over until it ends, so the
+ * picture never goes from under a finger.
  */
+import type { ViewProps } from 'react-native';
+
 export const FIRST_SCREEN_EVENT = 'firstscreenready';
 
 const PICTURE_TAG = 'first-screen';
@@ -24,11 +29,18 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 // A picture never stays over the live screen longer than this, whatever an image does.
 const LONGEST_WAIT_MS = 2000;
 
-// Where the script beside the picture (scripts/preview/prerender.mjs) notes a tap: "x y".
+// What the script beside the picture (scripts/preview/prerender.mjs) reads
+// and writes on it: the noted tap as "slot x y", a press that is down, and
+// that the live first screen is there (taps are then the live screen's own).
 const TAP_ATTRIBUTE = 'data-tap';
+const PRESSED_ATTRIBUTE = 'data-pressed';
+const LIVE_ATTRIBUTE = 'data-live';
+// Names a dashboard card by its slot, alike in the picture and the live screen.
+const SLOT_ATTRIBUTE = 'data-slot';
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
 const afterMounted: (() => void)[] = [];
+const waitingForTakeOver: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
   // Soon, idle or not: a reader's first tap often follows the first screen closely.
@@ -36,29 +48,74 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
-function notedTap(picture: Element | null): { x: number; y: number } | null {
-  const [x, y] = (picture?.getAttribute(TAP_ATTRIBUTE) ?? '').split(' ').map(Number);
-  return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+interface NotedTap {
+  readonly slot: string;
+  readonly x: number;
+  readonly y: number;
 }
 
-function giveTap({ x, y }: { x: number; y: number }): void {
-  document
-    .elementFromPoint(x, y)
-    ?.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y, detail: 1 }),
-    );
+function notedTap(picture: Element | null): NotedTap | null {
+  const [slot, ...point] = (picture?.getAttribute(TAP_ATTRIBUTE) ?? '').split(' ');
+  const [x, y] = point.map(Number);
+  return slot && Number.isFinite(x) && Number.isFinite(y) ? { slot, x, y } : null;
+}
+
+const within = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * Clicks the live card the tap was noted on, at the tapped point (kept
+ * inside the card), when that card is on screen and nothing covers it: a
+ * dialog over it, another screen or a card gone since take the tap away.
+ */
+function giveTap({ slot, x, y }: NotedTap): void {
+  const card = Array.from(document.querySelectorAll(`#root [${SLOT_ATTRIBUTE}]`)).find(
+    (element) => element.getAttribute(SLOT_ATTRIBUTE) === slot,
+  );
+  if (!card) return;
+  const box = card.getBoundingClientRect();
+  const at = {
+    x: within(x, Math.max(box.left, 0) + 1, Math.min(box.right, window.innerWidth) - 1),
+    y: within(y, Math.max(box.top, 0) + 1, Math.min(box.bottom, window.innerHeight) - 1),
+  };
+  const target = document.elementFromPoint(at.x, at.y);
+  if (!target || !card.contains(target)) return;
+  target.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: at.x, clientY: at.y, detail: 1 }),
+  );
 }
 
 function takeOver(byInput: boolean): void {
   if (state === 'done') return;
+  const picture = document.querySelector(PICTURE_TAG);
+  if (pressHold === 'holding') return;
+  if (!byInput && pressHold === 'none' && picture?.hasAttribute(PRESSED_ATTRIBUTE)) {
+    holdForPress();
+    return;
+  }
   state = 'done';
   for (const type of INPUTS) window.removeEventListener(type, onInput, true);
-  const picture = document.querySelector(PICTURE_TAG);
   const tap = byInput ? null : notedTap(picture);
   picture?.remove();
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   if (tap) giveTap(tap);
+  for (const task of waitingForTakeOver.splice(0)) task();
+}
+
+let pressHold: 'none' | 'holding' | 'ended' = 'none';
+
+/** Takes over once the press on the picture ends (its tap is noted by then), or after the longest wait. */
+function holdForPress(): void {
+  pressHold = 'holding';
+  const release = () => {
+    pressHold = 'ended';
+    for (const type of ['pointerup', 'pointercancel'] as const) window.removeEventListener(type, release, true);
+    clearTimeout(timer);
+    // After the script beside the picture has noted the tap this release ends.
+    setTimeout(() => takeOver(false));
+  };
+  const timer = setTimeout(release, LONGEST_WAIT_MS);
+  for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, release, true);
 }
 
 const onInput = () => takeOver(true);
@@ -84,6 +141,7 @@ async function livePainted(): Promise<void> {
 export function firstScreenMounted(): void {
   if (state !== 'waiting' || typeof document === 'undefined') return;
   state = 'mounted';
+  document.querySelector(PICTURE_TAG)?.setAttribute(LIVE_ATTRIBUTE, '');
   for (const task of afterMounted.splice(0)) whenIdle(task);
   for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
   const timer = setTimeout(() => takeOver(false), LONGEST_WAIT_MS);
@@ -101,4 +159,20 @@ export function firstScreenMounted(): void {
 export function afterFirstScreen(task: () => void): void {
   if (state === 'waiting') afterMounted.push(task);
   else whenIdle(task);
+}
+
+/**
+ * Runs `task` once the live first screen has taken over from the picture
+ * (at once when it has): the reader sees the picture until then, and what
+ * lies under a finger on it must be what the live screen has there.
+ */
+export function afterTakeOver(task: () => void): void {
+  if (state === 'done' || typeof document === 'undefined') task();
+  else waitingForTakeOver.push(task);
+}
+
+/** Props naming one dashboard slot's view, so a tap noted on the picture finds the same card live. */
+export function slotProps(slot: string): ViewProps {
+  // React Native for Web writes a dataSet as data-* attributes.
+  return { dataSet: { slot } } as ViewProps;
 }
