@@ -208,9 +208,11 @@ function coveredRatio(captures) {
  * slot is the data-slot of the card under the finger, which the app looks
  * up among its live cards when it takes over (src/platform/firstScreen.web.ts).
  * A press that moves is a scroll, not a tap, and a tap off the cards notes
- * nothing; once the app has marked the picture data-live, a press is the
- * live screen's own and the tap noted before it is dropped. While a press is
- * down the picture carries data-pressed, which holds the take-over.
+ * nothing. Presses on the shown picture are its own until the app takes
+ * over, even once the live screen is there beneath it: they are kept from
+ * the live screen, whose layout may not be the one drawn, and a press that
+ * is down marks the picture data-pressed, which holds the take-over. A press
+ * while the picture is not shown drops the tap noted before it.
  */
 export function noteTaps(picture) {
   const SLOP_PX = 10;
@@ -236,37 +238,43 @@ export function noteTaps(picture) {
     }
     return null;
   };
-  const stop = () => {
-    removeEventListener('pointerdown', press, true);
-    removeEventListener('pointerup', release, true);
-    removeEventListener('pointercancel', cancel, true);
+  const listeners = {
+    pointerdown(event) {
+      if (!event.isPrimary) return;
+      down = shown() ? { x: event.clientX, y: event.clientY } : null;
+      if (down) picture.setAttribute('data-pressed', '');
+      else picture.removeAttribute('data-tap');
+    },
+    pointerup(event) {
+      if (!event.isPrimary) return;
+      picture.removeAttribute('data-pressed');
+      if (down && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= SLOP_PX) {
+        const slot = slotAt(event.clientX, event.clientY);
+        if (slot === null) picture.removeAttribute('data-tap');
+        else picture.setAttribute('data-tap', `${slot} ${event.clientX} ${event.clientY}`);
+      }
+      down = null;
+    },
+    pointercancel(event) {
+      if (!event.isPrimary) return;
+      picture.removeAttribute('data-pressed');
+      down = null;
+    },
   };
-  function press(event) {
+  const kept = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend'];
+  const keep = (event) => {
+    if (shown()) event.stopPropagation();
+  };
+  const stop = () => {
+    for (const type of Object.keys(listeners)) removeEventListener(type, on, true);
+    for (const type of kept) removeEventListener(type, keep, true);
+  };
+  function on(event) {
     if (!picture.isConnected) return stop();
-    if (!event.isPrimary) return;
-    down = shown() && !picture.hasAttribute('data-live') ? { x: event.clientX, y: event.clientY } : null;
-    if (down) picture.setAttribute('data-pressed', '');
-    else picture.removeAttribute('data-tap');
+    listeners[event.type](event);
   }
-  function release(event) {
-    if (!picture.isConnected) return stop();
-    if (!event.isPrimary) return;
-    picture.removeAttribute('data-pressed');
-    if (down && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= SLOP_PX) {
-      const slot = slotAt(event.clientX, event.clientY);
-      if (slot === null) picture.removeAttribute('data-tap');
-      else picture.setAttribute('data-tap', `${slot} ${event.clientX} ${event.clientY}`);
-    }
-    down = null;
-  }
-  function cancel(event) {
-    if (!event.isPrimary) return;
-    picture.removeAttribute('data-pressed');
-    down = null;
-  }
-  addEventListener('pointerdown', press, true);
-  addEventListener('pointerup', release, true);
-  addEventListener('pointercancel', cancel, true);
+  for (const type of Object.keys(listeners)) addEventListener(type, on, true);
+  for (const type of kept) addEventListener(type, keep, true);
 }
 
 /** The pieces index.html gets, from the captures of every window (last: the check). */

@@ -7,34 +7,33 @@
  * it once that exists.
  *
  * The live app takes over when its own first screen looks the same: mounted,
- * fonts in, and the images inside the window decoded. Input reaching the
- * live screen before then takes over at once, so what the reader touches is
- * what they see.
+ * fonts in, and the images inside the window decoded. A scroll or a key
+ * before then takes over at once.
  *
- * A tap made while only the picture was there would reach nothing, so a
- * small script beside the picture notes which card it was on (the last tap
- * wins) until the live first screen is in the document; when the app takes
- * over on its own it gives that tap to the same card of the live screen, as
- * a click, and only while nothing covers that card. Input reaching the live
- * screen first is newer than the noted tap, which is then dropped. A press
- * still down on the picture holds the take-over until it ends, so the
- * picture never goes from under a finger.
+ * A press on the shown picture is the picture's until the take-over, even
+ * once the live screen is there beneath it (whose layout, or a dialog over
+ * it, may not be what the reader sees): a small script beside the picture
+ * keeps it from the live screen and notes which card it was on (the last tap
+ * wins). When the app takes over it gives that tap to the same card of the
+ * live screen, as a click, and only while nothing covers that card. A press
+ * still down holds the take-over until it ends, so the picture never goes
+ * from under a finger; one that turns into a scroll takes over at once.
  */
 import type { ViewProps } from 'react-native';
+import { AFTER_PRESS_MS } from '@/platform/pressWaiters';
 
 export const FIRST_SCREEN_EVENT = 'firstscreenready';
 
 const PICTURE_TAG = 'first-screen';
-const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+// Input that takes over at once: a press on the shown picture is noted instead.
+const INPUTS = ['pointerdown', 'pointercancel', 'keydown', 'wheel', 'touchstart'] as const;
 // A picture never stays over the live screen longer than this, whatever an image does.
 const LONGEST_WAIT_MS = 2000;
 
-// What the script beside the picture (scripts/preview/prerender.mjs) reads
-// and writes on it: the noted tap as "slot x y", a press that is down, and
-// that the live first screen is there (taps are then the live screen's own).
+// What the script beside the picture (scripts/preview/prerender.mjs) writes
+// on it: the noted tap as "slot x y", and that a press on it is down.
 const TAP_ATTRIBUTE = 'data-tap';
 const PRESSED_ATTRIBUTE = 'data-pressed';
-const LIVE_ATTRIBUTE = 'data-live';
 // Names a dashboard card by its slot, alike in the picture and the live screen.
 const SLOT_ATTRIBUTE = 'data-slot';
 
@@ -104,21 +103,37 @@ function takeOver(byInput: boolean): void {
 
 let pressHold: 'none' | 'holding' | 'ended' = 'none';
 
-/** Takes over once the press on the picture ends (its tap is noted by then), or after the longest wait. */
+/**
+ * Takes over once the press on the picture has ended and its click has come
+ * (the script beside the picture has noted the tap by then, and the click
+ * must not reach the live screen as well), or at once for a press that
+ * turned into a scroll; after the longest wait whatever the finger does.
+ */
 function holdForPress(): void {
   pressHold = 'holding';
-  const release = () => {
-    pressHold = 'ended';
-    for (const type of ['pointerup', 'pointercancel'] as const) window.removeEventListener(type, release, true);
+  const types = ['pointerup', 'pointercancel', 'click'] as const;
+  let timer = setTimeout(() => end(false), LONGEST_WAIT_MS);
+  function end(byInput: boolean): void {
+    for (const type of types) window.removeEventListener(type, on, true);
     clearTimeout(timer);
-    // After the script beside the picture has noted the tap this release ends.
-    setTimeout(() => takeOver(false));
-  };
-  const timer = setTimeout(release, LONGEST_WAIT_MS);
-  for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, release, true);
+    pressHold = 'ended';
+    takeOver(byInput);
+  }
+  function on(event: Event): void {
+    if (event.type === 'pointercancel') return end(true);
+    clearTimeout(timer);
+    // A release without a click (a press that moved) ends a little later.
+    timer = setTimeout(() => end(false), event.type === 'click' ? 0 : AFTER_PRESS_MS);
+  }
+  for (const type of types) window.addEventListener(type, on, true);
 }
 
-const onInput = () => takeOver(true);
+function onInput(event: Event): void {
+  // The script beside the picture has seen this press first: one on the picture is its own.
+  const onPicture = event.type === 'pointerdown' || event.type === 'touchstart';
+  if (onPicture && document.querySelector(PICTURE_TAG)?.hasAttribute(PRESSED_ATTRIBUTE)) return;
+  takeOver(true);
+}
 
 function inWindow(element: Element): boolean {
   const box = element.getBoundingClientRect();
@@ -141,7 +156,6 @@ async function livePainted(): Promise<void> {
 export function firstScreenMounted(): void {
   if (state !== 'waiting' || typeof document === 'undefined') return;
   state = 'mounted';
-  document.querySelector(PICTURE_TAG)?.setAttribute(LIVE_ATTRIBUTE, '');
   for (const task of afterMounted.splice(0)) whenIdle(task);
   for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true });
   const timer = setTimeout(() => takeOver(false), LONGEST_WAIT_MS);

@@ -1,37 +1,21 @@
 import type { GestureResponderEvent, ViewProps } from 'react-native';
 import type { PressesPlatform } from '@/platform/contracts';
+import { pressWaiters } from '@/platform/pressWaiters';
 
 /**
  * Whether a finger is down on the screen that spreads `pressWatchProps` on
- * its outer view (touch events bubble up to it from whatever takes the
- * touch), so layout changes can wait for the press to end.
+ * its outer view: touch events bubble up to it from whatever takes the touch.
  */
-let touches = 0;
-const waiting: (() => void)[] = [];
+const waiters = pressWaiters();
+const count = (event: GestureResponderEvent) => waiters.set(event.nativeEvent.touches.length > 0);
 
-function settle(): void {
-  if (touches > 0) return;
-  for (const task of waiting.splice(0)) task();
-}
-
-const count = (event: GestureResponderEvent) => {
-  touches = event.nativeEvent.touches.length;
-  settle();
-};
-
-/** Runs `task` once no finger is down (at once when none is). */
-export function whenNoPress(task: () => void): void {
-  waiting.push(task);
-  settle();
-}
+/** Runs `task` once no finger is down (at once when none is and none just lifted). */
+export const whenNoPress = waiters.whenNoPress;
 
 export const pressWatchProps: ViewProps = {
   onTouchStart: count,
   onTouchEnd: count,
-  onTouchCancel: () => {
-    touches = 0;
-    settle();
-  },
+  onTouchCancel: () => waiters.set(false),
 };
 
 ({ whenNoPress, pressWatchProps }) satisfies PressesPlatform;
