@@ -322,10 +322,11 @@ describe('the first screen drawn at build time', () => {
   // whatever happened meanwhile: the live app drew before its cards were
   // there, ad cards failed and would have moved the cards up, the finger was
   // still down when the live screen was ready, or a dialog came up where the
-  // finger had been. Each case holds back the app's bundle and, until the
-  // live app has taken over, the requests it names.
+  // finger had been. Each case holds back the app's bundle until the tap or
+  // the press is under way, and the requests it names until the take-over.
+  // Text fonts held back keep the live app from drawing its cards for a
+  // while, and then keep the take-over waiting for them (at most 2 s).
   const FONT_FILES = '**/@expo-google-fonts/**';
-  const CARD_IMAGES = '**/downloaded_assets/**/*.png';
   const rootDrawn = () => document.getElementById('root')?.childElementCount > 0;
   const tapsKept = [
     {
@@ -334,7 +335,7 @@ describe('the first screen drawn at build time', () => {
     },
     {
       name: 'a tap on a card while ad cards fail before the take-over opens that card, not the one that would have moved there',
-      query: '?ads=fail', hold: [CARD_IMAGES], tap: FIRST_TITLE, opens: FIRST_TITLE, needsAds: true,
+      hold: [FONT_FILES], tap: FIRST_TITLE, opens: FIRST_TITLE, needsAds: true,
     },
     {
       name: 'a press still down when the live screen is ready keeps the picture until it ends, then opens its card',
@@ -342,10 +343,11 @@ describe('the first screen drawn at build time', () => {
     },
     {
       name: 'a tap where the launch notice comes up is never given to the notice',
-      hold: [CARD_IMAGES], notice: true, tap: 'launch notice OK', opens: null,
+      hold: [FONT_FILES], notice: true, tap: 'launch notice OK', opens: null,
     },
   ];
-  for (const { name, query = '', hold = [], before, tap, press, notice, opens, needsAds } of tapsKept) {
+  // Every ad load fails: no interstitial comes between a tap and its article.
+  for (const { name, hold = [], before, tap, press, notice, opens, needsAds } of tapsKept) {
     test(name, { skip: needsAds && !NATIVE_ADS_SHOWN ? 'the build shows no native ad cards' : false }, async () => {
       // Where the notice's OK button comes, from a first launch of its own.
       const okBox = notice ? await (async () => {
@@ -366,7 +368,7 @@ describe('the first screen drawn at build time', () => {
       try {
         const page = await context.newPage();
         if (!notice) await markLaunchNoticeSeen(page);
-        await page.goto(new URL(`${DASHBOARD}${query}`, preview.baseUrl).href, { waitUntil: 'commit' });
+        await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
         await page.waitForFunction(() => document.querySelector('first-screen'));
         const boxes = await pictureTitleBoxes(page);
         const point = okBox
@@ -383,9 +385,8 @@ describe('the first screen drawn at build time', () => {
           assert.ok(await page.evaluate(() => document.querySelector('first-screen') !== null), 'the picture stays while the press is down');
         }
         await page.mouse.up();
-        if (notice) await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'attached' });
-        for (const release of releaseHeld) release();
         await page.waitForFunction(() => !document.querySelector('first-screen'), null, { timeout: 15_000 });
+        for (const release of releaseHeld) release();
         if (notice) {
           await nextFrames(page, 10);
           await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
