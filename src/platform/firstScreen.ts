@@ -16,11 +16,6 @@ export function afterFirstScreen(task: () => void): void {
   else setTimeout(task, 50);
 }
 
-/** Runs `task` once the live first screen is the one shown: on device, at once. */
-export function afterTakeOver(task: () => void): void {
-  task();
-}
-
 /** Props naming one dashboard slot's view for a picture to hand a tap to; on device there is none. */
 export function slotProps(_slot: string): ViewProps {
   return {};

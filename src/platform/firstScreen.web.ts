@@ -39,7 +39,6 @@ const SLOT_ATTRIBUTE = 'data-slot';
 
 let state: 'waiting' | 'mounted' | 'done' = 'waiting';
 const afterMounted: (() => void)[] = [];
-const waitingForTakeOver: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
   // Soon, idle or not: a reader's first tap often follows the first screen closely.
@@ -59,23 +58,28 @@ function notedTap(picture: Element | null): NotedTap | null {
   return slot && Number.isFinite(x) && Number.isFinite(y) ? { slot, x, y } : null;
 }
 
-const within = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+/** The tapped point when it lies on the card's visible part (its frame, the window), else that part's middle. */
+function pointOn(box: DOMRect, x: number, y: number): { x: number; y: number } {
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, window.innerWidth);
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  const inside = x >= left && x < right && y >= top && y < bottom;
+  return inside ? { x, y } : { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
 
 /**
- * Clicks the live card the tap was noted on, at the tapped point (kept
- * inside the card), when that card is on screen and nothing covers it: a
- * dialog over it, another screen or a card gone since take the tap away.
+ * Clicks the live card the tap was noted on (where it was tapped when the
+ * card is still there, else at its middle) when that card is on screen and
+ * nothing covers it: a dialog over it, another screen or a card gone since
+ * take the tap away.
  */
 function giveTap({ slot, x, y }: NotedTap): void {
   const card = Array.from(document.querySelectorAll(`#root [${SLOT_ATTRIBUTE}]`)).find(
     (element) => element.getAttribute(SLOT_ATTRIBUTE) === slot,
   );
   if (!card) return;
-  const box = card.getBoundingClientRect();
-  const at = {
-    x: within(x, Math.max(box.left, 0) + 1, Math.min(box.right, window.innerWidth) - 1),
-    y: within(y, Math.max(box.top, 0) + 1, Math.min(box.bottom, window.innerHeight) - 1),
-  };
+  const at = pointOn(card.getBoundingClientRect(), x, y);
   const target = document.elementFromPoint(at.x, at.y);
   if (!target || !card.contains(target)) return;
   target.dispatchEvent(
@@ -98,7 +102,6 @@ function takeOver(byInput: boolean): void {
   document.getElementById('root')?.removeAttribute('aria-busy');
   window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   if (tap) giveTap(tap);
-  for (const task of waitingForTakeOver.splice(0)) task();
 }
 
 let pressHold: 'none' | 'holding' | 'ended' = 'none';
@@ -173,16 +176,6 @@ export function firstScreenMounted(): void {
 export function afterFirstScreen(task: () => void): void {
   if (state === 'waiting') afterMounted.push(task);
   else whenIdle(task);
-}
-
-/**
- * Runs `task` once the live first screen has taken over from the picture
- * (at once when it has): the reader sees the picture until then, and what
- * lies under a finger on it must be what the live screen has there.
- */
-export function afterTakeOver(task: () => void): void {
-  if (state === 'done' || typeof document === 'undefined') task();
-  else waitingForTakeOver.push(task);
 }
 
 /** Props naming one dashboard slot's view, so a tap noted on the picture finds the same card live. */

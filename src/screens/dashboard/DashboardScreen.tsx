@@ -15,7 +15,7 @@ import { argbToCss, type AppTheme } from '@/model/theme';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
-import { afterTakeOver, slotProps } from '@/platform/firstScreen';
+import { slotProps } from '@/platform/firstScreen';
 import { pressWatchProps, whenNoPress } from '@/platform/presses';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
@@ -72,10 +72,9 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   // Only whether results show, not which: typing must not redraw the grid.
   const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
 
-  // The cards below a removed one move up: never while the drawn first
-  // screen still shows them where they were, nor under a finger that is down.
+  // The cards below a removed one move up: never under a finger that is down.
   const removeCard = (card: NativeAdCard) =>
-    afterTakeOver(() => whenNoPress(() => setGrid((current) => withoutCard(current, card, config.columns))));
+    whenNoPress(() => setGrid((current) => withoutCard(current, card, config.columns)));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = readerOffset(event.nativeEvent);
