@@ -1,6 +1,7 @@
 import { seal, ValueRecord } from '@/model/records';
 import type { AppTheme } from '@/model/theme';
 import type { AnyPageDefinition, CatalogueContext, DrawerConfig } from '@/model/catalogue';
+import { appTexts, type AppTexts } from '@/model/texts';
 import type { BannerAdSlot, InterstitialAdSlot, NativeAdSlot } from '@/model/slots';
 
 export class LaunchNotice extends ValueRecord {
@@ -56,6 +57,10 @@ export interface AppConfigFields {
   analyticsUserId: string | undefined;
   rate: RateConfig;
   crashReport: CrashReportConfig;
+  /** BCP 47 tag of the build's language; default "en". */
+  locale?: string;
+  /** Every text the app shows or speaks; default the English table. */
+  texts?: AppTexts;
 }
 
 /** Everything that makes one build differ from another; built once, never changed. */
@@ -78,6 +83,8 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
   readonly analyticsUserId: string | undefined;
   readonly rate: RateConfig;
   readonly crashReport: CrashReportConfig;
+  readonly locale: string;
+  readonly texts: AppTexts;
 
   constructor(f: AppConfigFields) {
     super();
@@ -99,6 +106,8 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
     this.analyticsUserId = f.analyticsUserId;
     this.rate = f.rate;
     this.crashReport = f.crashReport;
+    this.locale = f.locale ?? 'en';
+    this.texts = f.texts ?? appTexts();
     seal(this);
   }
 

@@ -19,7 +19,7 @@ export function startRootConcerns(
   if (started) return;
   started = true;
   RateManager.instance().setUp(config);
-  showLaunchNoticeOnce(stack, config.launchNotice).catch((error: unknown) => captureError(error));
+  showLaunchNoticeOnce(stack, config.launchNotice, config.texts).catch((error: unknown) => captureError(error));
 }
 
 export function resetRootConcernsForTests(): void {

@@ -5,14 +5,11 @@ import { captureError } from '@/crash/crashReporting';
 import { argbToCss, withOpacity, type AppTheme, type TextStyleSpec } from '@/model/theme';
 import { screenTheme, type AboutConfig } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
+import { fillText } from '@/model/texts';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openTerms } from '@/screens/about/terms';
 
-/** The version line: builder version first, then the app's. */
-function versionLine(builderVersion: string, appVersion: string): string {
-  return `VERSION ${builderVersion} / ${appVersion}`;
-}
 
 // Browsers hide an idle scroll bar unless the box always scrolls.
 const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as unknown as ViewStyle) : null;
@@ -26,6 +23,7 @@ const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as
 export function AboutScreen({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = screenTheme(config, app);
+  const texts = app.texts;
   const scroll = useRef<ScrollView>(null);
   const text = (spec: TextStyleSpec) => onSurfaceText(spec, theme);
 
@@ -42,7 +40,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           onContentSizeChange={() => scroll.current?.flashScrollIndicators()}
         >
           <View style={{ height: 32 }} />
-          <Text style={text(theme.textTheme.overline)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
+          <Text style={text(theme.textTheme.overline)}>{fillText(texts.versionLine, { builderVersion: app.builderVersion, appVersion: app.appVersion })}</Text>
           <View style={{ height: 24 }} />
           <Text style={[text(theme.textTheme.headline4), styles.centred]}>{app.title}</Text>
           <View style={{ height: 4 }} />
@@ -51,13 +49,13 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={{ height: 8 }} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="DEVELOPER'S PAGE (AD)"
+            accessibilityLabel={texts.developerPage}
             onPress={() => {
               launchExternal(config.developerSite).catch((error: unknown) => void captureError(error));
             }}
             style={[styles.developerButton, { borderColor: outlineColor(theme) }]}
           >
-            <Text style={text(theme.textTheme.button)}>DEVELOPER&apos;S PAGE (AD)</Text>
+            <Text style={text(theme.textTheme.button)}>{texts.developerPage}</Text>
           </Pressable>
           <View style={{ height: 16 }} />
           <Text style={[text(theme.textTheme.bodyText2), styles.centred]}>{config.thankYouText}</Text>
@@ -65,8 +63,8 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={styles.flex3} />
           <View style={styles.flex1} />
           <View style={{ height: 8 }} />
-          <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms}>
-            <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Terms &amp; Conditions</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel={texts.terms} onPress={openTerms}>
+            <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.terms}</Text>
           </Pressable>
           <View style={{ height: 20 }} />
           <View style={{ height: 10 }} />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppConfig } from '@/ui/AppConfigContext';
+import { useAppConfig, useTexts } from '@/ui/AppConfigContext';
 import { assetUri } from '@/platform/assets';
 import { PageWebView, type WebPageHandle } from '@/platform/webview';
 import { AboutConfig } from '@/model/catalogue';
@@ -16,11 +16,12 @@ export { termsScreenName } from '@/screens/about/terms';
 export function TermsViewer({ about }: { about: AboutConfig }) {
   const [config] = useState(() => new AboutConfig({ ...about, leading: 'backButton' }));
   const page = useRef<WebPageHandle | null>(null);
+  const texts = useTexts();
   return (
     <ScreenFrame config={config}>
       <PageWebView
         testID="terms-page"
-        title="Terms & Conditions"
+        title={texts.terms}
         source={about.termsAddress}
         fileReadAccess={assetUri('')}
         onCreated={(handle) => (page.current = handle)}
