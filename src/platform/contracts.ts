@@ -50,6 +50,11 @@ export interface CrashClientOptions {
   readonly release: string;
 }
 
+export interface CodeChunksPlatform {
+  /** Makes code fetched later (on the web, chunks) load on the next try after a fetch that failed, broke or hung. */
+  installChunkLoader(): void;
+}
+
 export interface CrashReporterPlatform {
   initCrashClient(options: CrashClientOptions): void;
   setCrashUser(id: string): void;
