@@ -23,6 +23,8 @@ const declarations = require('./scripts/build/store-declarations.cjs') as {
   privacyManifest: (build: { ads: unknown }) => NonNullable<ExpoConfig['ios']>['privacyManifests'];
 };
 
+const displayName = require('./plugins/withDisplayName') as { plainName: (name: string) => string };
+
 // The chosen build (BUILD, default builds/qelvara) is checked and generated
 // first, so `expo export`, `expo prebuild` and `expo start` never see another
 // build's values; it throws one error listing every problem of the folder.
@@ -77,8 +79,11 @@ function crashReportingPlugin(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['p
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // BUILD, or the build the native projects were made from; a BUILD naming
+  // another build than theirs stops a step on them here.
+  const buildDir = buildDirFromEnv();
   // The web preview and the tests (AD_IDS=test) keep the ad network's public test ids.
-  applyBuildSettings(buildDirFromEnv(), { testAds: process.env.AD_IDS === 'test' });
+  applyBuildSettings(buildDir, { testAds: process.env.AD_IDS === 'test' });
   // Throws one error naming every missing or malformed setting: export and
   // prebuild stop here rather than ship a build with a broken key.
   const settings = checkBuildSettings(process.env);
@@ -89,8 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   return {
     ...config,
-    // The home-screen label; the app's own title keeps its quote marks.
-    name: brand.displayName,
+    // Project and file names; the home-screen label, which may hold any
+    // character, is set by withDisplayName, and the app's own title keeps its quote marks.
+    name: displayName.plainName(brand.displayName),
     slug: app.slug,
     version: app.version,
     userInterfaceStyle: app.userInterfaceStyle,
@@ -142,7 +148,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ] as [string, unknown]]
         : []),
       ...crashReportingPlugin(process.env),
+      ['./plugins/withDisplayName', { name: brand.displayName }],
       ...projectPlugins,
+      // Later steps on the native projects (Gradle, Xcode, expo run:*, export:embed) take this build.
+      ['./plugins/withBuildRecord', { buildDir }],
     ],
   };
 };

@@ -13,12 +13,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 const links = require('./app-links.cjs');
 const contrast = require('./contrast.cjs');
-const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { UnreadableImage, brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { settingsFileProblems, settingsWarnings } = require('./settings.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
@@ -90,7 +92,7 @@ function liesInside(folder, parent) {
  * Only what a page or card uses is shipped: a file of a page folder that no
  * page, style sheet or script names stays behind, with a warning.
  */
-function checkFiles(dir, build, problems, warnings) {
+function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
   const realDir = fs.realpathSync(dir);
@@ -141,9 +143,10 @@ function checkFiles(dir, build, problems, warnings) {
     }), 'utf8');
   };
 
-  // Every file a page may ship, by its path in the build folder: the folder's
-  // article, its name in the folder and where it lies in the app's assets.
-  /** @type {Map<string, { article: any, name: string, at: string }>} */
+  // Every file a page may ship, by where it lies in the app's assets: its file
+  // in the build folder, the folder's article and its name in the folder.
+  // (Two articles may share a folder; each ships its own copy.)
+  /** @type {Map<string, { file: string, article: any, name: string }>} */
   const shippable = new Map();
   /** @type {string[]} */
   const roots = [];
@@ -155,7 +158,7 @@ function checkFiles(dir, build, problems, warnings) {
       return;
     }
     // Only page folders are shipped whole: the build folder itself holds build.json and settings.env.
-    if (!liesInside(folder, pagesDir)) {
+    if (!liesInside(folder, pagesDir) || !liesInside(folder, dir)) {
       problems.push(`articles[${i}].folder: ${JSON.stringify(article.folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
       return;
     }
@@ -165,8 +168,8 @@ function checkFiles(dir, build, problems, warnings) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else if (rules.checkPng(fileProblem, image)) {
-      // Decoded only once its header has shown it small enough.
+    else if (rules.checkPng(fileProblem, image) && pictures) {
+      // Decoded only once its header has shown it small enough, and not for a check alone.
       const warning = contrast.cardTitleWarning(image, build.dashboard);
       if (warning) warnings.push(`${rel(image)}: ${warning}`);
     }
@@ -175,10 +178,10 @@ function checkFiles(dir, build, problems, warnings) {
     for (const file of listFiles(folder, realDir, fileProblem)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       const at = file === image ? `${target}/${article.imageName}` : `${target}/${name}`;
-      shippable.set(file, { article, name, at });
+      shippable.set(at, { file, article, name });
     }
-    roots.push(index);
-    if (shippable.has(image)) roots.push(image);
+    roots.push(article.htmlAsset);
+    if (shippable.has(article.imageAsset)) roots.push(article.imageAsset);
   });
 
   if (build.errorPage) {
@@ -187,26 +190,27 @@ function checkFiles(dir, build, problems, warnings) {
     else if (!liesInside(errorPage, dir) || rules.isSettingsFile(path.basename(errorPage))) {
       problems.push(`errorPage: ${JSON.stringify(build.errorPage)} is not a page of the build folder`);
     } else {
-      shippable.set(errorPage, { article: null, name: path.basename(errorPage), at: links.ERROR_PAGE_ASSET });
-      roots.push(errorPage);
+      shippable.set(links.ERROR_PAGE_ASSET, { file: errorPage, article: null, name: path.basename(errorPage) });
+      roots.push(links.ERROR_PAGE_ASSET);
     }
   }
 
   // From the pages and cards, every file they use, and the files those use in turn.
   const used = new Set(roots);
   const queue = [...roots];
-  const use = (file) => {
-    if (file && shippable.has(file) && !used.has(file)) {
-      used.add(file);
-      queue.push(file);
+  /** @param {string | null} at */
+  const use = (at) => {
+    if (at !== null && shippable.has(at) && !used.has(at)) {
+      used.add(at);
+      queue.push(at);
     }
   };
   while (queue.length > 0) {
-    const file = /** @type {string} */ (queue.shift());
-    const { article, name, at } = /** @type {{ article: any, name: string, at: string }} */ (shippable.get(file));
+    const at = /** @type {string} */ (queue.shift());
+    const { file, article, name } = /** @type {{ file: string, article: any, name: string }} */ (shippable.get(at));
     const locate = locator(at, article);
     const follow = (sheet) => {
-      for (const ref of sheet.refs) use(resolvedFile(locate, ref.value));
+      for (const ref of sheet.refs) use(assetNamed(at, ref.value));
     };
     const key = article ? article.name : links.ERROR_PAGE_KEY;
     const image = article && { from: article.imageSource, to: article.imageName, at: name };
@@ -234,10 +238,10 @@ function checkFiles(dir, build, problems, warnings) {
   }
   /** @type {Map<string, string[]>} */
   const unused = new Map();
-  for (const [file, { article }] of shippable) {
-    if (used.has(file) || !article) continue;
+  for (const [at, { article, name }] of shippable) {
+    if (used.has(at) || !article) continue;
     const folder = rel(path.join(dir, article.folder));
-    unused.set(folder, [...(unused.get(folder) ?? []), path.relative(path.join(dir, article.folder), file).split(path.sep).join('/')]);
+    unused.set(folder, [...new Set([...(unused.get(folder) ?? []), name])]);
   }
   for (const [folder, names] of unused) {
     warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')}`);
@@ -247,16 +251,17 @@ function checkFiles(dir, build, problems, warnings) {
 }
 
 /**
- * The file a relative reference names in the build folder, or null.
- * @param {(path: string) => string | null} locate
+ * Where in the app's assets a relative reference of the page at `at` leads, or null.
+ * @param {string} at
  * @param {string} value
+ * @returns {string | null}
  */
-function resolvedFile(locate, value) {
+function assetNamed(at, value) {
   if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
   const decoded = rules.decodeAddress(value.replace(/[?#].*$/s, ''));
   if (decoded === null) return null;
-  const target = locate(decoded);
-  return target && target !== 'outside' ? target : null;
+  const asset = path.posix.normalize(`${path.posix.dirname(at)}/${decoded}`);
+  return asset.startsWith('../') ? null : asset;
 }
 
 function writeIfChanged(file, bytes) {
@@ -306,13 +311,16 @@ function removeEmptyDirs(dir) {
 
 /**
  * Checks the build folder `dir` and writes its output. Throws BuildProblems
- * (nothing written) when anything is wrong.
+ * (nothing written) when anything is wrong. With `write: false` it only
+ * checks, every page included, and answers the resolved build.
+ * @param {{ dir?: string, generatedDir?: string, contentDir?: string, tables?: ReturnType<typeof templateTables>, write?: boolean }} [options]
  */
 function makeBuild({
   dir = buildDirFromEnv(),
   generatedDir = path.join(repoRoot, 'src', 'generated'),
   contentDir = path.join(repoRoot, 'content'),
   tables,
+  write = true,
 } = {}) {
   const started = process.hrtime.bigint();
   const absolute = path.resolve(repoRoot, dir);
@@ -321,19 +329,32 @@ function makeBuild({
   const { build, draft, problems } = resolveBuild(manifest, tables);
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
   // A manifest of the wrong shape still has its files checked, as far as it names them.
-  const content = checkFiles(absolute, draft, problems, warnings);
-  const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
-  if (problems.length > 0) throw new BuildProblems(shown, problems);
+  const content = checkFiles(absolute, draft, problems, warnings, { pictures: write });
+  const brand = resolveBrand(manifest?.brand, {
+    dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`), warning: (line) => warnings.push(line),
+  });
+  problems.push(...settingsFileProblems(absolute, { root: repoRoot }));
+  warnings.push(...settingsWarnings(absolute));
+  if (problems.length > 0 || !build) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };
 
   const brandDir = path.join(generatedDir, 'brand');
-  const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
+  let made;
+  try {
+    made = brandFiles(brand, brandDir);
+  } catch (error) {
+    if (!(error instanceof UnreadableImage)) throw error;
+    throw new BuildProblems(shown, [`${error.at}: ${rel(error.file)} is not a readable PNG (${error.reason.replace(/^unreadable PNG: /, '')})`]);
+  }
+  const { files: brandImages, iconBackground } = made;
+  /** @type {Map<string, Buffer>} */
   const generated = new Map([
     ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
     ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
-    ...[...brandImages].map(([name, bytes]) => [`brand/${name}`, bytes]),
   ]);
+  for (const [name, bytes] of brandImages) generated.set(`brand/${name}`, bytes);
   const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
   const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
   return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size, warnings };
@@ -363,8 +384,7 @@ function main(argv) {
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }
   } catch (error) {
-    console.error(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
-    process.exit(1);
+    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error instanceof Error ? error.stack : error}`);
   }
 }
 

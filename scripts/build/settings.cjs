@@ -36,22 +36,37 @@ const PLATFORM_PAIRS = Object.keys(TEST_AD_IDS)
  * The settings of the build in `buildDir`: `env` (without what a parent Expo
  * CLI loaded from the project's files, so the build's file can still win
  * over them) over `<buildDir>/settings.env` over the project's `.env` files.
- * With `testAds`, the ad ids are the public test ids.
+ * With `testAds`, the ad ids are the public test ids. With `samples` (by
+ * default when BUILD_SETTINGS=samples, as `npm test` sets it) the build's
+ * settings.env is left unread: the tests expect the project's sample values,
+ * whatever real keys the publisher has filled in.
  */
-function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, testAds = false, root = projectRoot } = {}) {
+function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, testAds = false, samples = env.BUILD_SETTINGS === 'samples', root = projectRoot } = {}) {
   const system = getOriginalEnv(env);
   const project = parseProjectEnv(root, { mode, silent: true, systemEnv: system }).env;
-  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
-  // A line left empty, as in a fresh copy of settings.example.env, sets nothing.
-  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
-  const own = Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
-  const buildOwn = { ...own, ...system };
-  const samples = { ...project };
+  const buildOwn = { ...(samples ? {} : ownSettings(buildDir, { root, system })), ...system };
+  const fallback = { ...project };
   for (const pair of PLATFORM_PAIRS) {
-    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete samples[name];
+    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete fallback[name];
   }
-  const merged = { ...samples, ...buildOwn };
+  const merged = { ...fallback, ...buildOwn };
   return testAds ? { ...merged, ...TEST_AD_IDS } : merged;
+}
+
+/** What the build's own settings.env sets; a line left empty, as in a fresh copy of settings.example.env, sets nothing. */
+function ownSettings(buildDir, { root = projectRoot, system = {} } = {}) {
+  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
+  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
+  return Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
+}
+
+/**
+ * The project's committed sample values (its `.env`): a release takes none of
+ * them, whether a setting was left to fall through to them or copied over.
+ */
+function sampleSettings({ root = projectRoot } = {}) {
+  const file = path.join(root, '.env');
+  return fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: {} }).env : {};
 }
 
 /**
@@ -71,4 +86,52 @@ function applyBuildSettings(buildDir, options = {}) {
   return env;
 }
 
-module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings };
+let settingRules = null;
+/** The settings' rules, the app's own module (loaded on first use: it is TypeScript). */
+function rules() {
+  settingRules ??= require('../lib/require-ts.cjs').requireTypeScript(path.join(projectRoot, 'src/model/buildSettingRules.ts'));
+  return settingRules;
+}
+
+// A setting line as the settings reader takes it: `[export] NAME=value`, the
+// value maybe quoted; an unquoted value ends at "#".
+const SETTING_LINE = /^\s*(?:export\s+)?([\w.-]+)\s*=\s*(.*?)\s*$/;
+// "$NAME" and "${NAME}" are replaced by that setting, "\$" is a dollar sign.
+const EXPANSION = /(?<!\\)\$(?:\{|[A-Za-z_])/;
+
+/**
+ * What the build's settings file says other than it means: a name no setting
+ * has (with the nearest known one), a value the reader cuts at "#" or changes
+ * where it holds "$". Read from the file's own text, as the parsed settings no
+ * longer show it; messages name the line and the setting, never the value.
+ */
+function settingsFileProblems(buildDir, { root = projectRoot } = {}) {
+  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
+  if (!fs.existsSync(file)) return [];
+  const { nearestName } = require('../lib/text.cjs');
+  const known = rules().knownSettingNames();
+  const shown = path.relative(root, file).split(path.sep).join('/');
+  const problems = [];
+  fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/).forEach((line, i) => {
+    const match = SETTING_LINE.exec(line);
+    if (!match || line.trimStart().startsWith('#')) return;
+    const [, name, raw] = match;
+    const at = `${shown}:${i + 1}: ${name}`;
+    if (!known.includes(name)) {
+      const near = nearestName(name, known);
+      problems.push(`${at} is no setting the template reads${near ? `; did you mean ${near}?` : ''}`);
+    }
+    const quoted = /^(["'`])/.test(raw);
+    // A "#" right after other characters is part of the value to its writer; the reader starts a comment there.
+    if (!quoted && /[^\s#]#/.test(raw)) problems.push(`${at}: the value is cut at "#", which starts a comment here; put the value in double quotes`);
+    if (EXPANSION.test(raw)) problems.push(`${at}: the "$" in the value is read as the start of another setting's name and replaced; write it as "\\$"`);
+  });
+  return problems;
+}
+
+/** Settings that are well formed but partly ignored (see settingWarnings). */
+function settingsWarnings(buildDir, options = {}) {
+  return rules().settingWarnings(readBuildSettings(buildDir, options));
+}
+
+module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings, sampleSettings, settingsFileProblems, settingsWarnings };

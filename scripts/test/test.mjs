@@ -16,6 +16,10 @@ import { offlineEnv, repoRoot, run } from '../lib/common.mjs';
 import { commandArgs } from '../lib/args.cjs';
 
 const require = createRequire(import.meta.url);
+// Every step, and each export and Expo CLI run it starts, takes the project's
+// sample settings: the suite expects them, and a publisher's real keys in the
+// build's settings.env must neither break it nor reach a test bundle.
+process.env.BUILD_SETTINGS = 'samples';
 commandArgs(process.argv.slice(2), { usage: 'npm test (BUILD and ALSO_BUILDS choose the builds)' });
 // Further build folders to browser-test in their own exports (ALSO_BUILDS,
 // space-separated; CI sets builds/marrowfen), before the chosen build.
@@ -40,7 +44,7 @@ function heading(text) {
 
 async function typecheck() {
   const tsc = require.resolve('typescript/bin/tsc', { paths: [repoRoot] });
-  for (const project of ['tsconfig.json', 'tsconfig.web.json']) {
+  for (const project of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.scripts.json']) {
     heading(`Type check (${project})`);
     if ((await run(process.execPath, [tsc, '-p', project, '--noEmit'])) !== 0) stepFailed(`type check ${project}`);
   }
@@ -97,7 +101,7 @@ async function exportAndBrowserTest(name, chromiumPath) {
   try {
     await buildWeb();
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     stepFailed(`web export${suffix}`);
     return;
   }
@@ -126,7 +130,7 @@ async function main() {
   try {
     chromiumPath = await ensureChromium();
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     stepFailed('Chromium');
   }
 
