@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NATIVE_ADS_SHOWN, RTL, settings, TEXTS } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARDS, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NATIVE_ADS_SHOWN, RTL, settings, TEXTS } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
@@ -407,7 +407,9 @@ describe('the first screen drawn at build time', () => {
     });
   }
 
-  test('no card moves under a finger that is down: a failed ad card goes once the press has ended', { skip: NATIVE_ADS_SHOWN ? false : 'the build shows no native ad cards' }, async () => {
+  // The first article card after an ad card, which takes room above or beside it.
+  const afterAd = CARDS.find((slot, i) => slot.kind === 'page' && CARDS.slice(0, i).some((earlier) => earlier.kind === 'nativeAd'));
+  test('no card moves under a finger that is down: a failed ad card goes once the press has ended', { skip: !NATIVE_ADS_SHOWN ? 'the build shows no native ad cards' : !afterAd && 'no article card follows an ad card' }, async () => {
     // A window the picture does not serve, so the press reaches the live screen at once.
     const context = await openContext({ width: 1280, height: 800 });
     try {
@@ -421,8 +423,7 @@ describe('the first screen drawn at build time', () => {
       await page.clock.install();
       await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      // The first article card comes after an ad card, which takes room above or beside it.
-      const card = page.getByRole('button', { name: FIRST_TITLE, exact: true });
+      const card = page.getByRole('button', { name: afterAd.title, exact: true });
       await card.waitFor({ state: 'attached' });
       const adCards = page.locator('[data-testid="native-ad-card"]');
       const before = await card.boundingBox();
