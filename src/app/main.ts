@@ -11,7 +11,10 @@ import { captureError, configureCrashScope, initCrashReporting } from '@/crash/c
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
+import { installChunkLoader } from '@/platform/codeChunks';
 import { setPreferencesNamespace } from '@/platform/preferences';
+import { applyLayoutDirection } from '@/platform/layoutDirection';
+import { isRightToLeft } from '@/model/locale';
 
 export interface AppRunnerDeps {
   startAds: (config: AppConfig) => Promise<void>;
@@ -52,10 +55,13 @@ async function guardedBody(config: AppConfig): Promise<void> {
 /** Process entry point. */
 export function main(): void {
   silenceDebugLog();
+  // Before any code is fetched: a fetch that fails or hangs must not hold that code back for the visit.
+  installChunkLoader();
   setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
   // Started with the configuration and before the guarded zone; nobody waits for it.
   ensureAdSdkInitialized();
   const config = buildAppConfig();
+  applyLayoutDirection(isRightToLeft(config.locale));
   guardedBody(config).catch((error) => captureError(error));
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
 import type { FontSource } from 'expo-font';
 import type { BannerAdProps } from '@/platform/ads/bannerTypes';
 import type { InterstitialSdk } from '@/platform/ads/interstitialTypes';
@@ -52,6 +53,11 @@ export interface CrashClientOptions {
   readonly release: string;
 }
 
+export interface CodeChunksPlatform {
+  /** Makes code fetched later (on the web, chunks) load on the next try after a fetch that failed, broke or hung. */
+  installChunkLoader(): void;
+}
+
 export interface CrashReporterPlatform {
   initCrashClient(options: CrashClientOptions): void;
   setCrashUser(id: string): void;
@@ -91,6 +97,13 @@ export interface NativeChannelPlatform {
   invokeNativeMethod(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
+export interface PressesPlatform {
+  /** Runs `task` once no finger or button is down on the screen (at once when none is). */
+  whenNoPress(task: () => void): void;
+  /** Spread on the outer view of a screen whose layout waits for presses to end. */
+  pressWatchProps: ViewProps;
+}
+
 export interface SearchShortcutPlatform {
   /** Calls `handler` for the keyboard's search shortcut while subscribed. */
   onSearchShortcut(handler: () => void): () => void;
@@ -103,4 +116,30 @@ export interface UrlLauncherPlatform {
 
 export interface WebViewPlatform {
   PageWebView(props: PageWebViewProps): ReactNode;
+}
+
+export interface LayoutDirectionPlatform {
+  /**
+   * Lays the app out mirrored (`rtl` true) or not, whatever the device's own
+   * language. On a phone the direction is fixed when the app starts, so a
+   * change takes effect at the next start (the native projects set it before
+   * the first one).
+   */
+  applyLayoutDirection(rtl: boolean): void;
+  /** True while the app is laid out right to left. */
+  isRightToLeft(): boolean;
+  /**
+   * Props for the view that holds the whole app, so everything inside it
+   * (logical sides such as `start` and `marginEnd` among them) is laid out in
+   * the app's direction, not the browser's default.
+   */
+  directionRootProps(rtl: boolean): Readonly<Record<string, string>>;
+}
+
+export interface FontFallbackPlatform {
+  /**
+   * The font family a text style names for the loaded face `face`: where the
+   * face has no glyph for a text's script, a system font draws it.
+   */
+  withSystemFallback(face: string): string;
 }

@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { deferredModule } from '@/model/deferred';
+import { isRightToLeft } from '@/platform/layoutDirection';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 import type { DrawerMotion } from '@/screens/chrome/DrawerPanel';
 
@@ -85,7 +86,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
   // Gesture handlers are created once; they read the live values from here.
   const live = useRef({ width, windowWidth, shown });
   live.current = { width, windowWidth, shown };
-  const rtl = I18nManager.isRTL;
+  const rtl = isRightToLeft();
 
   const control: DrawerControl = {
     isOpen: shown,

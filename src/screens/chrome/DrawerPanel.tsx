@@ -94,7 +94,8 @@ export function DrawerPanel({ motion, app, theme, width, rtl, dragHandlers }: Pr
         {...dragHandlers}
         style={[
           styles.panel,
-          rtl ? { right: 0 } : { left: 0 },
+          // The reading start: left, or right in a right-to-left layout.
+          { start: 0 },
           {
             width,
             backgroundColor: argbToCss(theme.colors.canvas),
