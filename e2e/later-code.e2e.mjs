@@ -40,15 +40,16 @@ const PARTS = [
   {
     name: 'the drawer',
     skip: !DASHBOARD_HAS_DRAWER && 'the first screen has no drawer',
-    chunk: /\/DrawerView-[0-9a-f]+\.js/,
+    // The drawer's panel and search arrive as one chunk.
+    chunk: /\/laterUi-[0-9a-f]+\.js/,
     open: (page) => page.getByRole('button', { name: TEXTS.openNavigationMenu }).click(),
-    // A drawer that cannot draw its rows closes; the screen beneath stays.
+    // A drawer whose code cannot be had stays closed (or closes); the screen beneath stays.
     failed: (page) => drawer(page).waitFor({ state: 'detached' }),
     opened: (page) => drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor(),
   },
   {
     name: 'search',
-    chunk: /\/searchUi-[0-9a-f]+\.js/,
+    chunk: /\/laterUi-[0-9a-f]+\.js/,
     open: (page) => page.keyboard.press('/'),
     // The field closes: the dashboard stays, with nothing to type into.
     failed: async (page) => {
