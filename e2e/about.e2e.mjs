@@ -44,6 +44,10 @@ describe('About screen', { skip: !ABOUT && 'this build has no About screen' }, (
         (element) => getComputedStyle(element).textDecorationLine,
       );
       assert.equal(decoration, 'underline');
+      // The privacy policy stands beside the terms, on their line.
+      const terms = await page.getByRole('link', { name: 'Terms & Conditions' }).boundingBox();
+      const policy = await page.getByRole('link', { name: 'Privacy policy' }).boundingBox();
+      assert.ok(Math.abs(policy.y - terms.y) <= 1 && policy.x > terms.x + terms.width, 'the privacy policy sits right of the terms');
       assert.deepEqual(errorsOf(page).map(String), []);
     }, { setup: phone(860) }));
 
@@ -93,14 +97,15 @@ describe('About screen', { skip: !ABOUT && 'this build has no About screen' }, (
       assert.equal(new URL(page.url()).pathname, ABOUT.route);
     }, { setup: phone(860) }));
 
-  test('the terms link opens the terms viewer, which shows the error page offline; back returns at once', () =>
+  // The privacy policy sits beside the terms and opens the same way.
+  for (const link of ['Terms & Conditions', 'Privacy policy']) test(`the link "${link}" opens its viewer, which shows the error page offline; back returns at once`, () =>
     preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
-      await page.getByRole('link', { name: 'Terms & Conditions' }).click();
-      const view = page.locator('iframe[title="Terms & Conditions"]:visible');
+      await page.getByRole('link', { name: link }).click();
+      const view = page.locator(`iframe[title="${link}"]:visible`);
       await view.waitFor();
       // Its top bar is the About screen's.
       await visibleText(page, ABOUT.title).waitFor();
-      const frame = await waitUntil('the terms viewer to show the error page', async () => {
+      const frame = await waitUntil(`the viewer of "${link}" to show the error page`, async () => {
         const shown = await (await view.elementHandle()).contentFrame();
         return shown && new URL(shown.url()).pathname === ERROR_PAGE ? shown : null;
       });

@@ -79,6 +79,7 @@ describe('release check on a build folder', () => {
     EXPO_PUBLIC_POLICY_URL: 'https://fen.studio/policy',
     EXPO_PUBLIC_DEVELOPER_SITE: 'https://fen.studio',
     EXPO_PUBLIC_TERMS_URL: 'https://fen.studio/terms',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://fen.studio/privacy',
     ADMOB_ANDROID_APP_ID: `${own(1)}~1111111111`,
     ADMOB_IOS_APP_ID: `${own(2)}~2222222222`,
     EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: `${own(1)}/1000000001`,

@@ -134,6 +134,7 @@ ${screenFields(about, '    ', null, adKinds)}
     developerSite: buildSettings.developerSite,
     thankYouText: ${str(about.thankYouText)},
     termsAddress: buildSettings.termsUrl,
+    privacyPolicyAddress: buildSettings.privacyPolicyUrl,
   });\n`
     : '';
 

@@ -25,6 +25,7 @@ const valid: Record<BuildSettingName, string> = {
   ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
   EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.example.com:8443',
   EXPO_PUBLIC_TERMS_URL: 'https://tarnwick.example.com/terms?lang=en#top',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tarnwick.example.com/privacy',
 };
 
 function problemsOf(env: Record<string, string | undefined>): readonly string[] {
@@ -71,6 +72,7 @@ describe('checkBuildSettings', () => {
     ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
     ['EXPO_PUBLIC_DEVELOPER_SITE', 'tarnwick.example.com'],
     ['EXPO_PUBLIC_TERMS_URL', 'https://tarnwick.example.com/terms\n'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http://tarnwick.example.com/privacy'],
   ])('rejects %s = %j, naming it and its expected form', (name, value) => {
     expect(problemsOf({ ...valid, [name]: value })).toEqual([
       `${name} is malformed; expected ${settingForm(name)}`,
@@ -127,6 +129,7 @@ describe('releaseProblems', () => {
     EXPO_PUBLIC_POLICY_URL: 'https://policies.tarnwick.studio/partner-sites',
     EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.studio',
     EXPO_PUBLIC_TERMS_URL: 'https://tarnwick.studio/terms',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tarnwick.studio/privacy',
     ADMOB_ANDROID_APP_ID: `${own(1)}~1111111111`,
     ADMOB_IOS_APP_ID: `${own(2)}~2222222222`,
     EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: `${own(1)}/1000000001`,

@@ -167,6 +167,7 @@ export function fixtureApp(): AppConfig {
     developerSite: 'https://developer.fixture.example/',
     thankYouText: 'Thank You for Downloading',
     termsAddress: 'https://developer.fixture.example/terms',
+    privacyPolicyAddress: 'https://developer.fixture.example/privacy',
   });
   const pageCard = (target: CustomPageConfig, i: number) =>
     new PageCard({

@@ -7,7 +7,7 @@ import { screenTheme, type AboutConfig } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
-import { openTerms } from '@/screens/about/terms';
+import { openPrivacyPolicy, openTerms } from '@/screens/about/terms';
 
 /** The version line: builder version first, then the app's. */
 function versionLine(builderVersion: string, appVersion: string): string {
@@ -18,7 +18,8 @@ function versionLine(builderVersion: string, appVersion: string): string {
 const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as unknown as ViewStyle) : null;
 
 /**
- * Which app this is, who made it, a way to the developer's site and terms.
+ * Which app this is, who made it, a way to the developer's site, terms and
+ * privacy policy.
  * The free height is shared 1 : 3 : 1 by the spaces above the developer
  * button and the two above the terms link; on a short screen the column
  * scrolls instead, with its scroll bar always shown.
@@ -65,9 +66,15 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={styles.flex3} />
           <View style={styles.flex1} />
           <View style={{ height: 8 }} />
-          <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms}>
-            <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Terms &amp; Conditions</Text>
-          </Pressable>
+          {/* The privacy policy sits beside the terms and opens the same way. */}
+          <View style={styles.links}>
+            <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Terms &amp; Conditions</Text>
+            </Pressable>
+            <Pressable accessibilityRole="link" accessibilityLabel="Privacy policy" onPress={openPrivacyPolicy}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Privacy policy</Text>
+            </Pressable>
+          </View>
           <View style={{ height: 20 }} />
           <View style={{ height: 10 }} />
         </ScrollView>
@@ -102,4 +109,5 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   underlined: { textDecorationLine: 'underline' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 24, rowGap: 8 },
 });
