@@ -81,6 +81,7 @@ function templateTables() {
     permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
+    adConsentModes: load('src/model/adKinds.ts').adConsentModes,
   };
   return cachedTables;
 }
@@ -257,6 +258,7 @@ function resolveBuild(manifest, tables = templateTables()) {
   };
   const ads = obj(m.ads);
   build.ads = Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
+  build.adConsent = typeof ads.consent === 'string' ? ads.consent : 'none';
 
   const seenRoutes = new Map();
   const claimRoute = (at, route) => {

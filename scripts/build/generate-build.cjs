@@ -226,6 +226,7 @@ ${slotLists.join('\n')}
       ${str(build.rate.message)},
     ),
     crashReport: new CrashReportConfig(buildSettings.sentryAccountId, buildSettings.sentryDsn),
+    adConsent: ${str(build.adConsent)},
   });
 }
 `;

@@ -23,6 +23,7 @@ import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 import type { FakeInterstitialSdk } from '@/testing/fakeInterstitialSdk';
 import { setDebugLogSinkForTests } from '@/model/log';
+import type { AdConsentMode } from '@/model/adKinds';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -32,8 +33,8 @@ const apiLevel = androidApiLevel as jest.Mock;
 
 const stats = new StatsConfig('https://stats.example.test', '00000000-0000-0000-0000-000000000000', '0a1b2c3d');
 
-function config(kinds: { interstitial?: boolean; banner?: boolean; native?: boolean } = {}) {
-  const { interstitial = true, banner = true, native = true } = kinds;
+function config(kinds: { interstitial?: boolean; banner?: boolean; native?: boolean; adConsent?: AdConsentMode } = {}) {
+  const { interstitial = true, banner = true, native = true, adConsent = 'none' } = kinds;
   return new AppConfig({
     title: '"Test"',
     appVersion: '1.0.0',
@@ -53,6 +54,7 @@ function config(kinds: { interstitial?: boolean; banner?: boolean; native?: bool
     analyticsUserId: undefined,
     rate: new RateConfig(true, 1, 1, 'com.example.test', ''),
     crashReport: new CrashReportConfig('000000', 'https://key@example.test/1'),
+    adConsent,
   });
 }
 

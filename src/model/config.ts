@@ -2,6 +2,7 @@ import { seal, ValueRecord } from '@/model/records';
 import type { AppTheme } from '@/model/theme';
 import type { AnyPageDefinition, CatalogueContext, DrawerConfig } from '@/model/catalogue';
 import type { BannerAdSlot, InterstitialAdSlot, NativeAdSlot } from '@/model/slots';
+import type { AdConsentMode } from '@/model/adKinds';
 
 export class LaunchNotice extends ValueRecord {
   constructor(readonly title: string, readonly message: string) {
@@ -56,6 +57,8 @@ export interface AppConfigFields {
   analyticsUserId: string | undefined;
   rate: RateConfig;
   crashReport: CrashReportConfig;
+  /** Whether ads wait for the ad network's consent platform. */
+  adConsent: AdConsentMode;
 }
 
 /** Everything that makes one build differ from another; built once, never changed. */
@@ -78,6 +81,7 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
   readonly analyticsUserId: string | undefined;
   readonly rate: RateConfig;
   readonly crashReport: CrashReportConfig;
+  readonly adConsent: AdConsentMode;
 
   constructor(f: AppConfigFields) {
     super();
@@ -99,6 +103,7 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
     this.analyticsUserId = f.analyticsUserId;
     this.rate = f.rate;
     this.crashReport = f.crashReport;
+    this.adConsent = f.adConsent;
     seal(this);
   }
 

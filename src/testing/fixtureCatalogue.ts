@@ -232,5 +232,6 @@ export function fixtureApp(): AppConfig {
       'Enjoying the guide? A rating helps others find it.',
     ),
     crashReport: new CrashReportConfig('654321', 'https://fedcba9876543210fedcba9876543210@crash.fixture.example/7'),
+    adConsent: 'none',
   });
 }

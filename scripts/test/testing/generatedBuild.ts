@@ -5,13 +5,13 @@ import { iconGlyphs } from '@/model/icons';
 import { fontFaces } from '@/model/fonts';
 import { checkablePermissionKinds } from '@/platform/permissions';
 import { menuEntryKinds } from '@/model/menuEntryKinds';
-import { adKinds } from '@/model/adKinds';
+import { adConsentModes, adKinds } from '@/model/adKinds';
 import type * as GeneratedBuild from '@/generated/build';
 
 const { resolveBuild, readManifest } = require('../../build/build-manifest.cjs');
 const { appConfigSource } = require('../../build/generate-build.cjs');
 
-export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds, menuEntryKinds, adKinds };
+export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds, menuEntryKinds, adKinds, adConsentModes };
 export const repoRoot = path.resolve(__dirname, '../../..');
 
 /** A resolved manifest object, with the template's tables of this test run. */

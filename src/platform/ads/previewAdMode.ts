@@ -42,3 +42,23 @@ function safeDecode(text: string): string {
 export function setPreviewAdModeForTests(next: PreviewAdMode | null): void {
   mode = next;
 }
+
+/**
+ * Where the preview's stand-in consent platform places the reader, by the
+ * `consent` query parameter: `eea` inside the regions that ask for consent,
+ * `fail` inside them with a form that fails to load, `offline` with no
+ * answer from the platform at all; anything else (the default) outside them.
+ */
+export type PreviewConsentMode = 'outside' | 'eea' | 'fail' | 'offline';
+
+let consentMode: PreviewConsentMode | null = null;
+
+export function previewConsentMode(): PreviewConsentMode {
+  consentMode ??= parseConsentMode(openedWith);
+  return consentMode;
+}
+
+export function parseConsentMode(search: string): PreviewConsentMode {
+  const value = queryValue(search, 'consent');
+  return value === 'eea' || value === 'fail' || value === 'offline' ? value : 'outside';
+}

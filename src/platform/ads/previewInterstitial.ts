@@ -122,7 +122,7 @@ function mountOverlay(onClose: () => void): () => void {
 }
 
 /** Makes every other child of the body inert until `restore`, leaving those that already were. */
-function makeRestInert(keep: HTMLElement): { restore(): void } {
+export function makeRestInert(keep: HTMLElement): { restore(): void } {
   const changed = Array.from(document.body.children).filter(
     (element) => element !== keep && !element.hasAttribute('inert'),
   );

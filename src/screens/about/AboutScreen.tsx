@@ -8,6 +8,8 @@ import { rnTextStyle } from '@/model/textStyle';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openPrivacyPolicy, openTerms } from '@/screens/about/terms';
+import { usePrivacyOptionsRequired } from '@/ads/consent';
+import { runPrivacyOptions } from '@/screens/chrome/menuEntryActions';
 
 /** The version line: builder version first, then the app's. */
 function versionLine(builderVersion: string, appVersion: string): string {
@@ -29,6 +31,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
   const theme = screenTheme(config, app);
   const scroll = useRef<ScrollView>(null);
   const text = (spec: TextStyleSpec) => onSurfaceText(spec, theme);
+  const privacyOptions = usePrivacyOptionsRequired();
 
   return (
     <ScreenFrame config={config}>
@@ -66,6 +69,15 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={styles.flex3} />
           <View style={styles.flex1} />
           <View style={{ height: 8 }} />
+          {/* While the consent platform asks for a way back to its form. */}
+          {privacyOptions ? (
+            <>
+              <Pressable accessibilityRole="button" accessibilityLabel="Privacy options" onPress={runPrivacyOptions}>
+                <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Privacy options</Text>
+              </Pressable>
+              <View style={{ height: 8 }} />
+            </>
+          ) : null}
           {/* The privacy policy sits beside the terms and opens the same way. */}
           <View style={styles.links}>
             <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms}>
