@@ -1,4 +1,4 @@
-import { makeRestInert } from '@/platform/ads/previewInterstitial';
+import { fullPageDialog, makeRestInert } from '@/platform/ads/previewInterstitial';
 
 // The browser side of the preview's stand-in consent form (see consent.web.ts),
 // in a module of its own so that its code is fetched with the first form.
@@ -13,24 +13,7 @@ export type PreviewConsentChoice = 'consented' | 'declined' | null;
  */
 export function showPreviewConsentForm(title: string): Promise<PreviewConsentChoice> {
   return new Promise((resolve) => {
-    const form = document.createElement('div');
-    form.setAttribute('role', 'dialog');
-    form.setAttribute('aria-modal', 'true');
-    form.setAttribute('aria-label', title);
-    Object.assign(form.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483647',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      padding: '24px',
-      background: '#f8f9fa',
-      color: '#202124',
-      fontFamily: 'sans-serif',
-    });
+    const form = fullPageDialog(title, { gap: '16px', padding: '24px', background: '#f8f9fa', color: '#202124' });
 
     const heading = document.createElement('h2');
     heading.textContent = title;

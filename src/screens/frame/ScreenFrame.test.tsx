@@ -9,6 +9,8 @@ import type { WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/model/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
 import { loadDeferredCode } from '@/testing/deferredCode';
+import { AdConsent } from '@/ads/consent';
+import { showPrivacyOptionsForm } from '@/platform/ads/consent';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
@@ -24,6 +26,10 @@ jest.mock('@/screens/dashboard/DashboardScreen', () => {
   return { DashboardScreen: () => <Text>dashboard</Text> };
 });
 jest.mock('@/platform/webview', () => require('@/testing/webViewStandIn').webViewStandInModule);
+jest.mock('@/platform/ads/consent', () => ({
+  consentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: true })),
+  showPrivacyOptionsForm: jest.fn(async () => {}),
+}));
 
 const app = fixtureApp();
 const p1 = app.pages[0].config as CustomPageConfig;
@@ -110,6 +116,19 @@ describe('About screen', () => {
     expect(open).not.toHaveBeenCalled();
     expect(captureError).toHaveBeenCalledWith(new Error('Could not launch ' + about.developerSite));
     expect(currentRoute()).toBe('/about');
+  });
+});
+
+describe('Privacy options on the About screen', () => {
+  it('shows while the consent platform asks for it, and opens its form', async () => {
+    act(() => pushRoute('/about'));
+    expect(screen.queryByRole('button', { name: 'Privacy options' })).toBeNull();
+    act(() => void AdConsent.instance().privacyOptionsRequired.set(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy options' }));
+    await act(async () => {});
+    expect(showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('/about');
+    AdConsent.instance.resetForTests();
   });
 });
 
