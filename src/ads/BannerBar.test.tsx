@@ -20,7 +20,7 @@ jest.mock('@/platform/ads/banner', () => {
   };
 });
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerBar } from '@/ads/BannerBar';
@@ -29,7 +29,6 @@ import { AdmobBanner, placements } from '@/model/slots';
 import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
 import { setDebugLogSinkForTests } from '@/model/log';
 import type { ScreenConfig } from '@/model/catalogue';
-import { act } from '@testing-library/react-native';
 import { AdConsent } from '@/ads/consent';
 
 const { banners, failing } = jest.requireMock('@/platform/ads/banner') as {
