@@ -7,8 +7,28 @@
 // A link that opens nothing is a mistake unless the manifest keeps it, under
 // `deadLinks`, by page.
 
+const path = require('node:path');
+
 /** The key under `deadLinks` for the fallback page, which is no article. */
 const ERROR_PAGE_KEY = 'errorPage';
+
+/** Where the fallback page lies in the app's assets. */
+const ERROR_PAGE_ASSET = 'assets/error_page.html';
+
+// Addresses a web view opens in place without leaving for the error page:
+// scripts, inline documents, blank pages.
+const IN_PLACE_SCHEMES = /^(?:javascript|data|about):/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+let linkRules = null;
+/** The app's own link table, so the build warns of exactly the links the app cannot hand on. */
+function appLinkRules() {
+  if (!linkRules) {
+    const { requireTypeScript } = require('../lib/require-ts.cjs');
+    linkRules = requireTypeScript(path.resolve(__dirname, '../../src/screens/links/linkDecision.ts'));
+  }
+  return linkRules;
+}
 
 /** What a link may name: route id without its slash, or a name, mapped to the route it opens. */
 function linkTargets(build) {
@@ -43,7 +63,7 @@ function keptDeadLinks(build, raw = {}, problems) {
  * key under `deadLinks`; `kept` what keptDeadLinks answered, whose entries
  * this page uses are crossed off in `used`.
  */
-function checkPageLinks({ targets, kept, used, key, links, report }) {
+function checkPageLinks({ targets, kept, used, key, links, report, at = null }) {
   const replaced = new Map();
   const names = [...targets.keys()].filter((t) => !t.includes('_') && t !== 'about');
   for (const link of links) {
@@ -54,6 +74,12 @@ function checkPageLinks({ targets, kept, used, key, links, report }) {
     }
     if (kept.get(key)?.has(link.value)) {
       used.add(`${key}\0${link.value}`);
+      continue;
+    }
+    const hash = link.target.indexOf('#');
+    const pageRoute = hash > 0 ? targets.get(link.target.slice(0, hash)) : undefined;
+    if (pageRoute !== undefined) {
+      report(`${link.where} "${link.value}" names a part of a page, which an in-app link cannot open: it opens a screen at its top. ${partAdvice(link, pageRoute, at)}`);
       continue;
     }
     const byRoute = link.target.includes('_');
@@ -68,6 +94,42 @@ function checkPageLinks({ targets, kept, used, key, links, report }) {
   return replaced;
 }
 
+/**
+ * What a page can write instead of an in-app link to a part of a page: the
+ * screen alone, or a relative link to the part, which the web view opens in
+ * place (the back action then returns to the page that linked).
+ */
+function partAdvice(link, route, at) {
+  const [scheme] = link.value.split('://');
+  const part = link.target.slice(link.target.indexOf('#'));
+  const asset = `downloaded_assets${route}/index.html`;
+  if (at === null || !route.startsWith('/custompage_')) return `Link to the screen, "${scheme}://${route.slice(1)}"${at === null ? '' : ', instead'}.`;
+  const relative = asset === at ? part : `${path.posix.relative(path.posix.dirname(at), asset)}${part}`;
+  return `Link to the screen, "${scheme}://${link.target.split('#')[0]}", or to the part in this screen, "${relative}".`;
+}
+
+/**
+ * Links that do not do what their page means, which still build: an address
+ * the app neither opens itself nor hands to the system, so the web view shows
+ * the error page (`geo:`, `intent:`, `whatsapp:`…), and an in-app link of a
+ * page to its own screen, where each tap stacks another copy of it. `route`
+ * is the page's own route, or null for a page that is no article's screen.
+ */
+function linkWarnings({ refs, route, targets, warn }) {
+  const { decideLink } = appLinkRules();
+  for (const ref of refs) {
+    if (ref.loads || !SCHEME.test(ref.value)) continue;
+    const action = decideLink(ref.value);
+    if (action.kind === 'load' && /^corvanev3:/i.test(ref.value)) {
+      warn(`${ref.where} "${ref.value}" shows the error page: the app takes its scheme only as corvaneV3:// or corvanev3://`);
+    } else if (action.kind === 'load' && !IN_PLACE_SCHEMES.test(ref.value)) {
+      warn(`${ref.where} "${ref.value}" shows the error page: the app hands only web, mail, phone, text and store addresses (http, https, mailto:, tel:, sms:, market://) to the system`);
+    } else if (action.kind === 'openScreen' && route !== null && targets.get(ref.value.split('://')[1]) === route) {
+      warn(`${ref.where} "${ref.value}" opens this page's own screen: each tap stacks another copy of it; link to a part with "#id", or remove the link`);
+    }
+  }
+}
+
 /** Kept links that no page has: the list says more than the pages do. */
 function unusedDeadLinks(kept, used, problems) {
   for (const [key, links] of kept) {
@@ -77,4 +139,4 @@ function unusedDeadLinks(kept, used, problems) {
   }
 }
 
-module.exports = { ERROR_PAGE_KEY, checkPageLinks, keptDeadLinks, linkTargets, unusedDeadLinks };
+module.exports = { ERROR_PAGE_ASSET, ERROR_PAGE_KEY, checkPageLinks, keptDeadLinks, linkTargets, linkWarnings, unusedDeadLinks };

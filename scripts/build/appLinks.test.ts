@@ -1,46 +1,24 @@
-// In-app links through make:build, on a copy of the marrowfen sample build:
+// In-app links through make:build, on a copy of the small test build:
 // pages may name an article instead of its route id, the app's copy carries
 // the route id, and a link that opens nothing fails the build unless the
 // manifest keeps it.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
+import { smallBuildWith, scratchFolders } from '../test/testing/generatedBuild';
 
-const { makeBuild } = require('./make-build.cjs');
-
-const temp: string[] = [];
-afterAll(() => temp.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
-const tempDir = () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-links-'));
-  temp.push(dir);
-  return dir;
-};
+const tempDir = scratchFolders('app-links-');
 
 /**
- * A copy of marrowfen whose welcome page ends with `links`, whose manifest `edit`
+ * A copy of the small build whose welcome page ends with `links`, whose manifest `edit`
  * changes and whose welcome folder also holds `files`.
  */
 function buildWith(links: string, edit: (manifest: any) => void = () => {}, files: Record<string, string> = {}) {
-  const dir = tempDir();
-  fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, 'pages/welcome', name), text);
-  const page = path.join(dir, 'pages/welcome/index.html');
-  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</main>', `${links}</main>`));
-  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'build.json'), 'utf8'));
-  edit(manifest);
-  fs.writeFileSync(path.join(dir, 'build.json'), JSON.stringify(manifest));
-  const { build } = resolveManifest(manifest);
-  const contentDir = path.join(tempDir(), 'content');
-  try {
-    makeBuild({ dir, generatedDir: path.join(tempDir(), 'generated'), contentDir, tables: templateTables });
-  } catch (error: any) {
-    if (!error.problems) throw error;
-    return { build, problems: error.problems as string[], copy: null, copyOf: null };
-  }
+  const { build, contentDir, problems, warnings } = smallBuildWith(tempDir, { markup: links, edit, files });
+  if (problems.length > 0) return { build, problems, copy: null, copyOf: null, warnings };
   const copy = fs.readFileSync(path.join(contentDir, build.articles[0].htmlAsset), 'utf8');
   const copyOf = (name: string) => fs.readFileSync(path.join(contentDir, path.dirname(build.articles[0].htmlAsset), name), 'utf8');
-  return { build, problems: [] as string[], copy, copyOf };
+  // The sample's card pictures draw contrast warnings of their own.
+  return { build, problems, copy, copyOf, warnings: warnings.filter((w) => w.includes('.html:')) };
 }
 
 it('turns links by article name into route ids in the copy the app carries', () => {
@@ -57,7 +35,7 @@ it('turns links by article name into route ids in the copy the app carries', () 
 });
 
 it('points every reference to the card image at its name in the app, style sheets included', () => {
-  const { build, problems, copy, copyOf } = buildWith('<img alt="" src="./card.png" srcset="card.png 2x">', () => {}, {
+  const { build, problems, copy, copyOf } = buildWith('<img alt="" src="./card.png" srcset="card.png 2x"><link rel="stylesheet" href="fen.css">', () => {}, {
     'fen.css': 'main { background: url(card.png) }',
   });
   expect(problems).toEqual([]);
@@ -86,4 +64,41 @@ const mistakes: [string, string, (m: any) => void, string][] = [
 it.each(mistakes)('%s fails the build', (_name, links, edit, expected) => {
   const { problems } = buildWith(links, edit);
   expect(problems).toContainEqual(expect.stringContaining(expected));
+});
+
+it('reports the unlisted one of two dead links on a page, and keeps the listed one', () => {
+  const listed = 'corvaneV3://custompage_1600000000_0a0b0c0d0e';
+  const unlisted = 'corvaneV3://custompage_1600000000_0f0f0f0f0f';
+  const { problems } = buildWith(`<a href="${listed}">Gone</a><a href="${unlisted}">Gone too</a>`, (m) => (m.deadLinks = { welcome: [listed] }));
+  expect(problems).toEqual([expect.stringMatching(new RegExp(`^.*pages/welcome/index\\.html: <a href> "${unlisted}" opens no screen: the build has no route`))]);
+});
+
+it('refuses a link to a part of another page, saying what reaches it', () => {
+  const { build, problems } = buildWith('<a href="corvaneV3://birds#herons">Herons</a>');
+  const birds = build.articles.find((a: any) => a.name === 'birds').route.slice(1);
+  expect(problems).toEqual([
+    expect.stringContaining(
+      `pages/welcome/index.html: <a href> "corvaneV3://birds#herons" names a part of a page, which an in-app link cannot open: it opens a screen at its top. ` +
+        `Link to the screen, "corvaneV3://birds", or to the part in this screen, "../${birds}/index.html#herons".`,
+    ),
+  ]);
+});
+
+it('warns of links that show the error page and of a page linking to its own screen, and builds', () => {
+  const { problems, warnings } = buildWith(
+    ['geo:52.1,4.3', 'intent://scan/#Intent;scheme=zxing;end', 'whatsapp://send?text=hi', 'market:details?id=x', 'CORVANEV3://about', 'corvaneV3://welcome']
+      .map((href, i) => `<a href="${href}">link ${i}</a>`)
+      .join('') +
+      '<a href="https://example.com/">web</a><a href="tel:+100">phone</a><a href="market://details?id=x">store</a>' +
+      '<a href="javascript:void 0">script</a><a href="corvaneV3://birds">birds</a>',
+  );
+  expect(problems).toEqual([]);
+  const page = 'pages/welcome/index.html';
+  expect(warnings.map((w) => w.slice(w.indexOf(page) + page.length + 2))).toEqual([
+    ...['geo:52.1,4.3', 'intent://scan/#Intent;scheme=zxing;end', 'whatsapp://send?text=hi', 'market:details?id=x'].map(
+      (href) => `<a href> "${href}" shows the error page: the app hands only web, mail, phone, text and store addresses (http, https, mailto:, tel:, sms:, market://) to the system`,
+    ),
+    '<a href> "CORVANEV3://about" shows the error page: the app takes its scheme only as corvaneV3:// or corvanev3://',
+    `<a href> "corvaneV3://welcome" opens this page's own screen: each tap stacks another copy of it; link to a part with "#id", or remove the link`,
+  ]);
 });

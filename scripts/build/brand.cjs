@@ -28,7 +28,7 @@ const BRAND_SCHEMA = Object.freeze({
   required: ['icon', 'splash'],
   description: 'The app\'s own icon, Android adaptive icon, splash and home-screen name, written into both native projects by `expo prebuild`. Left out, the app ships the template\'s placeholder icon, which `npm run release:check` refuses.',
   properties: {
-    displayName: { type: 'string', minLength: 1, pattern: '\\S', patternErrorMessage: 'is blank: it must show something', description: 'The name under the icon on the home screen. Default: the title without its surrounding quote marks.' },
+    displayName: { type: 'string', minLength: 1, pattern: '\\S', patternErrorMessage: 'is blank: it must show something', showsSomething: true, description: 'The name under the icon on the home screen. Default: the title without its surrounding quote marks.' },
     icon: file('The app icon: a square PNG of at least 1024×1024. The App Store\'s copy is laid on an opaque colour when the icon has an alpha channel.'),
     adaptiveIcon: {
       type: 'object',

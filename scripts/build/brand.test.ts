@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot, templateTables } from '../test/testing/generatedBuild';
+import { smallBuild, templateTables } from '../test/testing/generatedBuild';
 
 const { makeBuild } = require('./make-build.cjs');
 const { displayNameOf, markAsSample, pngInfo } = require('./brand.cjs');
@@ -25,10 +25,10 @@ function png(width: number, height: number, { alpha = false } = {}): Buffer {
   return encodePng(data, width, height, { opaque: !alpha });
 }
 
-/** A copy of the marrowfen sample with the brand given and its images in brand/. */
+/** A copy of the small build with the brand given and its images in brand/. */
 function buildWith(brand: unknown, files: Record<string, Buffer | string>): string {
   const dir = tempDir();
-  fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
+  fs.cpSync(smallBuild, dir, { recursive: true });
   fs.rmSync(path.join(dir, 'brand'), { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'brand'));
   for (const [name, bytes] of Object.entries(files)) fs.writeFileSync(path.join(dir, 'brand', name), bytes);

@@ -23,7 +23,8 @@ const idShapes = Object.freeze({
   image: /^file_\d{13}\.png$/,
 });
 
-const { manifestSchema, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+const { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
+const { editDistance, graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
 
 const POLICY_LINE = '{policyUrl}';
 
@@ -82,6 +83,7 @@ function templateTables() {
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
     adConsentModes: load('src/model/adKinds.ts').adConsentModes,
+    texts: load('src/model/texts.ts').defaultTexts,
   };
   return cachedTables;
 }
@@ -98,7 +100,13 @@ function schemaFor(tables) {
     const Ajv2020 = require('ajv/dist/2020').default;
     // Compiled once per run, so a quicker compile beats a tighter validator.
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, code: { optimize: false } });
-    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    ajv.addVocabulary(OWN_KEYWORDS.filter((keyword) => keyword !== 'showsSomething'));
+    ajv.addKeyword({
+      keyword: 'showsSomething',
+      type: 'string',
+      schemaType: 'boolean',
+      validate: (wanted, data) => !wanted || invisibleOnly(data) === null,
+    });
     const schema = manifestSchema(tables);
     entry = { schema, validate: ajv.compile(schema) };
     compiled.set(tables, entry);
@@ -125,38 +133,93 @@ const TYPE_WORDS = {
   array: 'a list', object: 'an object', null: 'null',
 };
 function wanted(schema) {
-  const types = [].concat(schema.type).map((type) => TYPE_WORDS[type]);
-  return `must be ${types.join(' or ')}${schema.minimum === undefined ? '' : ` of at least ${schema.minimum}`}`;
+  const types = [].concat(schema.type ?? []).map((type) => TYPE_WORDS[type]);
+  const bounds = [
+    schema.minimum === undefined ? null : `at least ${schema.minimum}`,
+    schema.maximum === undefined ? null : `at most ${schema.maximum}`,
+  ].filter(Boolean);
+  return `must be ${types.join(' or ') || 'a value'}${bounds.length ? ` of ${bounds.join(' and ')}` : ''}`;
 }
 
-/** One schema error as [manifest path, what would be right], or null for one that says nothing of its own. */
-function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data }) {
+/**
+ * One schema error as [manifest path, what would be right], or null for one
+ * that says nothing of its own. Every keyword the schema uses has its own
+ * words here: no validator text reaches the publisher.
+ */
+function shapeProblem({ keyword, instancePath, params, parentSchema: schema, data, propertyName }) {
   const at = manifestPath(instancePath);
   switch (keyword) {
     case 'required':
       return [manifestPath(instancePath, params.missingProperty), 'is missing'];
     case 'additionalProperties': {
-      const known = Object.keys(schema.properties).filter((key) => key !== '$schema');
-      return [manifestPath(instancePath, params.additionalProperty), `unknown field; known fields: ${known.join(', ')}`];
+      if (schema.title === 'text key') {
+        const unknown = params.additionalProperty;
+        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
+      }
+      const known = Object.keys(schema.properties ?? {}).filter((key) => key !== '$schema');
+      const field = params.additionalProperty;
+      const near = nearestName(field, known);
+      return [manifestPath(instancePath, field), `unknown field${near ? ` (did you mean "${near}"?)` : ''}; known fields: ${known.join(', ')}`];
     }
     case 'type':
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
     case 'minimum':
+      if (schema.unit === 'milliseconds') {
+        return [at, `${describe(data)} reads as seconds, but the field counts milliseconds (at least ${schema.minimum}): ${data} seconds is ${data * 1000}`];
+      }
+      return [at, `${wanted(schema)}, not ${describe(data)}`];
+    case 'maximum':
       return [at, `${wanted(schema)}, not ${describe(data)}`];
     case 'pattern':
+      // A name under an object that takes names of its own (propertyNames).
+      if (propertyName !== undefined) return [manifestPath(instancePath, propertyName), `${describe(propertyName)} ${schema.patternErrorMessage}`];
       return [at, `${describe(data)} ${schema.patternErrorMessage}`];
+    case 'showsSomething':
+      return [at, `shows nothing: it holds only invisible characters (${invisibleOnly(data).join(', ')})`];
     case 'enum':
       return [at, `unknown ${schema.title} ${describe(data)}; known: ${quoteList(schema.enum)}`];
     case 'not':
       return [at, `${describe(data)} ${schema.not.description}`];
-    case 'maxLength':
-      return [at, `is ${[...data].length} characters long, more than ${params.limit}: ${schema.limitReason}`];
+    case 'minLength':
+      return [at, 'is empty: it must show something'];
+    case 'maxLength': {
+      // The schema counts code points, as editors do; a reader sees characters.
+      const length = graphemeCount(data);
+      return length > params.limit ? [at, `is ${length} characters long, more than ${params.limit}: ${schema.limitReason}`] : null;
+    }
     case 'minItems':
       return [at, `${data.length === 0 ? 'is empty' : `has ${data.length}, fewer than ${params.limit}`}: ${schema.limitReason}`];
+    case 'uniqueItems':
+      return [`${at}[${params.i}]`, `${describe(data[params.i])} is listed twice (also at [${params.j}]); once is enough`];
     case 'if':
-      return null; // the failing "then" beneath it is reported
+    case 'propertyNames':
+      return null; // the failing "then" or name beneath it is reported
     default:
-      return [at, `${describe(data)} ${keyword}: ${params ? JSON.stringify(params) : ''}`];
+      return [at, `${describe(data)} does not fit here${schema?.description ? `: ${schema.description}` : ''}`];
   }
+}
+
+// Of several schema errors at one path the most telling is kept: a blank text
+// fails its pattern and its least length, and the pattern says it better.
+const KEYWORD_RANK = ['type', 'required', 'additionalProperties', 'enum', 'pattern', 'showsSomething', 'not', 'minimum', 'maximum', 'maxLength', 'minItems', 'uniqueItems', 'minLength'];
+const rankOf = (keyword) => (KEYWORD_RANK.includes(keyword) ? KEYWORD_RANK.indexOf(keyword) : KEYWORD_RANK.length);
+
+/** The schema's errors as house messages, one for each manifest path. */
+function shapeProblems(errors) {
+  const byPath = new Map();
+  for (const error of errors) {
+    const found = shapeProblem(error);
+    if (!found) continue;
+    const before = byPath.get(found[0]);
+    if (!before || rankOf(error.keyword) < before.rank) byPath.set(found[0], { rank: rankOf(error.keyword), message: `${found[0]}: ${found[1]}` });
+  }
+  return [...byPath.values()].map((entry) => entry.message);
+}
+
+/** The candidate closest to `name` (the first of equals), letter case ignored. */
+function nearest(name, candidates) {
+  const distance = (candidate) => editDistance(name.toLowerCase(), candidate.toLowerCase());
+  return candidates.reduce((best, candidate) => (distance(candidate) < distance(best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids
@@ -202,64 +265,12 @@ function cardStyle(raw) {
   };
 }
 
-/**
- * The manifest with every id filled in and every reference resolved, plus the
- * list of problems: first what the schema finds, then the cross-references.
- * `build` is null when the manifest's shape is wrong. `tables` is what the
- * template knows (see templateTables).
- */
-function resolveBuild(manifest, tables = templateTables()) {
-  const { schema, validate } = schemaFor(tables);
+// Each section of the manifest is resolved by a function of its own, given
+// the run's context: the tables, the problem list and the names and ids the
+// sections before it have claimed.
+function resolutionContext(manifest, tables, schema) {
   const problems = [];
   const problem = (at, message) => problems.push(`${at}: ${message}`);
-  const shapeOk = validate(manifest);
-  for (const error of validate.errors ?? []) {
-    const found = shapeProblem(error);
-    if (found) problem(...found);
-  }
-
-  const m = obj(manifest);
-  const appId = txt(m.appId);
-  const build = {
-    title: txt(m.title),
-    slug: txt(m.slug),
-    appId,
-    appVersion: txt(m.appVersion),
-    versionCode: num(m.versionCode),
-    builderVersion: txt(m.builderVersion),
-    preferencesNamespace: txt(m.preferencesNamespace),
-    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
-    interstitialIntervalMs: num(m.interstitialIntervalMs),
-    errorPage: m.errorPage === undefined ? '' : path.posix.normalize(txt(m.errorPage)),
-    // Checked with the pages, whose links it names (app-links.cjs).
-    deadLinks: m.deadLinks,
-  };
-
-  const theme = obj(m.theme);
-  const scheme = obj(theme.colorScheme);
-  const shape = obj(theme.cardShape);
-  const bar = obj(theme.dashboardTopBar);
-  build.theme = {
-    colorScheme: {
-      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
-      brightness: txt(scheme.brightness),
-    },
-    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
-    articleCardRadius: num(theme.articleCardRadius),
-    dashboardTopBar: {
-      background: argb(bar.background),
-      iconColor: argb(bar.iconColor),
-      iconSize: num(bar.iconSize),
-      titleFont: txt(bar.titleFont),
-      titleSize: num(bar.titleSize),
-      titleColor: argb(bar.titleColor),
-      brightness: txt(bar.brightness),
-    },
-  };
-  const ads = obj(m.ads);
-  build.ads = Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
-  build.adConsent = typeof ads.consent === 'string' ? ads.consent : 'none';
-
   const seenRoutes = new Map();
   const claimRoute = (at, route) => {
     if (seenRoutes.has(route)) problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
@@ -277,14 +288,76 @@ function resolveBuild(manifest, tables = templateTables()) {
     names.set(name, at);
     return { name, unique: true };
   };
-  const given = (value, generate) => (value === undefined ? generate() : txt(value));
+  const m = obj(manifest);
+  return { m, tables, schema, problems, problem, claimRoute, claimName, appId: txt(m.appId), screens: [] };
+}
 
-  // Articles. A field an article takes from articleDefaults is reported there, once.
+const given = (value, generate) => (value === undefined ? generate() : txt(value));
+// A path the schema refuses (absolute, or leaving the build folder) is read as
+// none, so the checks of the files never look outside the build.
+const matches = (fieldSchema, value) => typeof value === 'string' && new RegExp(fieldSchema.pattern, 'u').test(value);
+const insidePath = (schema, value) => (matches(schema.$defs.relativePath, value) ? value : '');
+const DEAD_LINK_PAGE = /^([a-z0-9][a-z0-9-]*|errorPage)$/;
+const deadLinkLists = (raw) => Object.fromEntries(Object.entries(obj(raw)).filter(([key]) => DEAD_LINK_PAGE.test(key)).map(([key, links]) => [key, texts(links)]));
+
+function resolveTopLevel({ m, appId, schema }) {
+  return {
+    title: txt(m.title),
+    slug: txt(m.slug),
+    appId,
+    appVersion: txt(m.appVersion),
+    versionCode: num(m.versionCode),
+    builderVersion: txt(m.builderVersion),
+    preferencesNamespace: txt(m.preferencesNamespace),
+    analyticsUserId: typeof m.analyticsUserId === 'string' ? m.analyticsUserId : null,
+    interstitialIntervalMs: num(m.interstitialIntervalMs),
+    errorPage: insidePath(schema, m.errorPage) && path.posix.normalize(m.errorPage),
+    // Checked with the pages, whose links it names (app-links.cjs).
+    deadLinks: m.deadLinks === undefined ? undefined : deadLinkLists(m.deadLinks),
+  };
+}
+
+function resolveTheme({ m }) {
+  const theme = obj(m.theme);
+  const scheme = obj(theme.colorScheme);
+  const shape = obj(theme.cardShape);
+  const bar = obj(theme.dashboardTopBar);
+  return {
+    colorScheme: {
+      ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, argb(scheme[role])])),
+      brightness: txt(scheme.brightness),
+    },
+    cardShape: { radius: num(shape.radius), borderColor: argb(shape.borderColor), borderWidth: num(shape.borderWidth) },
+    articleCardRadius: num(theme.articleCardRadius),
+    dashboardTopBar: {
+      background: argb(bar.background),
+      iconColor: argb(bar.iconColor),
+      iconSize: num(bar.iconSize),
+      titleFont: txt(bar.titleFont),
+      titleSize: num(bar.titleSize),
+      titleColor: argb(bar.titleColor),
+      brightness: txt(bar.brightness),
+    },
+  };
+}
+
+function resolveAds({ m, tables }) {
+  const ads = obj(m.ads);
+  return Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
+}
+
+function resolveAdConsent({ m }) {
+  const { consent } = obj(m.ads);
+  return typeof consent === 'string' ? consent : 'none';
+}
+
+// A field an article takes from articleDefaults is reported there, once.
+function resolveArticles(context) {
+  const { m, tables, schema, problem, claimName, claimRoute, appId, screens } = context;
   const defaults = obj(m.articleDefaults);
   const defaultable = Object.keys(schema.properties.articleDefaults.properties);
   const seenImages = new Map();
-  const screens = [];
-  build.articles = arr(m.articles).map((rawArticle, i) => {
+  return arr(m.articles).map((rawArticle, i) => {
     const at = `articles[${i}]`;
     const own = obj(rawArticle);
     for (const field of defaultable) {
@@ -295,7 +368,7 @@ function resolveBuild(manifest, tables = templateTables()) {
     // A generated route is taken twice only by a name used twice, which is reported already.
     if (own.route !== undefined || unique) claimRoute(own.route === undefined ? `${at} (generated)` : `${at}.route`, route);
     const card = obj(own.card);
-    const imageSource = txt(card.image);
+    const imageSource = matches(schema.properties.articles.items.properties.card.properties.image, card.image) ? card.image : '';
     const imageName = card.imageName !== undefined
       ? txt(card.imageName)
       : idShapes.image.test(imageSource) ? imageSource : generatedImageName(appId, name);
@@ -306,7 +379,7 @@ function resolveBuild(manifest, tables = templateTables()) {
       name,
       route,
       ...resolveScreen(tables, { ...defaults, ...own }),
-      folder: path.posix.normalize(txt(own.folder) || '.'),
+      folder: insidePath(schema, own.folder) && path.posix.normalize(own.folder),
       htmlAsset: `downloaded_assets/${folderName}/index.html`,
       imageSource,
       imageName,
@@ -316,29 +389,11 @@ function resolveBuild(manifest, tables = templateTables()) {
     screens.push({ screen: article, at: (field) => (field in own ? at : 'articleDefaults') });
     return article;
   });
-  const articleByName = new Map(build.articles.map((a) => [a.name, a]));
+}
 
-  // Dashboard
-  const dash = obj(m.dashboard);
-  const dashRoute = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
-  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', dashRoute);
-  const pageRaw = obj(dash.pageCard);
-  const pageCard = {
-    ...cardStyle(pageRaw),
-    textAreaColour: argb(pageRaw.textAreaColour),
-    titleFont: txt(pageRaw.titleFont),
-    subtitleFont: txt(pageRaw.subtitleFont),
-    textColour: argb(pageRaw.textColour),
-    textSize: num(pageRaw.textSize),
-  };
-  for (const article of build.articles) {
-    article.card = {
-      titleFont: article.card.titleFont ?? pageCard.titleFont,
-      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
-    };
-  }
+function resolveNativeAdCards({ problem, claimName, appId }, dash) {
   const seenAdIds = new Map();
-  const nativeAdCards = arr(dash.nativeAdCards).map((rawCard, i) => {
+  return arr(dash.nativeAdCards).map((rawCard, i) => {
     const at = `dashboard.nativeAdCards[${i}]`;
     const card = obj(rawCard);
     const { name } = claimName(`${at}.name`, card.name);
@@ -348,11 +403,11 @@ function resolveBuild(manifest, tables = templateTables()) {
     else seenAdIds.set(id, at);
     return { name, id };
   });
-  const adByName = new Map(nativeAdCards.map((c) => [c.name, c]));
-  const dashScreen = resolveScreen(tables, dash, { dashboard: true });
+}
+
+function resolveCardOrder({ problem, tables }, dash, { articleByName, adByName, servesNative }) {
   const nativeKind = tables.adKinds.native;
-  const servesNative = build.ads.native && (dashScreen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
-  const cardOrder = arr(dash.cardOrder).flatMap((name, i) => {
+  return arr(dash.cardOrder).flatMap((name, i) => {
     if (typeof name !== 'string') return [];
     const at = `dashboard.cardOrder[${i}]`;
     const article = articleByName.get(name);
@@ -365,81 +420,203 @@ function resolveBuild(manifest, tables = templateTables()) {
     problem(at, `${describe(name)} names no article or native ad card; known names: ${quoteList([...articleByName.keys(), ...adByName.keys()])}`);
     return [];
   });
-  if (build.articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
+}
+
+function resolveDashboard(context, { articles, ads }) {
+  const { m, tables, problem, claimRoute, appId, screens } = context;
+  const dash = obj(m.dashboard);
+  const route = given(dash.route, () => generatedRoute('dashboard', appId, 'dashboard'));
+  claimRoute(dash.route === undefined ? 'dashboard (generated)' : 'dashboard.route', route);
+  const pageRaw = obj(dash.pageCard);
+  const pageCard = {
+    ...cardStyle(pageRaw),
+    textAreaColour: argb(pageRaw.textAreaColour),
+    titleFont: txt(pageRaw.titleFont),
+    subtitleFont: txt(pageRaw.subtitleFont),
+    textColour: argb(pageRaw.textColour),
+    textSize: num(pageRaw.textSize),
+  };
+  for (const article of articles) {
+    article.card = {
+      titleFont: article.card.titleFont ?? pageCard.titleFont,
+      subtitleFont: article.card.subtitleFont ?? pageCard.subtitleFont,
+    };
+  }
+  const nativeAdCards = resolveNativeAdCards(context, dash);
+  const screen = resolveScreen(tables, dash, { dashboard: true });
+  const nativeKind = tables.adKinds.native;
+  const servesNative = ads.native && (screen[nativeKind.screenField] ?? []).includes(nativeKind.placement);
+  const cardOrder = resolveCardOrder(context, dash, {
+    articleByName: new Map(articles.map((a) => [a.name, a])),
+    adByName: new Map(nativeAdCards.map((c) => [c.name, c])),
+    servesNative,
+  });
+  if (articles.length > 0 && Array.isArray(dash.cardOrder) && !cardOrder.some((slot) => slot.kind === 'page')) {
     problem('dashboard.cardOrder', 'shows no article: the first screen needs at least one article card, or a reader has nothing to open');
   }
-  build.dashboard = {
-    route: dashRoute,
-    ...dashScreen,
+  const dashboard = {
+    route,
+    ...screen,
     columns: num(dash.columns, 1),
     pageCard,
     nativeAdCard: cardStyle(obj(dash.nativeAdCard)),
     nativeAdCards,
     cardOrder,
   };
-  screens.push({ screen: build.dashboard, at: () => 'dashboard' });
+  screens.push({ screen: dashboard, at: () => 'dashboard' });
+  return dashboard;
+}
 
-  // About
-  if (m.about == null) {
-    build.about = null;
-  } else {
-    const about = obj(m.about);
-    build.about = {
-      route: '/about',
-      ...resolveScreen(tables, about),
-      developerName: txt(about.developerName),
-      thankYouText: txt(about.thankYouText),
-    };
-    screens.push({ screen: build.about, at: () => 'about' });
-  }
+function resolveAbout({ m, tables, screens }) {
+  if (m.about == null) return null;
+  const about = obj(m.about);
+  const resolved = {
+    route: '/about',
+    ...resolveScreen(tables, about),
+    developerName: txt(about.developerName),
+    thankYouText: txt(about.thankYouText),
+  };
+  screens.push({ screen: resolved, at: () => 'about' });
+  return resolved;
+}
 
+/** What every screen asks of the rest of the build: an About screen for its entry, the ads of its placements. */
+function checkScreens({ tables, problem, screens }, { about, ads }) {
   for (const { screen, at } of screens) {
-    if (!build.about) {
+    if (!about) {
       screen.menuEntries.forEach((kind, i) => {
         if (kind === 'about') problem(`${at('menuEntries')}.menuEntries[${i}]`, 'opens the About screen, but the build has none: add "about" or remove the entry');
       });
     }
     for (const [key, kind] of Object.entries(tables.adKinds)) {
       const asked = screen[kind.screenField] ?? [];
-      if (build.ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
+      if (ads[key] || asked.length === 0 || (kind.shownWith && !screen[kind.shownWith])) continue;
       problem(`${at(kind.screenField)}.${kind.screenField}`, `asks for ${kind.placement} ads, but ads.${key} is false`);
     }
   }
+}
 
-  // Drawer
+function resolveDrawer({ m, problem }, { articles, dashboard, about }) {
   const drawer = obj(m.drawer);
-  build.drawer = {
+  const articleByName = new Map(articles.map((a) => [a.name, a]));
+  const resolved = {
     title: txt(drawer.title),
     subtitle: txt(drawer.subtitle),
     showAboutEntry: drawer.showAboutEntry === true,
     items: arr(drawer.items).flatMap((name, i) => {
       if (typeof name !== 'string') return [];
       if (name === 'divider') return [{ kind: 'divider' }];
-      if (name === 'dashboard') return [{ kind: 'item', name, route: build.dashboard.route, title: build.dashboard.title }];
-      if (name === 'about' && build.about) return [{ kind: 'item', name, route: '/about', title: build.about.title }];
+      if (name === 'dashboard') return [{ kind: 'item', name, route: dashboard.route, title: dashboard.title }];
+      if (name === 'about' && about) return [{ kind: 'item', name, route: '/about', title: about.title }];
       const article = articleByName.get(name);
       if (article) return [{ kind: 'item', name, route: article.route, title: article.title }];
-      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${build.about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
+      problem(`drawer.items[${i}]`, `${describe(name)} names no screen; use "dashboard", "divider", ${about ? '"about", ' : ''}or an article name (${quoteList([...articleByName.keys()])})`);
       return [];
     }),
   };
-  if (build.drawer.showAboutEntry && !build.about) {
+  if (resolved.showAboutEntry && !about) {
     problem('drawer.showAboutEntry', 'is true, but the build has no About screen: add "about" or set it to false');
   }
+  return resolved;
+}
 
-  // Notice and rate prompt
+function resolveLaunchNotice({ m }) {
   const notice = obj(m.launchNotice);
-  build.launchNotice = { title: txt(notice.title), lines: texts(notice.message) };
+  return { title: txt(notice.title), lines: texts(notice.message) };
+}
+
+// The notice's one placeholder stands on a line of its own, which the app
+// replaces by the policy address; anything else in braces shows as written.
+function checkLaunchNotice({ m, problem }) {
+  const lines = obj(m.launchNotice).message;
+  if (!Array.isArray(lines)) return;
+  const known = POLICY_LINE.slice(1, -1);
+  lines.forEach((line, i) => {
+    if (typeof line !== 'string' || line === POLICY_LINE) return;
+    for (const [, word] of line.matchAll(/\{([^{}]*)\}/g)) {
+      const at = `launchNotice.message[${i}]`;
+      if (word === known) problem(at, `${POLICY_LINE} must stand alone on its line, where the app puts the policy address; inside other words it shows as written`);
+      else {
+        const near = nearestName(word, [known]);
+        problem(at, `{${word}} is no placeholder the notice knows${near ? ` (did you mean ${POLICY_LINE}?)` : ''}: it would show as written; the one placeholder is a line ${POLICY_LINE}`);
+      }
+    }
+  });
+  if (!lines.includes(POLICY_LINE)) {
+    problem('launchNotice.message', `has no line ${POLICY_LINE}: the notice must give the address of the privacy policy`);
+  }
+}
+
+function resolveRate({ m, appId }) {
   const rate = obj(m.rate);
-  build.rate = {
+  return {
     enabled: rate.enabled === true,
     minDays: num(rate.minDays),
     remindDays: num(rate.remindDays),
     storeId: rate.storeId === undefined ? appId : txt(rate.storeId),
     message: txt(rate.message),
   };
+}
 
-  return { build: shapeOk ? build : null, problems: [...new Set(problems)] };
+/**
+ * The manifest with every id filled in and every reference resolved, plus the
+ * list of problems: first what the schema finds, then the cross-references.
+ * `build` is null when the manifest's shape is wrong; `draft` is there all
+ * the same, with every field of the wrong shape read as left out. `tables` is what the
+ * template knows (see templateTables).
+ */
+function resolveBuild(manifest, tables = templateTables()) {
+  const { schema, validate } = schemaFor(tables);
+  const context = resolutionContext(manifest, tables, schema);
+  validate(manifest);
+  const shapeErrors = shapeProblems(validate.errors ?? []);
+  context.problems.push(...shapeErrors);
+
+  const build = { ...resolveTopLevel(context), theme: resolveTheme(context), ads: resolveAds(context), adConsent: resolveAdConsent(context) };
+  build.articles = resolveArticles(context);
+  build.dashboard = resolveDashboard(context, build);
+  build.about = resolveAbout(context);
+  checkScreens(context, build);
+  build.drawer = resolveDrawer(context, build);
+  build.launchNotice = resolveLaunchNotice(context);
+  build.rate = resolveRate(context);
+  Object.assign(build, resolveTexts(context));
+
+  checkLaunchNotice(context);
+
+  // `draft` is the build as far as the manifest gives it, for the checks of
+  // its files, which report their own problems beside the manifest's.
+  return { build: shapeErrors.length === 0 ? build : null, draft: build, problems: [...new Set(context.problems)] };
+}
+
+/**
+ * The build's language and its own texts. A text must keep the placeholders
+ * of its default (the app fills in what they stand for) and add none (the
+ * app has nothing to fill them with).
+ */
+function resolveTexts({ m, tables, problem }) {
+  const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const locale = m.locale === undefined ? 'en' : txt(m.locale);
+  if (locale && m.locale !== undefined) {
+    try {
+      Intl.getCanonicalLocales(locale);
+    } catch {
+      problem('locale', `${describe(locale)} is not a language tag Intl knows (BCP 47)`);
+    }
+  }
+  const strings = {};
+  for (const [key, value] of Object.entries(obj(m.strings))) {
+    if (typeof value !== 'string' || !(key in tables.texts)) continue;
+    const wantedNames = placeholdersOf(tables.texts[key]);
+    const given = placeholdersOf(value);
+    const missing = wantedNames.filter((name) => !given.includes(name));
+    const extra = given.filter((name) => !wantedNames.includes(name));
+    const shown = (names) => names.map((name) => `{${name}}`).join(', ');
+    if (missing.length > 0) problem(`strings.${key}`, `leaves out ${shown(missing)}; keep every placeholder of ${JSON.stringify(tables.texts[key])}`);
+    if (extra.length > 0) problem(`strings.${key}`, `has ${shown(extra)}, which the app cannot fill in; ${wantedNames.length ? `it fills in ${shown(wantedNames)}` : 'this text takes none'}`);
+    strings[key] = value;
+  }
+  return { locale, strings };
 }
 
 // Where JSON.parse stopped: V8 names the position for some mistakes only, so
@@ -521,7 +698,8 @@ function readManifest(dir) {
   const shownFile = path.relative(repoRoot, file);
   let text;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    // Editors on Windows may save with a byte-order mark, which browsers and editors skip too.
+    text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch {
     throw new BuildProblems(shownDir, [`${shownFile}: missing; a build folder holds a build.json`]);
   }

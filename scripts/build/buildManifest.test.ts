@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Icons } from '@/model/icons';
-import { repoRoot, resolveManifest, templateTables } from '../test/testing/generatedBuild';
+import { repoRoot, resolveManifest, smallBuild, templateTables } from '../test/testing/generatedBuild';
 
 const { generatedImageName, generatedNativeAdId, generatedRoute, idShapes, readManifest, resolveBuild } = require('./build-manifest.cjs');
 const { manifestSchema, schemaFile, schemaText } = require('./manifest-schema.cjs');
@@ -105,10 +105,12 @@ describe('a valid manifest', () => {
 });
 
 type Edit = (m: any) => void;
+// One character on screen, seven code points.
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
 const long = (n: number) => 'x'.repeat(n);
 // One case per rule, each the only problem of its manifest: without the rule the case fails.
 const shapeCases: [string, Edit, string][] = [
-  ['a misspelt field', (m) => (m.dashboard.colums = 2), 'dashboard.colums: unknown field; known fields: route, title, icon'],
+  ['a misspelt field', (m) => (m.dashboard.colums = 2), 'dashboard.colums: unknown field (did you mean "columns"?); known fields: route, title, icon'],
   ['a missing field', (m) => delete m.rate.message, 'rate.message: is missing'],
   ['a text given a number', (m) => (m.slug = 5), 'slug: must be a text, not 5'],
   ['a whole number given 2.5', (m) => (m.versionCode = 2.5), 'versionCode: must be a whole number of at least 1, not 2.5'],
@@ -144,6 +146,16 @@ const shapeCases: [string, Edit, string][] = [
   ['a drawer title longer than an app name', (m) => (m.drawer.title = long(31)), 'drawer.title: is 31 characters long, more than 30'],
   ['a screen title longer than a card shows', (m) => (m.articles[0].title = long(10000)), 'articles[0].title: is 10000 characters long, more than 60: a card, the top bar and a drawer row show no more'],
   ['no articles at all', (m) => { m.articles = []; m.dashboard.cardOrder = ['ad']; m.drawer.items = ['dashboard']; }, 'articles: is empty: a build shows at least one article'],
+  ['an empty title, said once', (m) => (m.articles[1].title = ''), 'articles[1].title: "" is blank: it must show something'],
+  ['a title of invisible characters only', (m) => (m.articles[1].title = '\u200B\u2060\u200B'), 'articles[1].title: shows nothing: it holds only invisible characters (U+200B, U+2060)'],
+  ['an app name longer than the stores show, counted as a reader sees it', (m) => (m.title = FAMILY.repeat(31)), 'title: is 31 characters long, more than 30'],
+  ['an interval written in seconds', (m) => (m.interstitialIntervalMs = 90), 'interstitialIntervalMs: 90 reads as seconds, but the field counts milliseconds (at least 1000): 90 seconds is 90000'],
+  ['an interval just under a second', (m) => (m.interstitialIntervalMs = 999), 'interstitialIntervalMs: 999 reads as seconds'],
+  ['a dead link listed twice', (m) => (m.deadLinks = { one: ['corvaneV3://gone', 'corvaneV3://gone'] }), 'deadLinks.one[0]: "corvaneV3://gone" is listed twice (also at [1]); once is enough'],
+  ['dead links under a name no page can have', (m) => (m.deadLinks = { One: ['corvaneV3://gone'] }), 'deadLinks.One: "One" is not an article name or "errorPage"'],
+  ['an unknown text key', (m) => (m.strings = { noMatch: 'Nichts gefunden' }), 'strings.noMatch: unknown text key; the nearest known key is "noMatches"'],
+  ['a blank text', (m) => (m.strings = { back: ' ' }), 'strings.back: " " is blank'],
+  ['a locale that is no language tag', (m) => (m.locale = 'english'), 'locale: "english" is not a language tag (BCP 47)'],
   ['a mistake in articleDefaults, once at its place', (m) => (m.articleDefaults.icon = { font: 'FontAwesome5Regular', glyph: 'rocket' }), 'articleDefaults.icon.glyph: unknown FontAwesome5Regular icon "rocket"'],
 ];
 const referenceCases: [string, Edit, string][] = [
@@ -160,7 +172,12 @@ const referenceCases: [string, Edit, string][] = [
   ['a native ad card on a build without native ads', (m) => { m.ads.native = false; delete m.dashboard.nativePlacements; }, 'dashboard.cardOrder[0]: native ad card "ad" would stay empty'],
   ['native placements on a build without native ads', (m) => { m.ads.native = false; m.dashboard.nativeAdCards = []; m.dashboard.cardOrder = ['one', 'two']; }, 'dashboard.nativePlacements: asks for adMobNative ads, but ads.native is false'],
   ['an interstitial placement on a build without interstitials', (m) => { m.ads.interstitial = false; m.articleDefaults.interstitialPlacements = []; m.articles[1].interstitialPlacements = ['adMobInterstitial']; }, 'articles[1].interstitialPlacements: asks for adMobInterstitial ads, but ads.interstitial is false'],
+  ['a notice line with a placeholder the notice does not know', (m) => m.launchNotice.message.splice(1, 0, 'See {policyURL}'), 'launchNotice.message[1]: {policyURL} is no placeholder the notice knows (did you mean {policyUrl}?): it would show as written'],
+  ['a notice placeholder inside a line', (m) => (m.launchNotice.message[0] = 'Read {policyUrl} first'), 'launchNotice.message[0]: {policyUrl} must stand alone on its line'],
+  ['a notice without the policy address', (m) => (m.launchNotice.message = ['Line']), 'launchNotice.message: has no line {policyUrl}: the notice must give the address of the privacy policy'],
   ['a banner placement on a build without banners', (m) => (m.ads.banner = false), 'articleDefaults.bannerPlacements: asks for adMobBanner ads, but ads.banner is false'],
+  ['a text that leaves out a placeholder', (m) => (m.strings = { versionLine: 'VERSION {appVersion}' }), 'strings.versionLine: leaves out {builderVersion}; keep every placeholder of "VERSION {builderVersion} / {appVersion}"'],
+  ['a text with a placeholder the app cannot fill', (m) => (m.strings = { back: 'Back to {title}' }), 'strings.back: has {title}, which the app cannot fill in; this text takes none'],
 ];
 
 function onlyProblem(edit: Edit) {
@@ -195,11 +212,51 @@ describe('manifest problems', () => {
     for (const [, , expected] of some) expect(problems.some((p: string) => p.startsWith(expected))).toBe(true);
   });
 
+  it('count lengths as a reader sees them: nine family emoji are nine characters', () => {
+    const manifest = sample();
+    manifest.title = FAMILY.repeat(9);
+    manifest.drawer.title = `${FAMILY.repeat(29)}e\u0301`;
+    expect(resolveManifest(manifest).problems).toEqual([]);
+  });
+
+  it('never carry the validator\'s own words', () => {
+    const manifest = sample();
+    manifest.articles[0].title = '';
+    manifest.deadLinks = { one: ['x', 'x'], 'Not A Page': [] };
+    manifest.interstitialIntervalMs = -1;
+    manifest.launchNotice = { title: '\u200B', message: 'text' };
+    const { problems } = resolveManifest(manifest);
+    expect(problems.length).toBeGreaterThanOrEqual(5);
+    for (const line of problems) expect(line).not.toMatch(/\{"|"limit"|undefined|minLength|maxLength|propertyNames|uniqueItems|must NOT/);
+    expect(new Set(problems.map((p: string) => p.split(': ')[0])).size).toBe(problems.length);
+  });
+
   it('leave a banner placement alone on a screen that shows no banner', () => {
     const manifest = sample();
     manifest.ads.banner = false;
     manifest.articleDefaults.showBanner = false;
     expect(resolveManifest(manifest).problems).toEqual([]);
+  });
+});
+
+describe("a build's language and texts", () => {
+  it("default to English, and a build's own texts reach the generated configuration", () => {
+    expect(resolveManifest(sample()).build).toMatchObject({ locale: 'en', strings: {} });
+    const manifest = sample();
+    manifest.locale = 'de-CH';
+    manifest.strings = { menuAbout: 'Über', versionLine: 'VERSION {appVersion} ({builderVersion})' };
+    const { build, problems } = resolveManifest(manifest);
+    expect(problems).toEqual([]);
+    const source = appConfigSource(build, 'a test manifest', templateTables);
+    expect(source).toContain('locale: "de-CH",');
+    expect(source).toContain('menuAbout: "Über",');
+    expect(source).toContain('menuEntries: [new MenuEntry("about", texts)]');
+  });
+
+  it('lists every text key in the schema, with its English default', () => {
+    const { properties } = manifestSchema(templateTables).properties.strings;
+    expect(Object.keys(properties)).toEqual(Object.keys(templateTables.texts));
+    expect(properties.noMatches.description).toBe('Default: "No matches found"');
   });
 });
 
@@ -211,14 +268,14 @@ describe('the manifest schema', () => {
   it('takes its kinds from the template: a new menu-entry kind is checked, generated and known to the app', () => {
     const tables = {
       ...templateTables,
-      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, label: 'Share' } },
+      menuEntryKinds: { ...templateTables.menuEntryKinds, share: { icon: Icons.moreVert, text: 'menuAbout' } },
     };
     const manifest = sample();
     manifest.articles[0].menuEntries = ['share'];
     expect(resolveManifest(manifest).problems).toEqual([expect.stringContaining('unknown menu entry kind "share"')]);
     const { build, problems } = resolveBuild(manifest, tables);
     expect(problems).toEqual([]);
-    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share")]');
+    expect(appConfigSource(build, 'a test manifest', tables)).toContain('menuEntries: [new MenuEntry("share", texts)]');
     expect(manifestSchema(tables).$defs.menuEntryKind.enum).toEqual(['about', 'search', 'share']);
   });
 
@@ -261,10 +318,10 @@ function tempDir(): string {
   return dir;
 }
 
-/** A copy of the marrowfen sample build, to break. */
+/** A copy of the small build, to break. */
 function buildCopy(): string {
   const dir = tempDir();
-  fs.cpSync(path.join(repoRoot, 'builds/marrowfen'), dir, { recursive: true });
+  fs.cpSync(smallBuild, dir, { recursive: true });
   return dir;
 }
 
@@ -305,7 +362,7 @@ describe('make:build on a folder', () => {
   });
 
   it('keeps a card image under its generated name and points the page at it', () => {
-    const { contentDir } = run(path.join(repoRoot, 'builds/marrowfen'));
+    const { contentDir } = run(smallBuild);
     const [folder] = fs.readdirSync(path.join(contentDir, 'downloaded_assets'));
     const files = fs.readdirSync(path.join(contentDir, 'downloaded_assets', folder));
     const image = files.find((f) => f !== 'index.html')!;
@@ -366,6 +423,30 @@ describe('make:build on a folder', () => {
     ]);
   });
 
+  it('checks the files of a manifest whose shape is wrong, and reports both at once', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    manifest.articles[0].title = '';
+    // A folder outside the build is its own problem; nothing is read from there.
+    manifest.articles[2].folder = '../../outside';
+    fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+    fs.rmSync(path.join(dir, 'pages/birds/index.html'));
+    const { problems } = run(dir);
+    expect(problems).toEqual([
+      'articles[0].title: "" is blank: it must show something',
+      'articles[2].folder: "../../outside" must be a relative path inside the build folder',
+      expect.stringMatching(/^articles\[1\]\.folder: .*pages\/birds\/index\.html is missing/),
+    ]);
+  });
+
+  it('reads a manifest saved with a byte-order mark', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    fs.writeFileSync(manifestFile, `\uFEFF${fs.readFileSync(manifestFile, 'utf8')}`);
+    expect(run(dir).problems).toEqual([]);
+  });
+
   it('places a manifest that is not JSON by line and column, on a path like the others', () => {
     const dir = buildCopy();
     fs.writeFileSync(path.join(dir, 'build.json'), '{\n  "title": "x",\n}\n');
@@ -378,10 +459,10 @@ describe('make:build on a folder', () => {
   });
 
   it('drops the pages of the build made before', () => {
-    const first = run(path.join(repoRoot, 'builds/marrowfen'));
+    const first = run(smallBuild);
     fs.mkdirSync(path.join(first.contentDir, 'downloaded_assets/custompage_1111111111_aaaaaaaaaa'));
     fs.writeFileSync(path.join(first.contentDir, 'downloaded_assets/custompage_1111111111_aaaaaaaaaa/index.html'), 'old');
-    makeBuild({ dir: path.join(repoRoot, 'builds/marrowfen'), generatedDir: first.generatedDir, contentDir: first.contentDir, tables: templateTables });
+    makeBuild({ dir: smallBuild, generatedDir: first.generatedDir, contentDir: first.contentDir, tables: templateTables });
     expect(fs.readdirSync(path.join(first.contentDir, 'downloaded_assets'))).toHaveLength(4);
   });
 });

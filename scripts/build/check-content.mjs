@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Checks the bundled article pages before they ship: every page is well-formed enough for a
 // web view, every relative reference resolves to a file of the asset folder, nothing is
-// fetched from outside, and every asset the generated catalogue names exists.
+// fetched from outside, no picture is too large to decode, no settings file is carried, and
+// every asset the generated catalogue names exists.
 // Exits 1 with one line per problem.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -64,9 +65,14 @@ if (!existsSync(contentDir)) {
   process.exit(1);
 }
 
-const pageFiles = walk(contentDir).filter((f) => f.endsWith('.html'));
+const allFiles = walk(contentDir);
+const pageFiles = allFiles.filter((f) => f.endsWith('.html'));
+for (const file of allFiles) {
+  if (rules.isSettingsFile(file.split(sep).pop())) problem(file, 'is a settings file; the app never carries one');
+  else if (!/\.(?:html|css)$/.test(file) && !CARD_IMAGE.test(file.split(sep).pop())) rules.checkPagePicture(problem, file);
+}
 const pageInfo = new Map(pageFiles.map((file) => [file, checkPage(file)]));
-const styleSheets = walk(contentDir).filter((f) => f.endsWith('.css'));
+const styleSheets = allFiles.filter((f) => f.endsWith('.css'));
 for (const file of styleSheets) rules.checkStyleSheet(problem, file, contentDir);
 const articlesDir = join(contentDir, 'downloaded_assets');
 const articleDirs = existsSync(articlesDir)

@@ -13,7 +13,7 @@ const list = (values) => `[${values.map(str).join(', ')}]`;
 const num = (value) => String(value);
 
 function menuEntries(kinds) {
-  return `[${kinds.map((kind) => `new MenuEntry(${str(kind)})`).join(', ')}]`;
+  return `[${kinds.map((kind) => `new MenuEntry(${str(kind)}, texts)`).join(', ')}]`;
 }
 
 function screenFields(screen, indent, theme, adKinds) {
@@ -65,6 +65,12 @@ function noticeMessage(lines) {
       return i < lines.length - 1 ? `${text} + '\\n'` : text;
     })
     .join(' +\n        ');
+}
+
+function textsLiteral(strings) {
+  const keys = Object.keys(strings).sort();
+  if (keys.length === 0) return '{}';
+  return `{\n${keys.map((key) => `    ${key}: ${str(strings[key])},`).join('\n')}\n  }`;
 }
 
 /** src/generated/build.ts; `tables` as for resolveBuild. */
@@ -159,6 +165,7 @@ ${screenFields(about, '    ', null, adKinds)}
 import { AppConfig, CrashReportConfig, LaunchNotice, RateConfig, StatsConfig } from '@/model/config';
 import { barPageTheme, buildAppTheme, cardedPageTheme, textStyle } from '@/model/theme';
 import { icon } from '@/model/icons';
+import { appTexts } from '@/model/texts';
 import {
 ${catalogueImports.map((name) => `  ${name},`).join('\n')}
 } from '@/model/catalogue';
@@ -168,6 +175,7 @@ ${slotImports.map((name) => `  ${name},`).join('\n')}
 import { buildSettings } from '@/model/settings';
 
 export function buildAppConfig(): AppConfig {
+  const texts = appTexts(${textsLiteral(build.strings)});
   const theme = buildAppTheme(
     ${colorSchemeLiteral(theme.colorScheme)},
     { radius: ${num(theme.cardShape.radius)}, borderColor: ${hex(theme.cardShape.borderColor)}, borderWidth: ${num(theme.cardShape.borderWidth)} },
@@ -227,6 +235,8 @@ ${slotLists.join('\n')}
     ),
     crashReport: new CrashReportConfig(buildSettings.sentryAccountId, buildSettings.sentryDsn),
     adConsent: ${str(build.adConsent)},
+    locale: ${str(build.locale)},
+    texts,
   });
 }
 `;

@@ -25,23 +25,71 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 const isDir = (file) => fs.existsSync(file) && fs.statSync(file).isDirectory();
 
-function listFiles(dir) {
+/** Files whose text a page's script may take a file's name from. */
+const TEXT_FILE = /\.(?:html?|css|m?js|json|svg|xml|txt)$/i;
+
+/**
+ * The files of an article folder, sorted, dotfiles left out. A symbolic link
+ * is followed only to a file inside the build folder (`realDir`): a link that
+ * leaves it, or one to a folder, is a problem, so nothing from outside the
+ * build is ever shipped.
+ * @param {string} dir
+ * @param {string} realDir
+ * @param {(file: string, message: string) => void} fileProblem
+ * @returns {string[]}
+ */
+function listFiles(dir, realDir, fileProblem) {
   return fs.readdirSync(dir, { withFileTypes: true })
     .filter((entry) => !entry.name.startsWith('.'))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     .flatMap((entry) => {
       const full = path.join(dir, entry.name);
-      return entry.isDirectory() ? listFiles(full) : [full];
+      if (entry.isDirectory()) return listFiles(full, realDir, fileProblem);
+      if (entry.isSymbolicLink()) {
+        let real;
+        try {
+          real = fs.realpathSync(full);
+        } catch {
+          fileProblem(full, 'is a symbolic link to nothing; put the file itself in the page folder');
+          return [];
+        }
+        if (!real.startsWith(realDir + path.sep)) {
+          fileProblem(full, 'is a symbolic link that leaves the build folder; put the file itself in the page folder');
+          return [];
+        }
+        if (fs.statSync(real).isDirectory()) {
+          fileProblem(full, 'is a symbolic link to a folder; put the folder itself in the page folder');
+          return [];
+        }
+      } else if (!entry.isFile()) return [];
+      if (rules.isSettingsFile(entry.name)) {
+        fileProblem(full, 'is a settings file, which is never shipped with the pages; keep it beside build.json');
+        return [];
+      }
+      return [full];
     });
+}
+
+/** Whether `folder`, every link followed, lies strictly inside `parent`. */
+function liesInside(folder, parent) {
+  try {
+    return fs.realpathSync(folder).startsWith(fs.realpathSync(parent) + path.sep);
+  } catch {
+    return false;
+  }
 }
 
 /**
  * Checks the build's files against the resolved manifest; answers the
  * content tree to write (relative path → bytes). Problems go to `problems`.
+ * Only what a page or card uses is shipped: a file of a page folder that no
+ * page, style sheet or script names stays behind, with a warning.
  */
 function checkFiles(dir, build, problems, warnings) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
+  const realDir = fs.realpathSync(dir);
+  const pagesDir = path.join(dir, 'pages');
   // Pages refer to each other as they will lie in the app's assets
   // ("../custompage_…/index.html"); such a reference is found in the source folder.
   // A page's own folder is its own even when another article claims its route
@@ -53,7 +101,7 @@ function checkFiles(dir, build, problems, warnings) {
   const locator = (at, article = null) => (ref) => {
     const asset = path.posix.normalize(`${path.posix.dirname(at)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
-    if (asset === 'assets/error_page.html' && build.errorPage) return path.join(dir, build.errorPage);
+    if (asset === links.ERROR_PAGE_ASSET && build.errorPage) return path.join(dir, build.errorPage);
     const [top, folder, ...rest] = asset.split('/');
     const own = article !== null && folder === article.route.slice(1);
     const owner = top !== 'downloaded_assets' ? undefined : own ? article : sourceOf.get(folder);
@@ -69,10 +117,11 @@ function checkFiles(dir, build, problems, warnings) {
   // The copy in the app: in-app links by name become route ids, and references to a
   // renamed card image follow it. `image`: the card image's name in the folder and in
   // the app, and where the file lies in the folder (`at`), or null for the error page.
-  const copyOf = (file, page, key, image) => {
+  const copyOf = (file, page, key, image, at, route) => {
     const replaced = links.checkPageLinks({
-      targets, kept, used: usedDeadLinks, key, links: rules.appLinks(page), report: (message) => fileProblem(file, message),
+      targets, kept, used: usedDeadLinks, key, links: rules.appLinks(page), at, report: (message) => fileProblem(file, message),
     });
+    links.linkWarnings({ refs: page.refs, route, targets, warn: (message) => warnings.push(`${rel(file)}: ${message}`) });
     return Buffer.from(rules.rewritePage(page, (ref) => {
       if (replaced.has(ref.value)) return replaced.get(ref.value);
       if (!image || image.from === image.to || SCHEME.test(ref.value)) return undefined;
@@ -82,11 +131,22 @@ function checkFiles(dir, build, problems, warnings) {
     }), 'utf8');
   };
 
+  // Every file a page may ship, by its path in the build folder: the folder's
+  // article, its name in the folder and where it lies in the app's assets.
+  /** @type {Map<string, { article: any, name: string, at: string }>} */
+  const shippable = new Map();
+  /** @type {string[]} */
+  const roots = [];
   build.articles.forEach((article, i) => {
     if (!article.folder) return;
     const folder = path.join(dir, article.folder);
     if (!isDir(folder)) {
       problems.push(`articles[${i}].folder: ${rel(folder)} is not a folder`);
+      return;
+    }
+    // Only page folders are shipped whole: the build folder itself holds build.json and settings.env.
+    if (!liesInside(folder, pagesDir)) {
+      problems.push(`articles[${i}].folder: ${JSON.stringify(article.folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
       return;
     }
     const index = path.join(folder, 'index.html');
@@ -95,42 +155,102 @@ function checkFiles(dir, build, problems, warnings) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else {
-      const before = problems.length;
-      rules.checkPng(fileProblem, image);
-      const warning = problems.length === before && contrast.cardTitleWarning(image, build.dashboard);
+    else if (rules.checkPng(fileProblem, image)) {
+      // Decoded only once its header has shown it small enough.
+      const warning = contrast.cardTitleWarning(image, build.dashboard);
       if (warning) warnings.push(`${rel(image)}: ${warning}`);
     }
     if (!hasIndex) return;
     const target = path.posix.dirname(article.htmlAsset);
-    for (const file of listFiles(folder)) {
+    for (const file of listFiles(folder, realDir, fileProblem)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
-      if (file === image) content.set(`${target}/${article.imageName}`, fs.readFileSync(file));
-      else if (name.endsWith('.html') || name.endsWith('.css')) {
-        // Further pages and style sheets of the folder are shipped, so they keep the same rules.
-        const image = { from: article.imageSource, to: article.imageName, at: name };
-        if (name.endsWith('.css')) {
-          content.set(`${target}/${name}`, copyOf(file, rules.checkStyleSheet(fileProblem, file, locator(`${target}/${name}`, article)), article.name, image));
-          continue;
-        }
-        const page = rules.checkPage(fileProblem, file, locator(`${target}/${name}`, article));
-        if (file === index) rules.checkArticlePage(fileProblem, index, page, article.imageSource);
-        content.set(`${target}/${name}`, copyOf(file, page, article.name, image));
-      } else content.set(`${target}/${name}`, fs.readFileSync(file));
+      const at = file === image ? `${target}/${article.imageName}` : `${target}/${name}`;
+      shippable.set(file, { article, name, at });
     }
+    roots.push(index);
+    if (shippable.has(image)) roots.push(image);
   });
 
   if (build.errorPage) {
     const errorPage = path.join(dir, build.errorPage);
     if (!isFile(errorPage)) problems.push(`errorPage: ${rel(errorPage)} is missing`);
-    else {
-      // In the app it lies alone in assets/, beside the article folders.
-      const page = rules.checkPage(fileProblem, errorPage, locator('assets/error_page.html'));
-      content.set('assets/error_page.html', copyOf(errorPage, page, links.ERROR_PAGE_KEY, null));
+    else if (!liesInside(errorPage, dir) || rules.isSettingsFile(path.basename(errorPage))) {
+      problems.push(`errorPage: ${JSON.stringify(build.errorPage)} is not a page of the build folder`);
+    } else {
+      shippable.set(errorPage, { article: null, name: path.basename(errorPage), at: links.ERROR_PAGE_ASSET });
+      roots.push(errorPage);
     }
+  }
+
+  // From the pages and cards, every file they use, and the files those use in turn.
+  const used = new Set(roots);
+  const queue = [...roots];
+  const use = (file) => {
+    if (file && shippable.has(file) && !used.has(file)) {
+      used.add(file);
+      queue.push(file);
+    }
+  };
+  while (queue.length > 0) {
+    const file = /** @type {string} */ (queue.shift());
+    const { article, name, at } = /** @type {{ article: any, name: string, at: string }} */ (shippable.get(file));
+    const locate = locator(at, article);
+    const follow = (sheet) => {
+      for (const ref of sheet.refs) use(resolvedFile(locate, ref.value));
+    };
+    const key = article ? article.name : links.ERROR_PAGE_KEY;
+    const image = article && { from: article.imageSource, to: article.imageName, at: name };
+    if (name.endsWith('.html')) {
+      // Further pages of the folder are shipped too, so they keep the same rules.
+      const page = rules.checkPage(fileProblem, file, locate);
+      if (article && name === 'index.html') rules.checkArticlePage(fileProblem, file, page, article.imageSource);
+      follow(page);
+      content.set(at, copyOf(file, page, key, image, at, article ? article.route : null));
+    } else if (name.endsWith('.css')) {
+      const sheet = rules.checkStyleSheet(fileProblem, file, locate);
+      follow(sheet);
+      content.set(at, copyOf(file, sheet, key, image, at, null));
+    } else {
+      if (!article || name !== article.imageSource) rules.checkPagePicture(fileProblem, file);
+      content.set(at, fs.readFileSync(file));
+    }
+    // A script may build an address at run time: a file the folder's text names is kept.
+    if (article && TEXT_FILE.test(name)) {
+      const text = fs.readFileSync(file, 'latin1');
+      for (const [other, place] of shippable) {
+        if (place.article === article && !used.has(other) && text.includes(path.posix.basename(place.name))) use(other);
+      }
+    }
+  }
+  /** @type {Map<string, string[]>} */
+  const unused = new Map();
+  for (const [file, { article }] of shippable) {
+    if (used.has(file) || !article) continue;
+    const folder = rel(path.join(dir, article.folder));
+    unused.set(folder, [...(unused.get(folder) ?? []), path.relative(path.join(dir, article.folder), file).split(path.sep).join('/')]);
+  }
+  for (const [folder, names] of unused) {
+    warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')}`);
   }
   links.unusedDeadLinks(kept, usedDeadLinks, problems);
   return content;
+}
+
+/**
+ * The file a relative reference names in the build folder, or null.
+ * @param {(path: string) => string | null} locate
+ * @param {string} value
+ */
+function resolvedFile(locate, value) {
+  if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(value.replace(/[?#].*$/s, ''));
+  } catch {
+    return null;
+  }
+  const target = locate(decoded);
+  return target && target !== 'outside' ? target : null;
 }
 
 function writeIfChanged(file, bytes) {
@@ -144,7 +264,7 @@ function writeIfChanged(file, bytes) {
 function syncTree(root, files, { prune }) {
   let changed = 0;
   if (prune && isDir(root)) {
-    for (const file of listFiles(root)) {
+    for (const file of treeFiles(root)) {
       const name = path.relative(root, file).split(path.sep).join('/');
       if (!files.has(name)) {
         fs.rmSync(file);
@@ -155,6 +275,14 @@ function syncTree(root, files, { prune }) {
   }
   for (const [name, bytes] of files) if (writeIfChanged(path.join(root, name), bytes)) changed++;
   return changed;
+}
+
+/** Every file under `dir`, for pruning what make:build wrote before. */
+function treeFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? treeFiles(full) : [full];
+  });
 }
 
 function removeEmptyDirs(dir) {
@@ -180,10 +308,11 @@ function makeBuild({
   const absolute = path.resolve(repoRoot, dir);
   const shown = rel(absolute) || '.';
   const manifest = readManifest(absolute);
-  const { build, problems } = resolveBuild(manifest, tables);
+  const { build, draft, problems } = resolveBuild(manifest, tables);
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
-  const content = build ? checkFiles(absolute, build, problems, warnings) : new Map();
-  const brand = resolveBrand(manifest.brand, { dir: absolute, title: build?.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  // A manifest of the wrong shape still has its files checked, as far as it names them.
+  const content = checkFiles(absolute, draft, problems, warnings);
+  const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 

@@ -10,15 +10,18 @@
 // committed builds/build.schema.json, which editors read through `$schema`,
 // is written from here: `npm run make:schema`; a test keeps it up to date.
 //
-// Besides the standard keywords, messages use three annotations: `title` on
+// Besides the standard keywords, messages use four annotations: `title` on
 // a value list names what its values are ("menu entry kind");
 // `patternErrorMessage` (which editors show too) completes `"<value>" …`;
-// `limitReason` says why a length or count is limited.
+// `limitReason` says why a length or count is limited; `unit` names what a
+// number counts. `showsSomething` is a check of make:build's own.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const schemaFile = path.resolve(__dirname, '..', '..', 'builds', 'build.schema.json');
 
+/** The keywords of this schema's own, which a standard validator (or an editor) takes as annotations. */
+const OWN_KEYWORDS = Object.freeze(['patternErrorMessage', 'limitReason', 'unit', 'showsSomething']);
 const RESERVED_NAMES = ['dashboard', 'about', 'divider'];
 const LEADING_RULES = ['drawer', 'none', 'backButton', 'null'];
 const SCHEME_ROLES = [
@@ -29,6 +32,7 @@ const SCHEME_ROLES = [
 const APP_NAME_MAX = 30;
 // About two lines of a card title, and what a top bar or a drawer row can show before it cuts.
 const SCREEN_TITLE_MAX = 60;
+const MIN_MILLISECONDS = 1000;
 
 const ref = (name) => ({ $ref: `#/$defs/${name}` });
 const object = (properties, required = Object.keys(properties), extra = {}) => ({
@@ -43,14 +47,20 @@ const number = (minimum = 0, extra = {}) => ({ type: 'number', minimum, ...extra
 const whole = (minimum = 0, extra = {}) => ({ type: 'integer', minimum, ...extra });
 const text = (extra = {}) => ({ type: 'string', ...extra });
 const shaped = (pattern, patternErrorMessage, extra = {}) => ({ type: 'string', pattern, patternErrorMessage, ...extra });
-const visible = (extra = {}) => shaped('\\S', 'is blank: it must show something', { minLength: 1, ...extra });
+// `showsSomething` (checked by make:build) also refuses a text of invisible
+// characters only, which the plain pattern, for editors, lets through.
+const visible = (extra = {}) => shaped('\\S', 'is blank: it must show something', { minLength: 1, showsSomething: true, ...extra });
+// A time in milliseconds: less than a second is a value written in seconds.
+const milliseconds = (extra = {}) => ({ type: 'integer', minimum: MIN_MILLISECONDS, unit: 'milliseconds', ...extra });
 const oneOf = (title, values, extra = {}) => ({ title, enum: [...values], ...extra });
 
 const idShape = (prefix) => `"${prefix}" + 10 digits + "_" + 10 lower-case hex digits`;
+// Language, optional script, optional region, variants: the tags Intl accepts in practice.
+const LOCALE_PATTERN = '^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|\\d{3}))?(-([A-Za-z\\d]{5,8}|\\d[A-Za-z\\d]{3}))*$';
 const VERSION = shaped('^\\d+\\.\\d+\\.\\d+$', 'is not a version "major.minor.patch"');
 
 /** The schema for the template whose tables are `tables` (see templateTables in build-manifest.cjs). */
-function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds, adConsentModes }) {
+function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds, adConsentModes, texts }) {
   const iconFonts = Object.keys(iconGlyphs);
   const boldFamilies = Object.keys(fontFaces).filter((family) => fontFaces[family][700]);
   const everyScreenAds = Object.values(adKinds).filter((kind) => !kind.dashboardOnly);
@@ -145,6 +155,19 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         limitReason: "the stores show no more of an app's name",
         description: "The app's name as the shell and the About headline show it, quote characters included if wanted.",
       }),
+      locale: shaped(LOCALE_PATTERN, 'is not a language tag (BCP 47) such as "en", "de-CH" or "ar"', {
+        description: 'The language of the app\'s texts and pages, a BCP 47 tag; default "en". ' +
+          'A language written right to left (ar, he, fa, ur) lays the app out mirrored.',
+      }),
+      strings: object(
+        Object.fromEntries(Object.entries(texts).map(([key, english]) => [key, visible({ description: `Default: ${JSON.stringify(english)}` })])),
+        [],
+        {
+          title: 'text key',
+          description: 'The texts the app itself shows or speaks, in the build\'s language, by key; a key left out keeps ' +
+            'its English default. A text keeps the {placeholders} of its default.',
+        },
+      ),
       slug: shaped('^[a-z0-9]+(-[a-z0-9]+)*$', 'is not lower-case words joined by "-"', { description: 'Expo slug.' }),
       appId: shaped('^[a-zA-Z][a-zA-Z0-9_]*(\\.[a-zA-Z][a-zA-Z0-9_]*)+$', 'is not a store id such as "com.studio.app"', {
         description: 'Store id: Android package and iOS bundle id.',
@@ -161,7 +184,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         patternErrorMessage: 'is blank: leave the field out to send nothing',
         description: 'Sent to the analytics SDK at start; absent or null: nothing is sent.',
       },
-      interstitialIntervalMs: whole(0),
+      interstitialIntervalMs: milliseconds({ description: 'Least time between two interstitials, in milliseconds (120000: two minutes).' }),
       theme: object({
         colorScheme: object({
           ...Object.fromEntries(SCHEME_ROLES.map((role) => [role, ref('color')])),
@@ -289,7 +312,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         description:
           'In-app links kept on purpose although they open no screen, by page (an article name, or "errorPage"), ' +
           'written as the page writes them; any other such link fails the build.',
-        propertyNames: { pattern: '^([a-z0-9][a-z0-9-]*|errorPage)$' },
+        propertyNames: { pattern: '^([a-z0-9][a-z0-9-]*|errorPage)$', patternErrorMessage: 'is not an article name or "errorPage"' },
         additionalProperties: {
           type: 'array',
           uniqueItems: true,
@@ -304,7 +327,7 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
 /** The committed schema's text for these tables. */
 const schemaText = (tables) => `${JSON.stringify(manifestSchema(tables), null, 2)}\n`;
 
-module.exports = { manifestSchema, RESERVED_NAMES, SCHEME_ROLES, schemaFile, schemaText };
+module.exports = { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES, schemaFile, schemaText };
 
 if (require.main === module) {
   require('../lib/args.cjs').commandArgs(process.argv.slice(2), { usage: 'npm run make:schema' });

@@ -14,6 +14,15 @@ const { Parser } = require('parse5');
 const { tokenize, TokenType } = require('@csstools/css-tokenizer');
 
 const MAX_IMAGE_BYTES = 60 * 1024;
+// A picture is decoded whole, at 4 bytes a pixel, whatever its file weighs, so
+// its size is judged by pixel count. Android refuses outright to draw a bitmap
+// over 100 MB (26 million pixels), and a phone's web view shares a few hundred
+// MB among everything on its page. A page's picture may take a quarter of
+// that refusal, 4096 × 4096 (64 MiB decoded); a card, drawn at most a screen
+// wide (1440 pixels on the widest phones) and decoded with every other card of
+// the dashboard at once, 2048 × 2048 (16 MiB).
+const MAX_PAGE_PICTURE_PIXELS = 4096 * 4096;
+const MAX_CARD_PIXELS = 2048 * 2048;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -67,19 +76,40 @@ function parse(html) {
   return { document, endTags, errors };
 }
 
-function* elements(node) {
-  for (const child of node.childNodes ?? []) {
+/**
+ * Every element under `node` in document order, a template's content right
+ * after the template. A loop, not recursion: a page may nest thousands deep.
+ */
+function elements(node) {
+  const found = [];
+  const stack = [...(node.childNodes ?? [])].reverse();
+  while (stack.length > 0) {
+    const child = stack.pop();
+    const children = child.childNodes ?? [];
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     if (child.tagName) {
-      yield child;
-      if (child.content) yield* elements(child.content);
+      // The content goes first: it stands between the template and its children.
+      const content = child.content?.childNodes ?? [];
+      for (let i = content.length - 1; i >= 0; i--) stack.push(content[i]);
+      found.push(child);
     }
-    yield* elements(child);
   }
+  return found;
 }
 
 const attr = (element, name) => element.attrs.find((a) => (a.prefix ? `${a.prefix}:${a.name}` : a.name) === name);
-const textContent = (node) =>
-  node.nodeName === '#text' ? node.value : (node.childNodes ?? []).map(textContent).join('');
+/** The text under `node`, gathered without recursion. */
+function textContent(node) {
+  const parts = [];
+  const stack = [node];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (next.nodeName === '#text') parts.push(next.value);
+    const children = next.childNodes ?? [];
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  }
+  return parts.join('');
+}
 
 /**
  * Where a reference sits, so a copy of the page can carry another value:
@@ -89,11 +119,14 @@ const textContent = (node) =>
  */
 const span = (owner, from, to, format = (v) => v) => ({ owner, from, to, format });
 
+const ATTRIBUTE_NAME = /[^\s=]+/y;
+
 function attrOwner(html, element, a) {
   const full = a.prefix ? `${a.prefix}:${a.name}` : a.name;
   const loc = element.sourceCodeLocation?.attrs?.[full];
   if (!loc) return null;
-  const rawName = html.slice(loc.startOffset).match(/^[^\s=]+/)[0];
+  ATTRIBUTE_NAME.lastIndex = loc.startOffset;
+  const rawName = ATTRIBUTE_NAME.exec(html)[0];
   return { start: loc.startOffset, end: loc.endOffset, rawName, value: a.value, line: loc.startLine };
 }
 
@@ -138,36 +171,29 @@ function cssUrls(css) {
   const found = [];
   const tokens = tokenize({ css });
   const quoted = (v) => `"${v.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : `\\${c}`))}"`;
+  // The functions and parentheses open at each token, kept as the scan goes so
+  // a long run of strings costs no look back; a declaration's end closes all.
+  const open = [];
+  let previous = null;
   for (let i = 0; i < tokens.length; i++) {
-    const [type, , start, end, data] = tokens[i];
+    const token = tokens[i];
+    const [type, , start, end, data] = token;
     if (type === TokenType.URL) {
       found.push({ value: data.value, kind: 'url()', from: start, to: end + 1, format: (v) => `url(${quoted(v)})` });
     } else if (type === TokenType.BadURL) {
       found.push({ value: '', kind: 'url()', from: start, to: end + 1, format: (v) => v });
     } else if (type === TokenType.String) {
       // A string is an address right after @import or inside url("…"), image-set("…") and the like.
-      let j = i - 1;
-      while (j >= 0 && tokens[j][0] === TokenType.Whitespace) j--;
-      const before = tokens[j];
-      let depth = 0;
-      let opener = null;
-      for (let k = i - 1; k >= 0; k--) {
-        const t = tokens[k][0];
-        if (t === TokenType.CloseParen) depth++;
-        else if (t === TokenType.Function || t === TokenType.OpenParen) {
-          if (depth === 0) {
-            opener = tokens[k];
-            break;
-          }
-          depth--;
-        } else if (t === TokenType.Semicolon || t === TokenType.OpenCurly || t === TokenType.CloseCurly) break;
-      }
-      const isImport = before && before[0] === TokenType.AtKeyword && before[4].value.toLowerCase() === 'import';
+      const opener = open[open.length - 1];
+      const isImport = previous !== null && previous[0] === TokenType.AtKeyword && previous[4].value.toLowerCase() === 'import';
       const fn = opener && opener[0] === TokenType.Function ? opener[4].value.toLowerCase() : null;
       if (isImport || CSS_URL_FUNCTIONS.has(fn)) {
         found.push({ value: data.value, kind: isImport ? '@import' : `${fn}()`, from: start, to: end + 1, format: quoted });
       }
-    }
+    } else if (type === TokenType.Function || type === TokenType.OpenParen) open.push(token);
+    else if (type === TokenType.CloseParen) open.pop();
+    else if (type === TokenType.Semicolon || type === TokenType.OpenCurly || type === TokenType.CloseCurly) open.length = 0;
+    if (type !== TokenType.Whitespace) previous = token;
   }
   return found;
 }
@@ -241,17 +267,32 @@ function references(html, document) {
   return refs;
 }
 
+const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+
+/**
+ * A file's text as a browser decodes it: a UTF-8 byte-order mark is no part
+ * of it. `utf16` says the bytes are UTF-16 (by their mark, or by the zero
+ * bytes beside the first ASCII character), which no rule can read as text.
+ */
+function decodeText(bytes) {
+  const utf16 = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff) ||
+    (bytes.length >= 2 && (bytes[0] === 0) !== (bytes[1] === 0));
+  const body = bytes.subarray(0, 3).equals(UTF8_BOM) ? bytes.subarray(3) : bytes;
+  return { text: utf16 ? '' : body.toString('utf8'), body, utf16 };
+}
+
 /** The page read once for every rule below. */
 function readPage(file) {
   const bytes = readFileSync(file);
-  const html = bytes.toString('utf8');
+  const { text: html, body, utf16 } = decodeText(bytes);
   const { document, endTags, errors } = parse(html);
   const all = [...elements(document)];
   const first = (tag) => all.find((e) => e.tagName === tag && e.namespaceURI === HTML_NS);
   const titleElement = first('title');
   const heading = first('h1');
   return {
-    bytes,
+    bytes: body,
+    utf16,
     html,
     document,
     endTags,
@@ -304,8 +345,9 @@ function checkAccessible(problem, file, page) {
     if (element.tagName === 'img' && !attr(element, 'alt') && !named && attr(element, 'role')?.value !== 'presentation') {
       problem(file, `<img> on line ${line} has no alt text (alt="" for a picture that only decorates)`);
     }
+    // Words, or a picture with alt text, anywhere inside.
     const spoken = (node) =>
-      collapse(textContent(node)) || (node.childNodes ?? []).some((c) => (c.tagName === 'img' && attr(c, 'alt')?.value.trim()) || (c.tagName && spoken(c)));
+      collapse(textContent(node)) !== '' || elements(node).some((c) => c.tagName === 'img' && attr(c, 'alt')?.value.trim());
     if (((element.tagName === 'a' && attr(element, 'href')) || element.tagName === 'button') && !named && !spoken(element)) {
       problem(file, `<${element.tagName}> on line ${line} has no text a screen reader can say`);
     }
@@ -383,6 +425,11 @@ function locateWithin(file, boundary) {
 function checkPage(problem, file, where) {
   const locate = typeof where === 'function' ? where : locateWithin(file, where);
   const page = readPage(file);
+  if (page.utf16) {
+    // Every rule would fail on text it cannot read; one line says why.
+    problem(file, 'is UTF-16; save it as UTF-8, the encoding its <meta charset="utf-8"> declares');
+    return page;
+  }
   if (Buffer.from(page.html, 'utf8').compare(page.bytes) !== 0) problem(file, 'is not valid UTF-8');
   const doctype = page.document.childNodes.find((n) => n.nodeName !== '#comment');
   if (!/^\s*<!doctype html>/i.test(page.html) || doctype?.nodeName !== '#documentType') {
@@ -407,35 +454,158 @@ function checkPage(problem, file, where) {
   return page;
 }
 
+/** `(offset) => line number` in `text`, each answer a binary search over the line starts. */
+function lineFinder(text) {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return (offset) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid] <= offset) low = mid;
+      else high = mid - 1;
+    }
+    return low + 1;
+  };
+}
+
 /** A style sheet file of the page's folder, read for the addresses in it as a page is. */
 function readStyleSheet(file) {
-  const css = readFileSync(file, 'utf8');
-  const lineAt = (offset) => css.slice(0, offset).split('\n').length;
+  const { text: css, utf16 } = decodeText(readFileSync(file));
+  const lineAt = lineFinder(css);
   const refs = cssUrls(css).map((url) => ({
     value: url.value.trim(), loads: true, where: url.kind, line: lineAt(url.from), span: span(null, url.from, url.to, url.format),
   }));
-  return { html: css, refs };
+  return { html: css, refs, utf16 };
 }
 
 /** A style sheet loads nothing from outside and names files that exist; `where` as for checkPage. */
 function checkStyleSheet(problem, file, where) {
   const locate = typeof where === 'function' ? where : locateWithin(file, where);
   const sheet = readStyleSheet(file);
+  if (sheet.utf16) problem(file, 'is UTF-16; save it as UTF-8');
   for (const ref of sheet.refs) checkReference(problem, file, new Set(), ref, locate);
   return sheet;
 }
 
+/**
+ * A settings file (`settings.env`, `.env.local`, …): a build's keys and
+ * addresses, which belong beside its build.json and never with its pages.
+ * @param {string} name a file's name, without its folder
+ */
+const isSettingsFile = (name) => /\.env$|^\.env(?:\.|$)/i.test(name);
+
+// ---------------------------------------------------------------- pictures
+
+/**
+ * What a picture's header says, read without decoding a pixel:
+ * `{ format, width, height }`, `{ format, width: null }` for a picture of a
+ * known format cut short before its size, or null for no picture format
+ * read here (PNG, JPEG, GIF, WebP).
+ */
+function pictureSize(bytes) {
+  const cut = (format) => ({ format, width: null, height: null });
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return cut('PNG');
+    return { format: 'PNG', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes.toString('latin1', 0, 4) === 'GIF8') {
+    if (bytes.length < 10) return cut('GIF');
+    return { format: 'GIF', width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  }
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return webpSize(bytes);
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegSize(bytes);
+  return null;
+}
+
+function webpSize(bytes) {
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8X' && bytes.length >= 30) {
+    return { format: 'WebP', width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
+  }
+  if (chunk === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
+    const bits = bytes.readUInt32LE(21);
+    return { format: 'WebP', width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) };
+  }
+  if (chunk === 'VP8 ' && bytes.length >= 30) {
+    return { format: 'WebP', width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  }
+  return { format: 'WebP', width: null, height: null };
+}
+
+// Start-of-frame markers: every 0xC0–0xCF but DHT (C4), JPG (C8) and DAC (CC).
+const JPEG_FRAME = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** A JPEG's size from its first frame header, walking the segments before it. */
+function jpegSize(bytes) {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) break;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    // Markers without a length: the stand-alone ones.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2;
+      continue;
+    }
+    const length = bytes.readUInt16BE(at + 2);
+    if (JPEG_FRAME.has(marker)) {
+      if (at + 9 > bytes.length) break;
+      return { format: 'JPEG', width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    if (length < 2) break;
+    at += 2 + length;
+  }
+  return { format: 'JPEG', width: null, height: null };
+}
+
+/**
+ * A picture that would take too much memory once decoded, judged from its
+ * header alone, so a small file declaring a huge size is refused before
+ * anything decodes it. Answers whether the picture is fit to decode.
+ */
+function checkPictureSize(problem, file, size, limit, what) {
+  if (size.width === null) {
+    problem(file, `is cut short: its ${size.format} header ends before the picture's size`);
+    return false;
+  }
+  const pixels = size.width * size.height;
+  if (pixels > limit) {
+    problem(file, `is ${size.width}×${size.height} pixels (${(pixels / 1e6).toFixed(1)} million), more than a phone should decode for ${what}: ` +
+      `at most ${(limit / 1e6).toFixed(1)} million pixels (for example ${Math.sqrt(limit)}×${Math.sqrt(limit)}); scale it down`);
+    return false;
+  }
+  return true;
+}
+
+/** A picture shipped with a page; files of no picture format read here pass. */
+function checkPagePicture(problem, file) {
+  const size = pictureSize(readFileSync(file));
+  return size === null || checkPictureSize(problem, file, size, MAX_PAGE_PICTURE_PIXELS, 'a picture in a page');
+}
+
+/** A card image: a PNG within the byte budget and the card's pixel count. Answers whether it is fit to decode. */
 function checkPng(problem, file) {
   const bytes = readFileSync(file);
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+  if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     problem(file, 'is not a PNG');
-    return;
+    return false;
   }
-  if (bytes.length > MAX_IMAGE_BYTES) problem(file, `is ${bytes.length} bytes, over the ${MAX_IMAGE_BYTES}-byte budget`);
+  let fit = checkPictureSize(problem, file, pictureSize(bytes), MAX_CARD_PIXELS, 'a card');
+  if (bytes.length > MAX_IMAGE_BYTES) {
+    problem(file, `is ${bytes.length} bytes, over the ${MAX_IMAGE_BYTES}-byte budget`);
+    fit = false;
+  }
+  return fit;
 }
 
 /** An article page shows its card image and has one title for tab and heading. */
 function checkArticlePage(problem, index, page, image) {
+  if (page.utf16) return;
   const shown = page.elements.some((e) => e.tagName === 'img' && attr(e, 'src')?.value.trim() === image);
   if (!shown) problem(index, `does not show its card image ${image}`);
   // A page without a title is reported as such, once.
@@ -465,13 +635,22 @@ function rewritePage(page, replacement) {
     }
   }
   for (const { owner, parts } of byOwner.values()) {
-    let value = owner.value;
-    for (const part of parts.sort((a, b) => b.from - a.from)) value = value.slice(0, part.from) + part.text + value.slice(part.to);
+    const value = splice(owner.value, parts.map(({ from, to, text }) => ({ start: from, end: to, text })));
     edits.push({ start: owner.start, end: owner.end, text: `${owner.rawName}="${escapeAttribute(value)}"` });
   }
-  let html = page.html;
-  for (const edit of edits.sort((a, b) => b.start - a.start)) html = html.slice(0, edit.start) + edit.text + html.slice(edit.end);
-  return html;
+  return splice(page.html, edits);
+}
+
+/** `text` with the spans of `edits` (none overlapping) replaced, in one pass. */
+function splice(text, edits) {
+  const pieces = [];
+  let at = 0;
+  for (const edit of edits.sort((a, b) => a.start - b.start)) {
+    pieces.push(text.slice(at, edit.start), edit.text);
+    at = edit.end;
+  }
+  pieces.push(text.slice(at));
+  return pieces.join('');
 }
 
 /** The in-app links of a page: `{ value, where, line, target }`, target being what follows the scheme. */
@@ -481,4 +660,7 @@ function appLinks(page) {
     .map((ref) => ({ ...ref, target: ref.value.split('://')[1] }));
 }
 
-module.exports = { APP_SCHEMES, appLinks, checkArticlePage, checkPage, checkPng, checkStyleSheet, readPage, rewritePage };
+module.exports = {
+  APP_SCHEMES, MAX_CARD_PIXELS, MAX_PAGE_PICTURE_PIXELS, appLinks, checkArticlePage, checkPage, checkPagePicture, checkPng,
+  checkStyleSheet, isSettingsFile, pictureSize, readPage, rewritePage,
+};

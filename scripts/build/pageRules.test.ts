@@ -83,6 +83,7 @@ const cases: Case[] = [
   ['an outside srcset candidate', body('<img alt="x" src="card.png" srcset="card.png 1x, https://cdn.example.com/a.png 2x">'), '<img srcset> "https://cdn.example.com/a.png" loads an outside resource'],
   ['an outside style sheet by @import', valid.replace('<style>', '<style>@import "https://cdn.example.com/a.css";'), '<style> @import "https://cdn.example.com/a.css" loads an outside resource'],
   ['an outside url() in a style sheet', valid.replace('url("card.png")', 'url(//cdn.example.com/a.png)'), '<style> url() "//cdn.example.com/a.png" loads an outside resource'],
+  ['an outside image-set() in a style sheet', valid.replace('url("card.png")', 'image-set("card.png" 1x, "https://cdn.example.com/a@2x.png" 2x)'), '<style> image-set() "https://cdn.example.com/a@2x.png" loads an outside resource'],
   ['an outside url() in a style attribute', body('<p style="background-image: url(&quot;https://cdn.example.com/a.png&quot;)">x</p>'), '<p style> url() "https://cdn.example.com/a.png" loads an outside resource'],
   ['an outside object', body('<object data="https://cdn.example.com/a.svg">x</object>'), '<object data> "https://cdn.example.com/a.svg" loads an outside resource'],
   ['an outside embed', body('<embed src="https://cdn.example.com/a.swf">'), '<embed src> "https://cdn.example.com/a.swf" loads an outside resource'],
@@ -150,5 +151,142 @@ describe('a style sheet of the folder', () => {
     const problems: string[] = [];
     rules.checkStyleSheet((at: string, message: string) => problems.push(`${path.basename(at)}: ${message}`), file, dir);
     expect(problems).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('how a page is encoded', () => {
+  const bytesOf = (text: string, encoding: 'utf16le' | 'utf8') => Buffer.from(text, encoding);
+  const problemsOfBytes = (bytes: Buffer) => {
+    const file = path.join(dir, 'index.html');
+    fs.writeFileSync(file, bytes);
+    const problems: string[] = [];
+    const page = rules.checkPage((_at: string, message: string) => problems.push(message), file, dir);
+    rules.checkArticlePage((_at: string, message: string) => problems.push(message), file, page, 'card.png');
+    return problems;
+  };
+
+  it('reads a page that starts with a UTF-8 byte-order mark as a browser does', () => {
+    expect(problemsOfBytes(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytesOf(valid, 'utf8')]))).toEqual([]);
+  });
+
+  it.each([
+    ['with its byte-order mark', Buffer.concat([Buffer.from([0xff, 0xfe]), bytesOf(valid, 'utf16le')])],
+    ['without one', bytesOf(valid, 'utf16le')],
+  ])('names a UTF-16 page once, %s', (_name, bytes) => {
+    expect(problemsOfBytes(bytes)).toEqual([expect.stringMatching(/^is UTF-16; save it as UTF-8/)]);
+  });
+
+  it('reads a style sheet with a byte-order mark, and names a UTF-16 one', () => {
+    const file = path.join(dir, 'sheet.css');
+    const problems: string[] = [];
+    const problem = (_at: string, message: string) => problems.push(message);
+    fs.writeFileSync(file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('main { background: url("https://cdn.example.com/a.png") }')]));
+    const sheet = rules.checkStyleSheet(problem, file, dir);
+    expect(sheet.refs[0].line).toBe(1);
+    fs.writeFileSync(file, Buffer.from('\ufeffmain {}', 'utf16le'));
+    rules.checkStyleSheet(problem, file, dir);
+    expect(problems).toEqual(['url() "https://cdn.example.com/a.png" loads an outside resource', 'is UTF-16; save it as UTF-8']);
+  });
+});
+
+describe('a page of a size no hand writes', () => {
+  const write = (html: string) => {
+    const file = path.join(dir, 'large.html');
+    fs.writeFileSync(file, html);
+    return file;
+  };
+  const check = (file: string) => {
+    const problems: string[] = [];
+    const page = rules.checkPage((_at: string, message: string) => problems.push(message), file, dir);
+    return { page, problems };
+  };
+
+  it('walks 10,000 nested elements and still finds what lies deepest', () => {
+    const depth = 10_000;
+    const file = write(body(`${'<div>'.repeat(depth)}<a href="gone.html"><span>${'<b>'.repeat(depth)}deep${'</b>'.repeat(depth)}</span></a>${'</div>'.repeat(depth)}`));
+    const { page, problems } = check(file);
+    expect(problems).toEqual(['<a href> "gone.html" does not resolve to a file']);
+    // The valid page has one <div> of its own.
+    expect(page.elements.filter((e: any) => e.tagName === 'div')).toHaveLength(depth + 1);
+  });
+
+  it('copies a page of 20,000 references and style attributes with every one replaced, and nothing else changed', () => {
+    const count = 20_000;
+    const file = write(body(Array.from({ length: count }, (_, i) => `<p style="background: url(card.png)"><a href="corvaneV3://birds">${i}</a></p>`).join('\n')));
+    const { page, problems } = check(file);
+    expect(problems).toEqual([]);
+    const copy = rules.rewritePage(page, (ref: any) => (ref.value === 'card.png' ? 'file_1.png' : ref.value === 'corvaneV3://birds' ? 'corvaneV3://custompage_1' : undefined));
+    expect(copy.split('url(&quot;file_1.png&quot;)')).toHaveLength(count + 1);
+    expect(copy.split('href="corvaneV3://custompage_1"')).toHaveLength(count + 1);
+    expect(copy.replace(/url\(&quot;file_1\.png&quot;\)/g, 'url(card.png)').replace(/file_1\.png/g, 'card.png').replace(/custompage_1/g, 'birds'))
+      .toBe(page.html);
+  });
+});
+
+describe('pictures, judged by the size their header declares', () => {
+  const { chunk, SIGNATURE } = require('../lib/png.cjs');
+  const ihdr = (width: number, height: number) => {
+    const data = Buffer.alloc(13);
+    data.writeUInt32BE(width, 0);
+    data.writeUInt32BE(height, 4);
+    data.set([8, 6, 0, 0, 0], 8);
+    return chunk('IHDR', data);
+  };
+  /** A PNG whose header declares `width`×`height`, followed by `padding` bytes of picture data. */
+  const png = (width: number, height: number, padding = 0) =>
+    Buffer.concat([SIGNATURE, ihdr(width, height), chunk('IDAT', Buffer.alloc(padding)), chunk('IEND', Buffer.alloc(0))]);
+  const jpeg = (width: number, height: number) => {
+    const sof = Buffer.from([0xff, 0xc2, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]);
+    return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0x4a, 0x46]), Buffer.from([0xff, 0xdb, 0, 3, 0]), sof]);
+  };
+  const riff = (chunkName: string, data: number[]) => {
+    const payload = Buffer.concat([Buffer.from(chunkName, 'latin1'), Buffer.alloc(4), Buffer.from(data)]);
+    return Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), payload]);
+  };
+  const le = (value: number, bytes: number) => Array.from({ length: bytes }, (_, i) => (value >>> (8 * i)) & 255);
+  const gif = (width: number, height: number) => Buffer.concat([Buffer.from('GIF89a'), Buffer.from([...le(width, 2), ...le(height, 2), 0, 0, 0])]);
+
+  it.each([
+    ['PNG', png(30000, 30000), [30000, 30000]],
+    ['JPEG, its frame after other segments', jpeg(5000, 4000), [5000, 4000]],
+    ['GIF', gif(640, 480), [640, 480]],
+    ['lossy WebP', riff('VP8 ', [0, 0, 0, 0x9d, 0x01, 0x2a, ...le(1920, 2), ...le(1080, 2)]), [1920, 1080]],
+    ['lossless WebP', riff('VP8L', [0x2f, ...le((1920 - 1) | ((1080 - 1) << 14), 4)]), [1920, 1080]],
+    ['extended WebP', riff('VP8X', [0, 0, 0, 0, ...le(19999, 3), ...le(9999, 3)]), [20000, 10000]],
+  ])('reads the size of a %s', (_name, bytes, [width, height]) => {
+    expect(rules.pictureSize(bytes)).toMatchObject({ width, height });
+  });
+
+  const problemsOf = (check: (problem: unknown, file: string) => boolean, bytes: Buffer) => {
+    const file = path.join(dir, 'picture.bin');
+    fs.writeFileSync(file, bytes);
+    const problems: string[] = [];
+    const fit = check((_at: string, message: string) => problems.push(message), file);
+    return { fit, problems };
+  };
+
+  it.each([
+    ['a card of 69 bytes declaring 30000×30000', png(30000, 30000), /^is 30000×30000 pixels \(900\.0 million\), more than a phone should decode for a card: at most 4\.2 million pixels/],
+    ['a card of 48 KB declaring 20000×20000, within the byte budget', png(20000, 20000, 48 * 1024), /^is 20000×20000 pixels/],
+    ['a card one pixel row over 2048×2048', png(2048, 2049), /^is 2048×2049 pixels/],
+    ['a card cut short in its header', png(600, 300).subarray(0, 20), /^is cut short: its PNG header ends before the picture's size$/],
+  ])('refuses %s before decoding it', (_name, bytes, expected) => {
+    expect(problemsOf(rules.checkPng, bytes)).toEqual({ fit: false, problems: [expect.stringMatching(expected)] });
+  });
+
+  it.each([
+    ['a card of 2048×2048', rules.checkPng, png(2048, 2048)],
+    ['a page picture of 4096×4096', rules.checkPagePicture, jpeg(4096, 4096)],
+    ['a page file of no picture format', rules.checkPagePicture, Buffer.from('notes')],
+  ])('passes %s', (_name, check, bytes) => {
+    expect(problemsOf(check, bytes)).toEqual({ fit: true, problems: [] });
+  });
+
+  it.each([
+    ['JPEG', jpeg(8000, 6000)],
+    ['WebP', riff('VP8X', [0, 0, 0, 0, ...le(16383, 3), ...le(16383, 3)])],
+    ['GIF', gif(65535, 300)],
+  ])('refuses a page %s over 4096×4096 pixels', (_name, bytes) => {
+    expect(problemsOf(rules.checkPagePicture, bytes).problems).toEqual([expect.stringMatching(/more than a phone should decode for a picture in a page: at most 16\.8 million pixels/)]);
   });
 });

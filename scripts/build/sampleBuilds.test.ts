@@ -35,7 +35,7 @@ describe.each(['qelvara', 'marrowfen'])('builds/%s/build.json', (name) => {
     // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
     const Ajv2020 = require('ajv/dist/2020').default;
     const ajv = new Ajv2020({ allErrors: true, strict: true });
-    ajv.addVocabulary(['patternErrorMessage', 'limitReason']);
+    ajv.addVocabulary(require('./manifest-schema.cjs').OWN_KEYWORDS);
     const validate = ajv.compile(JSON.parse(fs.readFileSync(path.join(repoRoot, 'builds/build.schema.json'), 'utf8')));
     const manifest = JSON.parse(fs.readFileSync(path.join(repoRoot, `builds/${name}/build.json`), 'utf8'));
     expect(validate(manifest) ? [] : validate.errors).toEqual([]);

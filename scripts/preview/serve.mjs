@@ -88,9 +88,12 @@ function staysInside(root, file) {
   }
 }
 
-/** A file under `root` that may be served: it exists and its real path is inside `root`. */
+/** Settings files (`settings.env`, `.env.local`, …): a build's keys, never served whatever folder is served. */
+const SETTINGS_FILE = /\.env$|^\.env(?:\.|$)/i;
+
+/** A file under `root` that may be served: no settings file, it exists and its real path is inside `root`. */
 function servable(root, file) {
-  return isFile(file) && staysInside(root, file);
+  return !SETTINGS_FILE.test(path.basename(file)) && isFile(file) && staysInside(root, file) && !SETTINGS_FILE.test(path.basename(fs.realpathSync(file)));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/ui/AppIcon';
+import { useTexts } from '@/ui/AppConfigContext';
 import { useHolderState } from '@/model/stateHolder';
 import { Icons } from '@/model/icons';
 import { argbToCss, type AppTheme } from '@/model/theme';
@@ -21,12 +22,13 @@ interface BodyProps {
  */
 export function NativeAdBody({ session, theme }: BodyProps) {
   const { loaded, failed } = useHolderState(session);
+  const texts = useTexts();
   return (
     <View style={styles.body}>
       <NativeAdComponent
         controller={session.controller}
         adUnitId={session.adUnitId}
-        options={nativeAdOptions(theme.colorScheme)}
+        options={nativeAdOptions(theme.colorScheme, texts)}
         loading={<View />}
         error={<View />}
       />
@@ -35,7 +37,7 @@ export function NativeAdBody({ session, theme }: BodyProps) {
         <View style={styles.centred}>
           <ActivityIndicator
             testID="native-ad-spinner"
-            accessibilityLabel="Loading ad"
+            accessibilityLabel={texts.adLoading}
             size="large"
             color={argbToCss(theme.colors.accent)}
           />
@@ -74,11 +76,12 @@ function NativeAdComponent({ controller, adUnitId, options, loading, error }: Co
 
 function NativeAdFailurePlaceholder({ theme }: { theme: AppTheme }) {
   const color = theme.colorScheme.onSurface;
+  const texts = useTexts();
   return (
     <View style={styles.centred}>
       <AppIcon icon={Icons.cancel} color={color} size={theme.iconTheme.size} />
       <View style={styles.gap} />
-      <Text style={{ fontSize: 16, color: argbToCss(color) }}>Ad failed to load</Text>
+      <Text style={{ fontSize: 16, color: argbToCss(color) }}>{texts.adFailed}</Text>
     </View>
   );
 }

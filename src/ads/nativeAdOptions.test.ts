@@ -29,6 +29,8 @@ describe('nativeAdOptions', () => {
     expect(nativeAdOptions(fixtureColorScheme)).toStrictEqual({
       showMediaContent: true,
       ratingColor: '#ffffeb3b',
+      adLabelText: 'Ad',
+      ratingLabelText: 'Rated {rating} of {stars}',
       backgroundColor: null,
       adLabelTextStyle: { ...plain(12, '#ffffffff'), backgroundColor: '#ffffcc66' },
       headlineTextStyle: plain(16, '#ffffffff'),

@@ -1,4 +1,5 @@
 import type { Argb, ColorScheme } from '@/model/theme';
+import { defaultTexts, type AppTexts } from '@/model/texts';
 import type { NativeAdOptions, NativeTextStyle } from '@/platform/ads/nativeAdTypes';
 
 /** "#" and the lower-case ARGB hex value without leading zeros: white is "#ffffffff". */
@@ -22,7 +23,7 @@ const AD_LABEL_BACKGROUND: Argb = 0xffffcc66;
 const AD_LABEL_COLOR: Argb = 0xffffffff;
 
 /** The native ad's look, in the colours of the theme it is drawn under. */
-export function nativeAdOptions(scheme: ColorScheme): NativeAdOptions {
+export function nativeAdOptions(scheme: ColorScheme, texts: Pick<AppTexts, 'adLabel' | 'adRating'> = defaultTexts): NativeAdOptions {
   return {
     showMediaContent: true,
     ratingColor: optionColor(RATING_COLOR),
@@ -34,5 +35,7 @@ export function nativeAdOptions(scheme: ColorScheme): NativeAdOptions {
     storeTextStyle: textStyle(12, scheme.onSurface),
     priceTextStyle: textStyle(12, scheme.onSurface),
     callToActionStyle: textStyle(15, scheme.onSecondary, scheme.secondary),
+    adLabelText: texts.adLabel,
+    ratingLabelText: texts.adRating,
   };
 }

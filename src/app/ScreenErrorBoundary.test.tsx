@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RootApp } from '@/app/RootApp';
 import { navigationRef, pushRoute } from '@/navigation/stack';
 import { captureError } from '@/crash/crashReporting';
-import { backToDashboardLabel, screenFailedMessage } from '@/app/ScreenErrorBoundary';
+import { defaultTexts } from '@/model/texts';
+
+const screenFailedMessage = defaultTexts.screenFailed;
+const backToDashboardLabel = defaultTexts.backToDashboard;
 import { fixtureApp } from '@/testing/fixtureCatalogue';
 import { showDialog } from '@/prompts/dialogs';
 

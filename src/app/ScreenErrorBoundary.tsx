@@ -50,24 +50,21 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   };
 }
 
-export const screenFailedMessage = 'This page could not be shown.';
-export const backToDashboardLabel = 'Back to the dashboard';
-
 function ScreenFailed({ onBack }: { onBack: () => void }) {
-  const { theme } = useAppConfig();
+  const { theme, texts } = useAppConfig();
   return (
     <View testID="screen-failed" style={[styles.screen, { backgroundColor: argbToCss(theme.colors.background) }]}>
       <Text role="heading" style={[rnTextStyle(theme.textTheme.subtitle1), { color: argbToCss(theme.colorScheme.onBackground) }, styles.message]}>
-        {screenFailedMessage}
+        {texts.screenFailed}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={backToDashboardLabel}
+        accessibilityLabel={texts.backToDashboard}
         onPress={onBack}
         style={[styles.button, { backgroundColor: argbToCss(theme.colorScheme.primary) }]}
       >
         <Text style={[rnTextStyle(theme.textTheme.button), { color: argbToCss(theme.colorScheme.onPrimary) }]}>
-          {backToDashboardLabel}
+          {texts.backToDashboard}
         </Text>
       </Pressable>
     </View>

@@ -2,6 +2,7 @@ import { assignFields, seal, ValueRecord, type FieldsOf } from '@/model/records'
 import type { AppTheme, Argb, TextStyleSpec } from '@/model/theme';
 import type { IconSpec } from '@/model/icons';
 import { menuEntryKinds, type MenuEntryKind } from '@/model/menuEntryKinds';
+import { defaultTexts, type AppTexts } from '@/model/texts';
 import type { PermissionKind } from '@/platform/permissions';
 
 export type { PermissionKind } from '@/platform/permissions';
@@ -29,12 +30,13 @@ export class MenuEntry extends ValueRecord {
   readonly label: string;
   /** Height of its row in the overflow menu. */
   readonly menuItemHeight = 48;
-  constructor(readonly kind: MenuEntryKind) {
+  /** `texts`: the build's, whose row for this kind is the label. */
+  constructor(readonly kind: MenuEntryKind, texts: AppTexts = defaultTexts) {
     super();
     const face = (menuEntryKinds as Partial<Record<string, (typeof menuEntryKinds)[MenuEntryKind]>>)[kind];
     if (!face) throw new Error(`Unknown menu entry kind "${kind}"`);
     this.icon = face.icon;
-    this.label = face.label;
+    this.label = texts[face.text];
     seal(this);
   }
 }

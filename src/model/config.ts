@@ -1,6 +1,7 @@
 import { seal, ValueRecord } from '@/model/records';
 import type { AppTheme } from '@/model/theme';
 import type { AnyPageDefinition, CatalogueContext, DrawerConfig } from '@/model/catalogue';
+import { appTexts, type AppTexts } from '@/model/texts';
 import type { BannerAdSlot, InterstitialAdSlot, NativeAdSlot } from '@/model/slots';
 import type { AdConsentMode } from '@/model/adKinds';
 
@@ -57,8 +58,12 @@ export interface AppConfigFields {
   analyticsUserId: string | undefined;
   rate: RateConfig;
   crashReport: CrashReportConfig;
-  /** Whether ads wait for the ad network's consent platform. */
-  adConsent: AdConsentMode;
+  /** Whether ads wait for the ad network's consent platform; default "none". */
+  adConsent?: AdConsentMode;
+  /** BCP 47 tag of the build's language; default "en". */
+  locale?: string;
+  /** Every text the app shows or speaks; default the English table. */
+  texts?: AppTexts;
 }
 
 /** Everything that makes one build differ from another; built once, never changed. */
@@ -82,6 +87,8 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
   readonly rate: RateConfig;
   readonly crashReport: CrashReportConfig;
   readonly adConsent: AdConsentMode;
+  readonly locale: string;
+  readonly texts: AppTexts;
 
   constructor(f: AppConfigFields) {
     super();
@@ -103,7 +110,9 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
     this.analyticsUserId = f.analyticsUserId;
     this.rate = f.rate;
     this.crashReport = f.crashReport;
-    this.adConsent = f.adConsent;
+    this.adConsent = f.adConsent ?? 'none';
+    this.locale = f.locale ?? 'en';
+    this.texts = f.texts ?? appTexts();
     seal(this);
   }
 

@@ -1,9 +1,10 @@
 import { Icons, type IconSpec } from '@/model/icons';
+import type { TextKey } from '@/model/texts';
 
-/** How a menu entry shows: its button glyph and its spoken and menu label. */
+/** How a menu entry shows: its button glyph and the key of its spoken and menu label. */
 export interface MenuEntryFace {
   readonly icon: IconSpec;
-  readonly label: string;
+  readonly text: TextKey;
 }
 
 /**
@@ -14,8 +15,8 @@ export interface MenuEntryFace {
  * have one action per row here to compile.
  */
 export const menuEntryKinds = {
-  about: { icon: Icons.infoOutline, label: 'About' },
-  search: { icon: Icons.search, label: 'Search' },
+  about: { icon: Icons.infoOutline, text: 'menuAbout' },
+  search: { icon: Icons.search, text: 'menuSearch' },
 } as const satisfies Readonly<Record<string, MenuEntryFace>>;
 
 export type MenuEntryKind = keyof typeof menuEntryKinds;

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useAppConfig } from '@/ui/AppConfigContext';
+import { useAppConfig, useTexts } from '@/ui/AppConfigContext';
 import { resolveFontFamily } from '@/model/fonts';
 import { argbToCss, type AppTheme, type TextStyleSpec } from '@/model/theme';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
@@ -52,6 +52,7 @@ export function DialogHost() {
 
 function DialogLayer({ dialog, theme, stack }: { dialog: OpenDialog; theme: AppTheme; stack: DialogStack }) {
   const { title, message, actions, barrierDismissible } = dialog.request;
+  const texts = useTexts();
   // The browser's back closes the dialog without an answer, as the system back does, and leaves the screen beneath.
   useEffect(() => {
     const entry = takeBackEntry(() => stack.close(dialog.id));
@@ -64,7 +65,7 @@ function DialogLayer({ dialog, theme, stack }: { dialog: OpenDialog; theme: AppT
           testID="dialog-barrier"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={texts.dismissDialog}
           onPress={() => stack.close(dialog.id)}
         />
       ) : (

@@ -1,5 +1,6 @@
 import type { LaunchNotice } from '@/model/config';
 import { debugLogSink } from '@/model/log';
+import { defaultTexts, type AppTexts } from '@/model/texts';
 import { openPreferences } from '@/platform/preferences';
 import { DialogStack } from '@/prompts/dialogs';
 import { afterStackFrame, type StackReadiness } from '@/prompts/frames';
@@ -15,7 +16,11 @@ export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
  * ask for one, so a rate prompt due on the same launch waits until the
  * notice has closed, or until the check finds it was shown before.
  */
-export async function showLaunchNoticeOnce(stack: StackReadiness, notice: LaunchNotice): Promise<void> {
+export async function showLaunchNoticeOnce(
+  stack: StackReadiness,
+  notice: LaunchNotice,
+  texts: Pick<AppTexts, 'launchNoticeOk'> = defaultTexts,
+): Promise<void> {
   const turn = DialogStack.instance().reserve();
   const preferences = await openPreferences().catch((error: unknown) => {
     turn.release();
@@ -36,7 +41,7 @@ export async function showLaunchNoticeOnce(stack: StackReadiness, notice: Launch
     void turn.show({
       title: notice.title,
       message: notice.message,
-      actions: [{ label: 'OK', value: 'ok' }],
+      actions: [{ label: texts.launchNoticeOk, value: 'ok' }],
       barrierDismissible: false,
     });
   });

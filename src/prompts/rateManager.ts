@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import type { AppConfig, RateConfig } from '@/model/config';
 import { debugLogSink } from '@/model/log';
+import { defaultTexts, type AppTexts } from '@/model/texts';
 import { processWide } from '@/model/processWide';
 import { nowMs } from '@/platform/clock';
 import { openPreferences, PreferenceTypeError, type Preferences } from '@/platform/preferences';
@@ -81,6 +82,7 @@ export class RateManager {
 
   prompt: RatePrompt | null = null;
   config: RateConfig | null = null;
+  private _texts: AppTexts = defaultTexts;
   ready = false;
 
   private _state: RateState | null = null;
@@ -93,6 +95,7 @@ export class RateManager {
   /** Starts reading the stored state; `ready` turns true once it is read and saved. */
   setUp(appConfig: AppConfig): void {
     this.config = appConfig.rate;
+    this._texts = appConfig.texts;
     if (!appConfig.rate.enabled) return;
     const prompt = ratePromptFor(appConfig.rate);
     this.prompt = prompt;
@@ -103,6 +106,7 @@ export class RateManager {
   async maybeShow(): Promise<void> {
     const prompt = this.prompt;
     const state = this._state;
+    const texts = this._texts;
     if (!prompt || !this.ready || !state || this._showing) return;
     if (!shouldOpen(state, prompt.settings, nowMs())) return;
     this._showing = true;
@@ -113,12 +117,12 @@ export class RateManager {
         return;
       }
       const answer = await showDialog<Answer>({
-        title: 'Rate app',
+        title: texts.rateTitle,
         message: prompt.message,
         actions: [
-          { label: 'RATE', value: 'rate' },
-          { label: 'MAYBE LATER', value: 'later' },
-          { label: 'NO THANKS', value: 'never' },
+          { label: texts.rateNow, value: 'rate' },
+          { label: texts.rateLater, value: 'later' },
+          { label: texts.rateNever, value: 'never' },
         ],
         barrierDismissible: true,
       });

@@ -22,7 +22,7 @@ export function startRootConcerns(
   started = true;
   gatherConsentInTurn().catch((error: unknown) => captureError(error));
   RateManager.instance().setUp(config);
-  showLaunchNoticeOnce(stack, config.launchNotice).catch((error: unknown) => captureError(error));
+  showLaunchNoticeOnce(stack, config.launchNotice, config.texts).catch((error: unknown) => captureError(error));
 }
 
 export function resetRootConcernsForTests(): void {

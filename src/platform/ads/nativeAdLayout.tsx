@@ -45,6 +45,10 @@ function stars(rating: number): string {
   return '★'.repeat(full) + '☆'.repeat(STARS - full);
 }
 
+function ratingLabel(text: string, rating: number): string {
+  return text.replace(/\{rating\}/g, String(rating)).replace(/\{stars\}/g, String(STARS));
+}
+
 /**
  * A "full" native ad drawn from the option map: the ad label and headline,
  * the advertiser with the star rating, the media beside the body, then store,
@@ -66,7 +70,7 @@ export function FullNativeAdLayout({ ad, options, asset, media }: Props) {
   return (
     <View style={[styles.ad, { backgroundColor: optionColor(options.backgroundColor) }]}>
       <View style={styles.row}>
-        {label.isVisible ? <Text style={[textStyleOf(label), styles.label]}>Ad</Text> : null}
+        {label.isVisible ? <Text style={[textStyleOf(label), styles.label]}>{options.adLabelText}</Text> : null}
         {text('headline', ad.headline, options.headlineTextStyle, 1, styles.headline)}
       </View>
       <View style={styles.row}>
@@ -76,7 +80,7 @@ export function FullNativeAdLayout({ ad, options, asset, media }: Props) {
               'starRating',
               <Text
                 key="starRating"
-                accessibilityLabel={`Rated ${ad.starRating} of ${STARS}`}
+                accessibilityLabel={ratingLabel(options.ratingLabelText, ad.starRating)}
                 style={[styles.stars, { color: optionColor(options.ratingColor) }]}
               >
                 {stars(ad.starRating)}

@@ -36,6 +36,10 @@ export interface NativeAdOptions {
   readonly storeTextStyle: NativeTextStyle;
   readonly priceTextStyle: NativeTextStyle;
   readonly callToActionStyle: NativeTextStyle;
+  /** The ad label's text, in the app's language. */
+  readonly adLabelText: string;
+  /** The star rating's spoken text; `{rating}` and `{stars}` are filled in. */
+  readonly ratingLabelText: string;
 }
 
 /** What the platform view of one native ad is created with. */

@@ -5,16 +5,13 @@ import { captureError } from '@/crash/crashReporting';
 import { argbToCss, withOpacity, type AppTheme, type TextStyleSpec } from '@/model/theme';
 import { screenTheme, type AboutConfig } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
+import { fillText } from '@/model/texts';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
 import { openPrivacyPolicy, openTerms } from '@/screens/about/terms';
 import { usePrivacyOptionsRequired } from '@/ads/consent';
 import { runPrivacyOptions } from '@/screens/chrome/menuEntryActions';
 
-/** The version line: builder version first, then the app's. */
-function versionLine(builderVersion: string, appVersion: string): string {
-  return `VERSION ${builderVersion} / ${appVersion}`;
-}
 
 // Browsers hide an idle scroll bar unless the box always scrolls.
 const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as unknown as ViewStyle) : null;
@@ -29,6 +26,7 @@ const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as
 export function AboutScreen({ config }: { config: AboutConfig }) {
   const app = useAppConfig();
   const theme = screenTheme(config, app);
+  const texts = app.texts;
   const scroll = useRef<ScrollView>(null);
   const text = (spec: TextStyleSpec) => onSurfaceText(spec, theme);
   const privacyOptions = usePrivacyOptionsRequired();
@@ -46,7 +44,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           onContentSizeChange={() => scroll.current?.flashScrollIndicators()}
         >
           <View style={{ height: 32 }} />
-          <Text style={text(theme.textTheme.overline)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
+          <Text style={text(theme.textTheme.overline)}>{fillText(texts.versionLine, { builderVersion: app.builderVersion, appVersion: app.appVersion })}</Text>
           <View style={{ height: 24 }} />
           <Text style={[text(theme.textTheme.headline4), styles.centred]}>{app.title}</Text>
           <View style={{ height: 4 }} />
@@ -55,13 +53,13 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={{ height: 8 }} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="DEVELOPER'S PAGE (AD)"
+            accessibilityLabel={texts.developerPage}
             onPress={() => {
               launchExternal(config.developerSite).catch((error: unknown) => void captureError(error));
             }}
             style={[styles.developerButton, { borderColor: outlineColor(theme) }]}
           >
-            <Text style={text(theme.textTheme.button)}>DEVELOPER&apos;S PAGE (AD)</Text>
+            <Text style={text(theme.textTheme.button)}>{texts.developerPage}</Text>
           </Pressable>
           <View style={{ height: 16 }} />
           <Text style={[text(theme.textTheme.bodyText2), styles.centred]}>{config.thankYouText}</Text>
@@ -72,19 +70,19 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           {/* While the consent platform asks for a way back to its form. */}
           {privacyOptions ? (
             <>
-              <Pressable accessibilityRole="button" accessibilityLabel="Privacy options" onPress={runPrivacyOptions}>
-                <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Privacy options</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={texts.privacyOptions} onPress={runPrivacyOptions}>
+                <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.privacyOptions}</Text>
               </Pressable>
               <View style={{ height: 8 }} />
             </>
           ) : null}
           {/* The privacy policy sits beside the terms and opens the same way. */}
           <View style={styles.links}>
-            <Pressable accessibilityRole="link" accessibilityLabel="Terms & Conditions" onPress={openTerms}>
-              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Terms &amp; Conditions</Text>
+            <Pressable accessibilityRole="link" accessibilityLabel={texts.terms} onPress={openTerms}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.terms}</Text>
             </Pressable>
-            <Pressable accessibilityRole="link" accessibilityLabel="Privacy policy" onPress={openPrivacyPolicy}>
-              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>Privacy policy</Text>
+            <Pressable accessibilityRole="link" accessibilityLabel={texts.privacyPolicy} onPress={openPrivacyPolicy}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.privacyPolicy}</Text>
             </Pressable>
           </View>
           <View style={{ height: 20 }} />

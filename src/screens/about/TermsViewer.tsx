@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useAppConfig } from '@/ui/AppConfigContext';
+import { useAppConfig, useTexts } from '@/ui/AppConfigContext';
 import { assetUri } from '@/platform/assets';
 import { PageWebView, type WebPageHandle } from '@/platform/webview';
 import { AboutConfig } from '@/model/catalogue';
@@ -40,11 +40,13 @@ function AboutPageViewer({ about, address, title, testID }: ViewerProps) {
 }
 
 export function TermsViewer({ about }: { about: AboutConfig }) {
-  return <AboutPageViewer about={about} address={about.termsAddress} title="Terms & Conditions" testID="terms-page" />;
+  return <AboutPageViewer about={about} address={about.termsAddress} title={useTexts().terms} testID="terms-page" />;
 }
 
 export function PrivacyPolicyViewer({ about }: { about: AboutConfig }) {
-  return <AboutPageViewer about={about} address={about.privacyPolicyAddress} title="Privacy policy" testID="privacy-policy-page" />;
+  return (
+    <AboutPageViewer about={about} address={about.privacyPolicyAddress} title={useTexts().privacyPolicy} testID="privacy-policy-page" />
+  );
 }
 
 function useAboutConfig(): AboutConfig | null {

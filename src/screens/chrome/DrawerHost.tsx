@@ -80,6 +80,7 @@ function drawerMotion(setShown: (shown: boolean) => void) {
 function AttachedDrawer({ config, children }: { config: ScreenConfig; children: ReactNode }) {
   const app = useAppConfig();
   const theme = screenTheme(config, app);
+  const texts = app.texts;
   const { width: windowWidth } = useWindowDimensions();
   const width = panelWidth(windowWidth);
   const [shown, setShown] = useState(false);
@@ -154,7 +155,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
               <Pressable
                 style={styles.fill}
                 accessibilityRole="button"
-                accessibilityLabel="Close navigation menu"
+                accessibilityLabel={texts.closeNavigationMenu}
                 onPress={() => settle(false)}
               />
             </Animated.View>
@@ -162,7 +163,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
               testID="drawer-panel"
               role="dialog"
               aria-modal
-              aria-label="Navigation menu"
+              aria-label={texts.navigationMenu}
               accessibilityViewIsModal
               {...panelDrag.panHandlers}
               style={[

@@ -1,6 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/ui/AppIcon';
+import { useTexts } from '@/ui/AppConfigContext';
 import { Icons, type IconSpec } from '@/model/icons';
 import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/model/theme';
 import { pushRoute } from '@/navigation/stack';
@@ -27,6 +28,7 @@ interface Props {
 /** The app's table of contents, drawn inside the drawer panel. */
 export function DrawerView({ drawer, theme, dismiss }: Props) {
   const insets = useSafeAreaInsets();
+  const texts = useTexts();
 
   // The drawer closes and the screen opens in one step, once the gate lets it through.
   const openRow = (screen: ScreenConfig) => openScreen(screen, { beforePush: dismiss });
@@ -80,7 +82,7 @@ export function DrawerView({ drawer, theme, dismiss }: Props) {
           <DrawerRow
             icon={Icons.infoOutline}
             iconColor={theme.colorScheme.primaryVariant}
-            title="About"
+            title={texts.drawerAbout}
             theme={theme}
             onPress={openAbout}
           />

@@ -4,6 +4,7 @@ import { Icons } from '@/model/icons';
 import { argbToCss, type AppTheme } from '@/model/theme';
 import { rnTextStyle } from '@/model/textStyle';
 import { IconButton } from '@/screens/chrome/IconButton';
+import { useTexts } from '@/ui/AppConfigContext';
 import type { EntryAction } from '@/screens/chrome/menuEntryActions';
 
 /** The pop-up opens this far below the button's top edge. */
@@ -28,6 +29,7 @@ export function OverflowMenu({ actions, theme, iconColor, iconSize }: Props) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [open, setOpen] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
+  const texts = useTexts();
 
   const show = () => {
     button.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
@@ -44,11 +46,11 @@ export function OverflowMenu({ actions, theme, iconColor, iconSize }: Props) {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon={Icons.moreVert} color={iconColor} size={iconSize} label="More options" onPress={show} />
+      <IconButton icon={Icons.moreVert} color={iconColor} size={iconSize} label={texts.moreOptions} onPress={show} />
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close menu"
+          accessibilityLabel={texts.closeMenu}
           accessibilityRole="button"
           onPress={() => setOpen(false)}
         />

@@ -4,6 +4,8 @@ import { NavigationGate } from '@/navigation/navigationGate';
 import { CustomPageConfig, MenuEntry, type ScreenConfig } from '@/model/catalogue';
 import { DashboardTopBar, TopBar } from '@/screens/chrome/TopBar';
 import { fixtureApp } from '@/testing/fixtureCatalogue';
+import { AppConfig } from '@/model/config';
+import { appTexts, defaultTexts } from '@/model/texts';
 import { renderInScreen } from '@/testing/renderInScreen';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 import { loadDeferredCode } from '@/testing/deferredCode';
@@ -223,5 +225,37 @@ describe('search shortcut', () => {
     const unsubscribe = jest.mocked(onSearchShortcut).mock.results.at(-1)!.value as jest.Mock;
     unmount();
     expect(unsubscribe).toHaveBeenCalled();
+  });
+});
+
+describe("the build's own texts", () => {
+  // Every text of the table given as "[key]", so any text drawn from elsewhere shows up.
+  const own = appTexts(Object.fromEntries(Object.keys(defaultTexts).map((key) => [key, `[${key}]`])));
+  const ownApp = new AppConfig({ ...app, texts: own });
+
+  it('label every control of a bar, its overflow menu, its search field and its drawer', () => {
+    jest.mocked(canGoBack).mockReturnValue(true);
+    const entries = [new MenuEntry('search', own), ...Array.from({ length: 3 }, () => new MenuEntry('about', own))];
+    const config = screenWith({ menuEntries: entries });
+    renderInScreen(ownApp, config, <TopBar config={config} onSearchText={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: '[moreOptions]' }));
+    act(() => jest.mocked(onSearchShortcut).mock.calls.at(-1)![0]());
+    const labels = [
+      ...buttonLabels(),
+      ...screen.getAllByRole('menuitem').map((item) => String(item.props.accessibilityLabel)),
+      String(screen.getByLabelText('[searchText]').props.placeholder),
+    ];
+    expect(labels).toEqual(expect.arrayContaining(['[back]', '[menuSearch]', '[menuAbout]', '[closeMenu]', '[closeSearch]', '[runSearch]', '[searchHint]']));
+    expect(labels.filter((label) => !/^\[\w+\]$/.test(label))).toEqual([]);
+  });
+
+  it('label the menu button and the drawer', () => {
+    const config = screenWith({ leading: 'drawer', menuEntries: [] });
+    renderInScreen(ownApp, config, <TopBar config={config} onSearchText={() => {}} />);
+    fireEvent.press(screen.getByRole('button', { name: '[openNavigationMenu]' }));
+    expect(screen.getByText(app.drawer.title)).toBeTruthy();
+    expect(screen.getByLabelText('[closeNavigationMenu]', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('[navigationMenu]')).toBeTruthy();
+    expect(screen.getByText('[drawerAbout]')).toBeTruthy();
   });
 });

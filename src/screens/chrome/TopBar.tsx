@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '@/ui/AppConfigContext';
+import { useAppConfig, useTexts } from '@/ui/AppConfigContext';
 import { Icons } from '@/model/icons';
 import { goBack } from '@/navigation/stack';
 import { argbToCss, type Argb } from '@/model/theme';
@@ -60,7 +60,9 @@ interface BarProps {
 }
 
 function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: BarProps) {
-  const theme = screenTheme(config, useAppConfig());
+  const app = useAppConfig();
+  const theme = screenTheme(config, app);
+  const texts = app.texts;
   const search = useSearchHost();
   const insets = useSafeAreaInsets();
   const leading = leadingControl(config.leading, useCanGoBack());
@@ -81,7 +83,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
   const { buttons, overflow } = actions;
   const faces = (entries: typeof buttons) => entries.map((entry) => entryAction(entry, search.bar));
   const buttonActions = faces(buttons);
-  const overflowActions = withPrivacyOptions(faces(overflow), usePrivacyOptionsRequired());
+  const overflowActions = withPrivacyOptions(faces(overflow), usePrivacyOptionsRequired() ? texts.privacyOptions : null);
   const centred = centresTitle(Platform.OS, actions);
 
   return (
@@ -102,7 +104,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
               icon={Platform.OS === 'ios' ? Icons.arrowBackIos : Icons.arrowBack}
               color={iconColor}
               size={iconSize}
-              label="Back"
+              label={texts.back}
               onPress={onBack ?? goBack}
             />
           </View>
@@ -136,9 +138,10 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
 
 function DrawerButton({ color, size }: { color: Argb; size: number }) {
   const drawer = useDrawer();
+  const texts = useTexts();
   return (
     <View style={styles.leading}>
-      <IconButton icon={Icons.menu} color={color} size={size} label="Open navigation menu" onPress={drawer.open} />
+      <IconButton icon={Icons.menu} color={color} size={size} label={texts.openNavigationMenu} onPress={drawer.open} />
     </View>
   );
 }

@@ -46,10 +46,12 @@ export function runPrivacyOptions(): void {
   openPrivacyOptions().catch((error: unknown) => void captureError(error));
 }
 
-/** Not a kind of the manifest: the consent platform asks for it while the app runs. */
-const privacyOptionsEntry: EntryAction = { icon: Icons.infoOutline, label: 'Privacy options', run: runPrivacyOptions };
-
-/** A bar's overflow menu: its own entries, then "Privacy options" while the consent platform asks for them. */
-export function overflowActions(own: readonly EntryAction[], privacyOptionsRequired: boolean): readonly EntryAction[] {
-  return own.length > 0 && privacyOptionsRequired ? [...own, privacyOptionsEntry] : own;
+/**
+ * A bar's overflow menu: its own entries, then "Privacy options" (labelled
+ * `privacyOptions`) while the consent platform asks for them, null otherwise.
+ * Not a kind of the manifest: the platform asks for it while the app runs.
+ */
+export function overflowActions(own: readonly EntryAction[], privacyOptions: string | null): readonly EntryAction[] {
+  if (own.length === 0 || privacyOptions === null) return own;
+  return [...own, { icon: Icons.infoOutline, label: privacyOptions, run: runPrivacyOptions }];
 }

@@ -1,3 +1,4 @@
+import { appTexts } from '@/model/texts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { AppConfigProvider } from '@/ui/AppConfigContext';
@@ -45,7 +46,7 @@ function Screen() {
 
 function renderScreen(app: Pick<AppConfig, 'pages'>) {
   render(
-    <AppConfigProvider config={app as AppConfig}>
+    <AppConfigProvider config={{ texts: appTexts(), ...app } as AppConfig}>
       <Screen />
     </AppConfigProvider>,
   );

@@ -3,6 +3,11 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { buildAppTheme } from '@/model/theme';
 import { SearchOverlay } from '@/screens/search/SearchOverlay';
 import { interceptSearchBack, SearchBarState } from '@/screens/search/searchState';
+import { AppConfigProvider } from '@/ui/AppConfigContext';
+import { fixtureApp } from '@/testing/fixtureCatalogue';
+import type { ReactElement } from 'react';
+
+const inApp = (ui: ReactElement) => render(<AppConfigProvider config={fixtureApp()}>{ui}</AppConfigProvider>);
 
 jest.mock('@/ui/AppIcon', () => ({ AppIcon: () => null }));
 jest.useFakeTimers();
@@ -10,7 +15,7 @@ jest.useFakeTimers();
 function renderOverlay() {
   const bar = new SearchBarState();
   const onSearchText = jest.fn();
-  render(<SearchOverlay bar={bar} onSearchText={onSearchText} theme={buildAppTheme()} />);
+  inApp(<SearchOverlay bar={bar} onSearchText={onSearchText} theme={buildAppTheme()} />);
   act(() => bar.send('open'));
   fireEvent.changeText(screen.getByLabelText('Search text'), 'ferry');
   // A closed overlay is hidden from screen readers, so look past that.
@@ -31,7 +36,7 @@ describe('SearchOverlay', () => {
 
   it('grows to the full width over 400 ms when opened and shrinks to nothing when closed', () => {
     const bar = new SearchBarState();
-    render(<SearchOverlay bar={bar} onSearchText={jest.fn()} theme={buildAppTheme()} />);
+    inApp(<SearchOverlay bar={bar} onSearchText={jest.fn()} theme={buildAppTheme()} />);
     const width = () =>
       StyleSheet.flatten(screen.getByTestId('search-overlay', { includeHiddenElements: true }).props.style).width;
     expect(width()).toBe(0);
@@ -48,7 +53,7 @@ describe('SearchOverlay', () => {
 
   it('takes no taps, no keyboard focus and is hidden from screen readers while closed', () => {
     const bar = new SearchBarState();
-    render(<SearchOverlay bar={bar} onSearchText={jest.fn()} theme={buildAppTheme()} />);
+    inApp(<SearchOverlay bar={bar} onSearchText={jest.fn()} theme={buildAppTheme()} />);
     expect(screen.queryByLabelText('Search text')).toBeNull();
     const overlay = () => screen.getByTestId('search-overlay', { includeHiddenElements: true });
     const tabStops = () =>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { AppIcon } from '@/ui/AppIcon';
+import { useTexts } from '@/ui/AppConfigContext';
 import { Icons, type IconSpec } from '@/model/icons';
 import { argbToCss, withOpacity, type AppTheme, type Argb } from '@/model/theme';
 import type { SearchBarState } from '@/screens/search/searchState';
@@ -26,6 +27,7 @@ interface Props {
  */
 export function SearchOverlay({ bar, onSearchText, theme }: Props) {
   const open = useHolderState(bar).kind === 'open';
+  const texts = useTexts();
   const [text, setText] = useState('');
   // Drawn only once the field first opens, it still grows in from nothing.
   const [reveal] = useState(() => new Animated.Value(0));
@@ -74,16 +76,16 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
     >
       <View style={[styles.surface, { width, borderBottomColor: argbToCss(colorScheme.onBackground) }]}>
         <View style={[styles.field, { backgroundColor: argbToCss(colorScheme.background) }]}>
-          <FieldButton icon={Icons.arrowBackIos} label="Close search" color={iconTheme.color} open={open} onPress={leave} />
+          <FieldButton icon={Icons.arrowBackIos} label={texts.closeSearch} color={iconTheme.color} open={open} onPress={leave} />
           <TextInput
             ref={bar.focus.attach}
             // A collapsed field is out of the keyboard's tab order; opening focuses it directly.
             focusable={open}
             value={text}
             onChangeText={changeText}
-            placeholder="Search"
+            placeholder={texts.searchHint}
             placeholderTextColor={argbToCss(withOpacity(colorScheme.onBackground, 0.7))}
-            accessibilityLabel="Search text"
+            accessibilityLabel={texts.searchText}
             autoCapitalize="none"
             autoCorrect
             spellCheck
@@ -91,7 +93,7 @@ export function SearchOverlay({ bar, onSearchText, theme }: Props) {
             numberOfLines={1}
             style={[styles.input, rnTextStyle(theme.textTheme.subtitle1)]}
           />
-          <FieldButton icon={Icons.search} label="Run search" color={iconTheme.color} open={open} onPress={submit} />
+          <FieldButton icon={Icons.search} label={texts.runSearch} color={iconTheme.color} open={open} onPress={submit} />
         </View>
       </View>
     </Animated.View>

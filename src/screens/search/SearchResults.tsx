@@ -3,6 +3,7 @@ import { openScreen } from '@/navigation/openScreen';
 import type { AppTheme } from '@/model/theme';
 import type { ScreenConfig } from '@/model/catalogue';
 import { rnTextStyle } from '@/model/textStyle';
+import { useTexts } from '@/ui/AppConfigContext';
 
 export type SearchResultsLayout = 'frame' | 'dashboard';
 
@@ -20,12 +21,13 @@ interface Props {
 
 export function SearchResults({ results, theme, layout, insetTop = 0, onBackgroundPress }: Props) {
   const title = rnTextStyle(theme.textTheme.subtitle1);
+  const texts = useTexts();
   return (
     // Not a control of its own: screen readers reach the rows inside it.
     <Pressable accessible={false} onPress={onBackgroundPress} style={styles.layer}>
       {results.length === 0 ? (
         <View style={[styles.empty, { paddingTop: insetTop }]}>
-          <Text style={rnTextStyle(theme.textTheme.subtitle2)}>No matches found</Text>
+          <Text style={rnTextStyle(theme.textTheme.subtitle2)}>{texts.noMatches}</Text>
         </View>
       ) : (
         <FlatList
