@@ -2,18 +2,22 @@
 // Start-up benchmark, medians over fresh browser contexts at a 390×844
 // window, with the CPU at full speed and slowed 4× (Chrome's CPU throttling,
 // a mid-range phone): milliseconds from navigation to the first article
-// card's title and its image on screen (and, for the app, until a tap on it
-// reaches the live app), for
+// card's title and its image on screen, and until a mouse click on that
+// card's centre, made as soon as its picture shows, is handled, for
 //   1. the web preview of this build,
-//   2. a hand-written static page with the same cards (the floor), and
-//   3. the web preview of a 2,000-card catalogue built only for this run;
+//   2. a hand-written static page with the same cards (the floor),
+//   3. a reference app on the same package versions (React Native Web, React
+//      Navigation's core with a plain stack, the same fonts and cards), the
+//      floor for an app on this stack, and
+//   4. the web preview of a 2,000-card catalogue built only for this run;
 // then a tap on that card to its article's heading on screen against the
 // same page opened alone; the number of modules the app evaluates before it
 // takes input; the web JS sizes, main chunk and later chunks apart; and the
-// Hermes bundle of each phone platform beside a blank Expo app's.
+// Hermes bundle of each phone platform beside a blank Expo app's, with the
+// ten largest packages of Android's.
 //
 //   npm run bench:start            builds both exports, then measures
-//   BENCH_SKIP_BUILD=1 npm run …   reuses dist/ and bench/out/dist-large/
+//   BENCH_SKIP_BUILD=1 npm run …   reuses dist/, bench/out/dist-large/ and bench/out/dist-reference/
 //   BENCH_RUNS=15                  more contexts per target (default 7)
 //   BENCH_APP_DIR=… BENCH_LARGE_DIR=…  measure other exports (an older build)
 //   BENCH_BEFORE_DIR=…             an older build's export measured beside the app, in the same run
@@ -52,6 +56,7 @@ const DASHBOARD_ROUTE = BENCH_BUILD.dashboard.route;
 // The first card's article, as the app's asset store serves it.
 const FIRST_ARTICLE_PAGE = BENCH_BUILD.articles.find((article) => article.route === FIRST_CARD.route).htmlAsset;
 const LARGE_CARDS = 2000;
+const NOTICE_SEEN_KEY = `${BENCH_BUILD.preferencesNamespace}.launchNoticeShown`;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const TIMEOUT_MS = 30_000;
 const SMALL_DIR = path.join(repoRoot, 'dist');
@@ -64,19 +69,23 @@ const FONT_FILES = [
 ];
 
 // Records, inside every document (the app's, the article frame's, the static
-// page's), the moments the benchmark reports. Runs before any page script;
-// moments are absolute (performance.timeOrigin + performance.now()), so
-// they compare across frames:
+// page's, the reference app's), the moments the benchmark reports. Runs
+// before any page script; moments are absolute (performance.timeOrigin +
+// performance.now()), so they compare across frames:
 //   title   the first card's title laid out inside the viewport, no web font
 //           still loading (the app holds its first screen for its fonts);
-//   image   that card's picture loaded and inside the viewport;
-//   input   the live card under its own centre: a tap there reaches the app
-//           (a picture drawn at build time is inert, so it does not count);
-//   heading an article's <h1> laid out inside the viewport;
-//   tap     the last pointerdown.
+//   image   that card's picture loaded and inside the viewport (its box is
+//           kept as cardBox, where the benchmark then clicks);
+//   tap     the last pointerdown;
+//   handled the card's press taken: the first change of address after the
+//           tap (a pushed history entry, or the static page's link);
+//   heading an article's <h1> laid out inside the viewport.
+// The frame loop stops once title and image are found, so the page pays
+// for no layout reads while it starts and takes the click; it looks for a
+// heading, and runs on until it shows, only where an article is measured.
 // A picture drawn at build time sits in a closed shadow root of
 // <first-screen>; defining that element here hands the probe the root.
-function installProbe(title) {
+function installProbe({ title, heading: wantHeading }) {
   const marks = (window.__marks = {});
   const now = () => performance.timeOrigin + performance.now();
   const shadowRoots = [];
@@ -110,36 +119,43 @@ function installProbe(title) {
     return null;
   };
   addEventListener('pointerdown', () => { marks.tap = now(); }, true);
+  const handled = () => {
+    if (marks.tap === undefined || marks.handled !== undefined) return;
+    marks.handled = now();
+    if (window.__moduleCounter) marks.modulesAtInput = { ...window.__moduleCounter };
+  };
+  const pushState = history.pushState;
+  history.pushState = function (...args) {
+    handled();
+    return pushState.apply(this, args);
+  };
+  addEventListener('hashchange', handled);
   const check = () => {
-    if (!document.body) return;
+    if (!document.body) return true;
     const fontsIn = document.fonts.status === 'loaded';
-    const roots = [document.body, ...shadowRoots.map((get) => get()).filter(Boolean)];
-    if (marks.title === undefined || marks.image === undefined || marks.input === undefined) {
+    if (marks.title === undefined || marks.image === undefined) {
+      const roots = [document.body, ...shadowRoots.map((get) => get()).filter(Boolean)];
       for (const root of roots) {
         for (const el of titleElements(root)) {
           if (fontsIn) marks.title ??= now();
-          const image = cardOf(el)?.querySelector('img');
-          if (marks.image === undefined && image?.complete && image.naturalWidth > 0) marks.image = now();
-          if (marks.input === undefined && root === document.body) {
-            const card = el.closest('[role="button"]') ?? cardOf(el);
-            const box = card?.getBoundingClientRect();
-            const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            if (hit && card.contains(hit)) {
-              marks.input = now();
-              if (window.__moduleCounter) marks.modulesAtInput = { ...window.__moduleCounter };
-            }
+          const card = cardOf(el);
+          const image = card?.querySelector('img');
+          if (marks.image === undefined && image?.complete && image.naturalWidth > 0) {
+            marks.image = now();
+            const box = (el.closest('[role="button"]') ?? card).getBoundingClientRect();
+            marks.cardBox = { x: box.left, y: box.top, width: box.width, height: box.height };
           }
         }
       }
     }
-    if (marks.heading === undefined && fontsIn) {
+    if (wantHeading && marks.heading === undefined && fontsIn) {
       const heading = document.querySelector('h1');
       if (heading && heading.textContent.trim() && inViewport(heading)) marks.heading = now();
     }
+    return marks.title === undefined || marks.image === undefined || (wantHeading && marks.heading === undefined);
   };
   const frame = () => {
-    check();
-    requestAnimationFrame(frame);
+    if (check()) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -169,10 +185,19 @@ function installModuleCounter() {
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_RATES = [1, 4];
 
-async function newProbedPage(browser, viewport, { cpu = 1, countModules = false } = {}) {
+async function newProbedPage(browser, viewport, { cpu = 1, countModules = false, heading = false } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   if (countModules) await context.addInitScript(installModuleCounter);
-  await context.addInitScript(installProbe, FIRST_CARD_TITLE);
+  // A returning reader: the first launch's privacy notice, answered before,
+  // does not stand over the cards.
+  await context.addInitScript((key) => {
+    try {
+      localStorage.setItem(key, 'true');
+    } catch {
+      // A frame of another origin without storage: no notice there either.
+    }
+  }, NOTICE_SEEN_KEY);
+  await context.addInitScript(installProbe, { title: FIRST_CARD_TITLE, heading });
   const page = await context.newPage();
   if (cpu !== 1) {
     const devtools = await context.newCDPSession(page);
@@ -185,33 +210,60 @@ async function newProbedPage(browser, viewport, { cpu = 1, countModules = false 
 
 const marksOf = (frame) => frame.evaluate(() => ({ ...window.__marks, origin: performance.timeOrigin }));
 
-/** title, image and (for the app) input, in ms from navigation. */
+// A reader whose tap brings nothing taps again; a tap not handled within
+// this long counts as lost, and the tap after it is the one measured.
+const RETAP_MS = 3000;
+const TAPS = 3;
+
+/**
+ * Waits for the first card's picture, then taps its centre as a reader
+ * would, with the mouse, until the page handles a tap. Returns the taps lost.
+ */
+async function tapFirstCard(page, target, errors) {
+  try {
+    await page.waitForFunction(() => window.__marks?.image !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+  } catch {
+    throw new Error(`"${FIRST_CARD_TITLE}" never fully appeared at ${target.url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''));
+  }
+  const { cardBox: box } = await marksOf(page);
+  for (let lost = 0; lost < TAPS; lost++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    try {
+      await page.waitForFunction(() => window.__marks?.handled !== undefined, null, { timeout: RETAP_MS, polling: 50 });
+      return lost;
+    } catch {
+      // Lost: tap again.
+    }
+  }
+  throw new Error(`none of ${TAPS} taps on "${FIRST_CARD_TITLE}" was handled at ${target.url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''));
+}
+
+/**
+ * title and image, in ms from navigation; and for a page that takes input,
+ * when a tap on the first card, made as soon as its picture shows, is
+ * handled (input, from navigation; tapHandled, from the tap).
+ */
 async function measureStart(browser, target, viewport) {
   const { context, page, errors } = await newProbedPage(browser, viewport, { cpu: target.cpu });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const wanted = target.input ? ['title', 'image', 'input'] : ['title', 'image'];
-    try {
-      await page.waitForFunction((keys) => keys.every((key) => window.__marks?.[key] !== undefined), wanted, { timeout: TIMEOUT_MS, polling: 50 });
-    } catch {
-      throw new Error(`"${FIRST_CARD_TITLE}" never fully appeared at ${target.url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''));
-    }
+    const lost = await tapFirstCard(page, target, errors);
     const marks = await marksOf(page);
-    return Object.fromEntries(wanted.map((key) => [key, marks[key] - marks.origin]));
+    if (marks.title === undefined) throw new Error(`the title of "${FIRST_CARD_TITLE}" never showed in its font at ${target.url}`);
+    const figures = { title: marks.title - marks.origin, image: marks.image - marks.origin };
+    return target.input ? { ...figures, input: marks.handled - marks.origin, tapHandled: marks.handled - marks.tap, lost } : figures;
   } finally {
     await context.close();
   }
 }
 
-/** Tap on the first card to its article's heading on screen, in ms. */
+/** Tap on the first card of the live app to its article's heading on screen, in ms. */
 async function measureArticleOpen(browser, target, viewport) {
-  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu });
+  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu, heading: true });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => window.__marks?.input !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
-    // The first launch's privacy notice sits over the cards until it is answered.
-    const notice = page.getByRole('button', { name: 'OK', exact: true });
-    await notice.click({ timeout: 3000 }).catch(() => {});
+    await page.waitForFunction(() => window.__marks?.image !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    // The live card: the picture drawn at build time is not in the accessibility tree.
     await page.getByRole('button', { name: FIRST_CARD_TITLE, exact: true }).first().click({ timeout: TIMEOUT_MS });
     let heading = null;
     const until = Date.now() + TIMEOUT_MS;
@@ -232,7 +284,7 @@ async function measureArticleOpen(browser, target, viewport) {
 
 /** The article page opened on its own: navigation to its heading on screen, in ms. */
 async function measurePageAlone(browser, target, viewport) {
-  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu });
+  const { context, page } = await newProbedPage(browser, viewport, { cpu: target.cpu, heading: true });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.__marks?.heading !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
@@ -243,12 +295,12 @@ async function measurePageAlone(browser, target, viewport) {
   }
 }
 
-/** Modules defined and evaluated by the time the live app takes input, and all the page ever defined. */
-async function countModules(browser, url) {
-  const { context, page } = await newProbedPage(browser, VIEWPORT, { countModules: true });
+/** Modules defined and evaluated by the time a tap on the first card is handled, and all the page ever defined. */
+async function countModules(browser, target) {
+  const { context, page, errors } = await newProbedPage(browser, VIEWPORT, { countModules: true });
   try {
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => window.__marks?.input !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await tapFirstCard(page, target, errors);
     const atInput = await page.evaluate(() => window.__marks.modulesAtInput);
     // The later chunks are fetched once the page is idle after the first screen.
     await page.waitForTimeout(3000);
@@ -410,45 +462,112 @@ function formatRatio(label, numerator, denominator, aim) {
   return `  ${label.padEnd(44)} ${ratio === null ? '   n/a' : ratio.toFixed(2).padStart(6)} x    ${verdict}`;
 }
 
-// ------------------------------------------------------------- phone bundles
+// ------------------------------------------------------------- reference app
 
-const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The floor for a React Native Web app on this project's package versions: a
+// minimal Expo app, made anew in bench/out, with React Navigation's core and
+// a plain stack (no native stack), the app's four text fonts (the first
+// screen waits for them, as the app's does) and the static page's 22 cards
+// and images, each article card a pressable that pushes a screen. Exported
+// for the web as the app is (shaken), with the content folder beside it.
+const REFERENCE_DIR = path.join(OUT_DIR, 'reference-app');
+const REFERENCE_DIST = path.join(OUT_DIR, 'dist-reference');
 
-/** Hermes bytecode of each platform in an `expo export` of `projectDir`, in bytes. */
-function hermesSizes(projectDir) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-native-'));
-  try {
-    const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-    const result = spawnSync(process.execPath, [cli, 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...EXPORT_ENV },
-    });
-    if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${result.status})`);
-    const sizes = {};
-    for (const platform of ['android', 'ios']) {
-      const dir = path.join(out, '_expo', 'static', 'js', platform);
-      const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-      sizes[platform] = files.reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0);
-    }
-    return sizes;
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
-  }
+/** The static page's cells, top to bottom: article cards (title, image, face) and ad cells. */
+function staticCells() {
+  const html = fs.readFileSync(path.join(repoRoot, 'bench', 'static-dashboard.html'), 'utf8');
+  return [...html.matchAll(/<div class="cell">(.*?)<\/div>\n/g)].map(([, cell]) => {
+    const card = cell.match(/aria-label="([^"]+)".*?<img [^>]*src="([^"]+)".*?<p class="title( open-sans)?">/);
+    if (!card) return { ad: true };
+    return { title: card[1].replace(/&amp;/g, '&'), image: `/${card[2]}`, font: card[3] ? 'OpenSans_700Bold' : 'Roboto_700Bold' };
+  });
 }
 
-// A blank Expo app, made anew in a throwaway folder inside bench/out so that
-// it resolves this clone's node_modules (offline): the same dependencies and
-// so the same native modules, but only a screen of text for its JS.
-const BLANK_DIR = path.join(OUT_DIR, 'blank-app');
+const REFERENCE_INDEX = `import { useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { createNavigatorFactory, NavigationContainer, StackRouter, useNavigationBuilder } from '@react-navigation/native';
+import cells from './cells.json';
 
-function makeBlankApp() {
-  fs.rmSync(BLANK_DIR, { recursive: true, force: true });
-  fs.mkdirSync(BLANK_DIR, { recursive: true });
+function PlainStack(props) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
+  return render(
+    <View style={styles.fill}>
+      {state.routes.map((route, index) => (
+        <View key={route.key} style={[StyleSheet.absoluteFill, { display: index === state.index ? 'flex' : 'none' }]}>
+          {descriptors[route.key].render()}
+        </View>
+      ))}
+    </View>,
+  );
+}
+const Stack = createNavigatorFactory(PlainStack)();
+
+function Dashboard({ navigation }) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.bar}><Text style={styles.barTitle}>Qelvara</Text></View>
+      {cells.map((cell, index) => (
+        <View key={index} style={{ width, height: width / 2, padding: 5 }}>
+          {cell.ad ? (
+            <View style={[styles.box, { borderRadius: 5 }]} />
+          ) : (
+            <Pressable role="button" aria-label={cell.title} style={[styles.box, { borderRadius: 20 }]} onPress={() => navigation.navigate('article', { card: index })}>
+              <Image source={{ uri: cell.image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <View style={styles.text}><Text style={[styles.title, { fontFamily: cell.font }]}>{cell.title}</Text></View>
+            </Pressable>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Article({ route }) {
+  return <View style={styles.page}><Text style={styles.barTitle}>{cells[Number(route.params?.card)]?.title}</Text></View>;
+}
+
+function App() {
+  const [fontsIn] = useFonts({ Roboto_300Light, Roboto_700Bold, Lato_700Bold, OpenSans_700Bold });
+  const [linking] = useState(() => ({ prefixes: [], config: { screens: { dashboard: DASHBOARD_PATH, article: 'article/:card' } } }));
+  if (!fontsIn) return <View style={styles.page} />;
+  return (
+    <NavigationContainer linking={linking}>
+      <Stack.Navigator initialRouteName="dashboard">
+        <Stack.Screen name="dashboard" component={Dashboard} />
+        <Stack.Screen name="article" component={Article} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#0b141b' },
+  bar: { height: 56, justifyContent: 'center', paddingLeft: 68, backgroundColor: '#1d1f1e' },
+  barTitle: { color: '#fff', fontSize: 22, fontFamily: 'Roboto_700Bold' },
+  box: { flex: 1, overflow: 'hidden', backgroundColor: '#b5daea', borderWidth: 1, borderColor: '#15473a' },
+  text: { position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 67, paddingTop: 8, paddingHorizontal: 15, paddingBottom: 15 },
+  title: { fontSize: 20, color: '#000' },
+});
+
+registerRootComponent(App);
+`;
+
+/** A minimal Expo app in a throwaway folder of bench/out that resolves this clone's node_modules (offline). */
+function writeMinimalApp(dir, name, indexSource, extraFiles = {}) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
   const ours = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
-  const write = (name, text) => fs.writeFileSync(path.join(BLANK_DIR, name), text);
-  write('package.json', JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies: ours.dependencies }, null, 2));
-  write('app.json', JSON.stringify({ expo: { name: 'blank-app', slug: 'blank-app' } }, null, 2));
+  const write = (file, text) => fs.writeFileSync(path.join(dir, file), text);
+  write('package.json', JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js', dependencies: ours.dependencies }, null, 2));
+  write('app.json', JSON.stringify({ expo: { name, slug: name, web: { output: 'single' } } }, null, 2));
   write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   write(
     'metro.config.js',
@@ -457,8 +576,113 @@ function makeBlankApp() {
       `config.watchFolders = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];\n` +
       'module.exports = config;\n',
   );
-  write(
-    'index.js',
+  write('index.js', indexSource);
+  for (const [file, text] of Object.entries(extraFiles)) write(file, text);
+}
+
+function buildReferenceApp() {
+  writeMinimalApp(REFERENCE_DIR, 'reference-app', REFERENCE_INDEX.replace('DASHBOARD_PATH', JSON.stringify(DASHBOARD_ROUTE.slice(1))), {
+    'cells.json': JSON.stringify(staticCells()),
+  });
+  fs.rmSync(REFERENCE_DIST, { recursive: true, force: true });
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  console.log('building the reference app ...');
+  const result = spawnSync(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', REFERENCE_DIST], {
+    cwd: REFERENCE_DIR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...EXPORT_ENV, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export of the reference app failed (exit ${result.status})`);
+  fs.cpSync(path.join(repoRoot, 'content'), REFERENCE_DIST, { recursive: true });
+}
+
+// ------------------------------------------------------------- phone bundles
+
+const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** Hermes bytecode of each platform in an `expo export` of `projectDir`, in bytes. */
+function hermesSizes(projectDir, { sourceMaps = false, platforms = ['android', 'ios'] } = {}) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-native-'));
+  try {
+    const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+    const args = [cli, 'export', ...platforms.flatMap((platform) => ['-p', platform]), '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
+    const result = spawnSync(process.execPath, args, {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...EXPORT_ENV },
+    });
+    if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${result.status})`);
+    const sizes = {};
+    for (const platform of platforms) {
+      const dir = path.join(out, '_expo', 'static', 'js', platform);
+      const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+      sizes[platform] = files.reduce((total, name) => total + fs.statSync(path.join(dir, name)).size, 0);
+      if (sourceMaps) sizes[`${platform} packages`] = files.flatMap((name) => packageShares(JSON.parse(fs.readFileSync(path.join(dir, `${name}.map`), 'utf8'))));
+    }
+    return sizes;
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const BASE64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((char, i) => [char, i]));
+
+/**
+ * Bytes of a Hermes bundle's function bodies per package, from its source
+ * map: Hermes maps each bytecode offset (the column of its one line) to a
+ * source, so the span up to the next mapped offset is that source's.
+ * The app's own files count as "the app (src/)".
+ */
+function packageShares(map) {
+  const bytes = new Float64Array(map.sources.length);
+  let column = 0;
+  let source = 0;
+  let open = -1;
+  let openedAt = 0;
+  for (const line of map.mappings.split(';')) {
+    column = 0;
+    open = -1;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.get(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (open >= 0) bytes[open] += column - openedAt;
+      if (fields.length > 1) source += fields[1];
+      open = fields.length > 1 ? source : -1;
+      openedAt = column;
+    }
+  }
+  const byPackage = new Map();
+  map.sources.forEach((name, i) => {
+    const inPackages = name.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+    const key = inPackages ? inPackages[inPackages.length - 1].slice('node_modules/'.length) : /(^|\/)src\//.test(name) ? 'the app (src/)' : 'other';
+    byPackage.set(key, (byPackage.get(key) ?? 0) + bytes[i]);
+  });
+  const total = bytes.reduce((sum, n) => sum + n, 0);
+  return [...byPackage].sort((a, b) => b[1] - a[1]).map(([name, size]) => ({ name, size, share: size / total }));
+}
+
+// A blank Expo app, made anew in a throwaway folder inside bench/out so that
+// it resolves this clone's node_modules (offline): the same dependencies and
+// so the same native modules, but only a screen of text for its JS.
+const BLANK_DIR = path.join(OUT_DIR, 'blank-app');
+
+function makeBlankApp() {
+  writeMinimalApp(
+    BLANK_DIR,
+    'blank-app',
     "import { registerRootComponent } from 'expo';\n" +
       "import { Text, View } from 'react-native';\n" +
       'function App() {\n' +
@@ -473,9 +697,12 @@ function measureNative() {
   console.log('exporting the phone bundles of the app and of a blank Expo app ...');
   try {
     const app = hermesSizes(repoRoot);
+    // Source maps move Hermes' debug information out of the bytecode, so the
+    // shares come from an export of their own.
+    const packages = hermesSizes(repoRoot, { sourceMaps: true, platforms: ['android'] })['android packages'];
     makeBlankApp();
     const blank = hermesSizes(BLANK_DIR);
-    return { app, blank };
+    return { app, blank, packages };
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };
   }
@@ -487,7 +714,12 @@ function printNative(native) {
   if (native.error) return console.log(`  n/a (${native.error})`);
   for (const platform of ['android', 'ios']) {
     const { app, blank } = { app: native.app[platform], blank: native.blank[platform] };
-    console.log(`  ${platform.padEnd(8)} app ${mb(app).padStart(8)}   blank Expo app ${mb(blank).padStart(8)}   the app's own ${mb(app - blank).padStart(8)}`);
+    console.log(`  ${platform.padEnd(8)} app ${mb(app).padStart(8)}   blank Expo app ${mb(blank).padStart(8)}   the app's own ${mb(app - blank).padStart(8)}` +
+      `   app / blank ${(app / blank).toFixed(2)} x${platform === 'android' ? ` (aim: within 1.8 x, ${app / blank <= 1.8 ? 'met' : 'not met'})` : ''}`);
+  }
+  console.log('  the ten largest packages of the Android bundle (function bodies, from its source map):');
+  for (const { name, size, share } of native.packages.slice(0, 10)) {
+    console.log(`    ${name.padEnd(40)} ${kb(size).padStart(8)}  ${(share * 100).toFixed(1).padStart(5)} %`);
   }
 }
 
@@ -495,7 +727,7 @@ function printModules(counts) {
   if (!counts) return;
   if (counts.error) return console.log(`Modules evaluated on the web: n/a (${counts.error})`);
   const { atInput, later } = counts;
-  console.log(`Modules on the web: ${atInput.evaluated} evaluated before the live app takes input (of ${atInput.defined} defined by then); ` +
+  console.log(`Modules on the web: ${atInput.evaluated} evaluated by the time the tap on the first card is handled (of ${atInput.defined} defined by then); ` +
     `${later.evaluated} evaluated, ${later.defined} defined once the later chunks are in`);
 }
 
@@ -506,6 +738,12 @@ async function main() {
     `checked and generated (${made.files} files) in ${made.totalMs.toFixed(0)} ms`;
   console.log(makeFigure);
   if (process.env.BENCH_SKIP_BUILD !== '1') buildExports();
+  let referenceError = null;
+  try {
+    if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(REFERENCE_DIST, 'index.html'))) buildReferenceApp();
+  } catch (error) {
+    referenceError = error instanceof Error ? error.message : String(error);
+  }
   // The native exports run make:build of builds/qelvara, as the web export did last.
   const native = measureNative();
   // BENCH_APP_DIR / BENCH_LARGE_DIR measure other exports (an older build, say) in place of these.
@@ -516,6 +754,7 @@ async function main() {
     { name: 'app', root: appDir },
     { name: 'static', root: staticRoot },
     { name: 'large', root: largeDir },
+    ...(referenceError ? [] : [{ name: 'reference', root: REFERENCE_DIST }]),
   ];
   const beforeDir = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
   if (beforeDir) sites.push({ name: 'before', root: beforeDir });
@@ -552,14 +791,18 @@ async function main() {
         unserved.set(site.name, error instanceof Error ? error.message : String(error));
       }
     }
+    // The tap on the first card opens its article: the preview's interstitials
+    // load but fail to show (ads=noshow), so none stands before it.
+    const tapPath = `${DASHBOARD_ROUTE}?ads=noshow`;
     const kinds = [
-      { name: 'app', site: 'app', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
-      { name: 'static', site: 'static', path: '/static-dashboard.html', measure: measureStart },
-      { name: 'large', site: 'large', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      { name: 'app', site: 'app', path: tapPath, input: true, measure: measureStart },
+      { name: 'reference', site: 'reference', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      { name: 'static', site: 'static', path: '/static-dashboard.html', input: true, measure: measureStart },
+      { name: 'large', site: 'large', path: tapPath, input: true, measure: measureStart },
       // No interstitial stands between the tap and the article: every preview ad load fails.
       { name: 'open', site: 'app', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
       { name: 'alone', site: 'app', path: `/${FIRST_ARTICLE_PAGE}`, measure: measurePageAlone },
-      { name: 'before', site: 'before', path: DASHBOARD_ROUTE, input: true, measure: measureStart },
+      { name: 'before', site: 'before', path: tapPath, input: true, measure: measureStart },
       { name: 'before open', site: 'before', path: `${DASHBOARD_ROUTE}?ads=fail`, measure: measureArticleOpen },
     ].filter((kind) => beforeDir || kind.site !== 'before');
     const targets = CPU_RATES.flatMap((cpu) => kinds.map((kind) => ({ ...kind, cpu, name: `${kind.name} ${cpu}` })))
@@ -567,13 +810,14 @@ async function main() {
 
     console.log(`measuring ${RUNS} fresh browser contexts per page and CPU speed at ${VIEWPORT.width}×${VIEWPORT.height} ...`);
     const results = await measureAll(browser, targets);
+    if (referenceError) unserved.set('reference', referenceError);
     for (const [site, error] of unserved) for (const kind of kinds.filter((k) => k.site === site)) {
       for (const cpu of CPU_RATES) results.set(`${kind.name} ${cpu}`, { error, runs: {} });
     }
     let modules = null;
     if (urls.has('app')) {
       try {
-        modules = await countModules(browser, `${urls.get('app')}${DASHBOARD_ROUTE}`);
+        modules = await countModules(browser, { url: `${urls.get('app')}${tapPath}` });
       } catch (error) {
         modules = { error: error instanceof Error ? error.message : String(error) };
       }
@@ -588,12 +832,26 @@ async function main() {
       console.log(formatRow('first card image painted, app (22 cards)', get('app', 'image')));
       console.log(formatRow('first card image painted, static page', get('static', 'image')));
       console.log(formatRatio('image: app / static page', get('app', 'image'), get('static', 'image'), 3));
-      console.log(formatRow('live app takes input (22 cards)', get('app', 'input')));
-      // The static page takes input once its card image is in.
-      console.log(formatRatio('live input: app / static page', get('app', 'input'), get('static', 'image'), cpu === 1 ? 3 : 6));
+      console.log(formatRow('first card title, reference app', get('reference', 'title')));
+      console.log(formatRow('first card image painted, reference app', get('reference', 'image')));
+      // Input: a click on the first card's centre as soon as its picture
+      // shows, until the page handles it (its address changes).
+      console.log(formatRow('tap handled, app (22 cards)', get('app', 'input')));
+      console.log(formatRow('tap handled, reference app', get('reference', 'input')));
+      console.log(formatRow('tap handled, static page', get('static', 'input')));
+      console.log(formatRow('  of which from the tap, app', get('app', 'tapHandled')));
+      console.log(formatRow('  of which from the tap, reference app', get('reference', 'tapHandled')));
+      for (const [name, label] of [['app', 'app (22 cards)'], ['reference', 'reference app'], ['static', 'static page'], ['large', `${LARGE_CARDS} cards`]]) {
+        const lost = figure(results, `${name} ${cpu}`, 'lost');
+        if (lost.values?.some((n) => n > 0)) console.log(`  taps lost, ${label}: ${lost.values.reduce((a, b) => a + b, 0)} in ${lost.values.length} runs (each tapped again after ${RETAP_MS} ms)`);
+      }
+      console.log(formatRatio('live input: app / reference app', get('app', 'input'), get('reference', 'input'), 1.15));
+      console.log(formatRatio('live input: app / static page', get('app', 'input'), get('static', 'input'), cpu === 1 ? 3 : 6));
+      console.log(formatRatio('live input: reference app / static page', get('reference', 'input'), get('static', 'input')));
+      console.log(formatRatio('image: app / reference app', get('app', 'image'), get('reference', 'image')));
       console.log(formatRow(`first card title, ${LARGE_CARDS} cards`, get('large', 'title')));
       console.log(formatRow(`first card image, ${LARGE_CARDS} cards`, get('large', 'image')));
-      console.log(formatRow(`live app takes input, ${LARGE_CARDS} cards`, get('large', 'input')));
+      console.log(formatRow(`tap handled, ${LARGE_CARDS} cards`, get('large', 'input')));
       console.log(formatRatio(`image: ${LARGE_CARDS} cards / 22 cards`, get('large', 'image'), get('app', 'image'), 1.1));
       console.log(formatRatio(`input: ${LARGE_CARDS} cards / 22 cards`, get('large', 'input'), get('app', 'input'), 1.1));
       console.log(formatRow('article open: tap to heading', get('open', 'open')));
@@ -602,8 +860,9 @@ async function main() {
       if (beforeDir) {
         console.log(formatRow('before: first card image painted', get('before', 'image')));
         console.log(formatRatio('before: image / static page', get('before', 'image'), get('static', 'image')));
-        console.log(formatRow('before: live app takes input', get('before', 'input')));
-        console.log(formatRatio('before: live input / static page', get('before', 'input'), get('static', 'image')));
+        console.log(formatRow('before: tap handled', get('before', 'input')));
+        console.log(formatRatio('before: live input / reference app', get('before', 'input'), get('reference', 'input')));
+        console.log(formatRatio('before: live input / static page', get('before', 'input'), get('static', 'input')));
         console.log(formatRow('before: article open', get('before open', 'open')));
         console.log(formatRatio('before: article open / page alone', get('before open', 'open'), get('alone', 'open')));
       }

@@ -20,14 +20,18 @@ const ERROR_PAGE_ASSET = 'assets/error_page.html';
 const IN_PLACE_SCHEMES = /^(?:javascript|data|about):/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** @type {{ decideLink: (address: string) => { kind: string } } | null} */
 let linkRules = null;
-/** The app's own link table, so the build warns of exactly the links the app cannot hand on. */
+/**
+ * The app's own link table, so the build warns of exactly the links the app cannot hand on.
+ * @returns {{ decideLink: (address: string) => { kind: string } }}
+ */
 function appLinkRules() {
   if (!linkRules) {
     const { requireTypeScript } = require('../lib/require-ts.cjs');
     linkRules = requireTypeScript(path.resolve(__dirname, '../../src/screens/links/linkDecision.ts'));
   }
-  return linkRules;
+  return /** @type {NonNullable<typeof linkRules>} */ (linkRules);
 }
 
 /** What a link may name: route id without its slash, or a name, mapped to the route it opens. */
@@ -99,6 +103,12 @@ function checkPageLinks({ targets, kept, used, key, links, report, at = null }) 
  * screen alone, or a relative link to the part, which the web view opens in
  * place (the back action then returns to the page that linked).
  */
+/**
+ * @param {{ value: string, target: string }} link
+ * @param {string} route
+ * @param {string | null} at where the linking page lies in the app's assets
+ * @returns {string}
+ */
 function partAdvice(link, route, at) {
   const [scheme] = link.value.split('://');
   const part = link.target.slice(link.target.indexOf('#'));
@@ -114,6 +124,10 @@ function partAdvice(link, route, at) {
  * the error page (`geo:`, `intent:`, `whatsapp:`…), and an in-app link of a
  * page to its own screen, where each tap stacks another copy of it. `route`
  * is the page's own route, or null for a page that is no article's screen.
+ */
+/**
+ * @param {{ refs: { value: string, loads: boolean, where: string }[], route: string | null,
+ *   targets: Map<string, string>, warn: (message: string) => void }} options
  */
 function linkWarnings({ refs, route, targets, warn }) {
   const { decideLink } = appLinkRules();

@@ -9,6 +9,11 @@ const path = require('node:path');
 const { SIGNATURE, chunk, decodePng, encodePng } = require('../lib/png.cjs');
 
 const MIN_ICON = 1024;
+// Decoded, a brand image takes four bytes a pixel, and prebuild resizes it
+// for every density: 4096×4096 (64 MB) is more than any store or launcher
+// asks for. A header may declare any size in a few bytes, so this is
+// checked before anything is decoded.
+const MAX_BRAND_PIXELS = 4096 * 4096;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 const COLOR_FORM = 'a colour "#RRGGBB"';
 // make:images marks its sample drawings so that a release can refuse them.
@@ -63,20 +68,30 @@ const BRAND_SCHEMA = Object.freeze({
 /** The home-screen label a title gives: the title without its surrounding quote marks. */
 const displayNameOf = (title) => title.trim().replace(SURROUNDING_QUOTES, '').trim();
 
-/** Width, height and whether the image may hold transparency, from a PNG's header; null when not a PNG. */
+/**
+ * Width, height and whether the image may hold transparency, from a PNG's
+ * header; null when not a PNG. `complete` tells whether its chunks run whole
+ * to the end chunk (a file cut short does not).
+ */
 function pngInfo(bytes) {
   if (bytes.length < 33 || !bytes.subarray(0, 8).equals(SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
-  const info = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]), sample: false };
+  const info = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]), sample: false, complete: false };
   for (let at = 8; at + 8 <= bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
+    if (at + 12 + length > bytes.length) break;
     if (type === 'tRNS') info.alpha = true;
     if (type === 'tEXt' && bytes.toString('latin1', at + 8, at + 8 + length) === `${SAMPLE_KEYWORD}\0${SAMPLE_TEXT}`) info.sample = true;
-    if (type === 'IEND') break;
+    if (type === 'IEND') {
+      info.complete = true;
+      break;
+    }
     at += 12 + length;
   }
   return info;
 }
+
+const millions = (n) => `${(n / 1e6).toFixed(1)} million`;
 
 const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
 const colorOf = (value) => (typeof value === 'string' && COLOR.test(value) ? value.toUpperCase() : null);
@@ -87,7 +102,7 @@ const colorOf = (value) => (typeof value === 'string' && COLOR.test(value) ? val
  * message)` in the checker's form. The schema has reported any field of the
  * wrong shape; such a field counts as left out here. Paths are absolute.
  */
-function resolveBrand(raw, { dir, title, problem, rel }) {
+function resolveBrand(raw, { dir, title, problem, rel, warning = () => {} }) {
   const displayNameDefault = displayNameOf(title ?? '');
   const none = { displayName: displayNameDefault, icon: null, iconIsPlaceholder: false, adaptiveIcon: null, splash: null };
   if (!isObject(raw)) return none;
@@ -101,6 +116,9 @@ function resolveBrand(raw, { dir, title, problem, rel }) {
     }
     const info = pngInfo(fs.readFileSync(file));
     if (!info) problem(`brand.${at}`, `${rel(file)} is not a PNG; expected a PNG image`);
+    else if (info.width * info.height > MAX_BRAND_PIXELS) {
+      problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}, ${millions(info.width * info.height)} pixels; expected at most ${millions(MAX_BRAND_PIXELS)} (4096×4096)`);
+    } else if (!info.complete) problem(`brand.${at}`, `${rel(file)} is cut short (its chunks stop before the end chunk); save the image again`);
     else if (square && info.width !== info.height) problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected a square PNG`);
     else if (square && info.width < MIN_ICON) problem(`brand.${at}`, `${rel(file)} is ${info.width}×${info.height}; expected at least ${MIN_ICON}×${MIN_ICON}`);
     else return { file, ...info };
@@ -123,10 +141,60 @@ function resolveBrand(raw, { dir, title, problem, rel }) {
     foreground: image('adaptiveIcon.foreground', adaptiveRaw.foreground, { square: true }),
     backgroundColor: colorOf(adaptiveRaw.backgroundColor),
   };
+  if (adaptiveIcon.foreground) {
+    const at = 'brand.adaptiveIcon.foreground';
+    const shown = rel(adaptiveIcon.foreground.file);
+    const outside = artworkOutsideSafeZone(adaptiveIcon.foreground.file, (message) => problem(at, `${shown} ${message}`));
+    if (outside) warning(`${at}: ${shown} has artwork outside the middle 72 of its 108 units (pixels ${outside.from} to ${outside.to} of ${outside.size}), which a launcher's mask may cut off`);
+  }
   return { displayName, icon, iconIsPlaceholder: Boolean(icon?.sample), adaptiveIcon, splash };
 }
 
 // ---------------------------------------------------------------- images
+
+const safeZoneSeen = new Map();
+/**
+ * Where the safe zone of an adaptive foreground lies when any of its
+ * artwork (a pixel not fully transparent) lies outside it; null when all
+ * is inside. An image that cannot be decoded goes to `unreadable`.
+ */
+function artworkOutsideSafeZone(file, unreadable) {
+  const bytes = fs.readFileSync(file);
+  const key = crypto.createHash('sha256').update(bytes).digest('hex');
+  if (!safeZoneSeen.has(key)) {
+    let png;
+    try {
+      png = decodePng(bytes);
+    } catch (error) {
+      unreadable(`is not a readable PNG (${error.message.replace(/^unreadable PNG: /, '')})`);
+      return null;
+    }
+    const size = png.width;
+    const from = Math.ceil((size * (1 - ADAPTIVE_SAFE_ZONE)) / 2);
+    const to = size - from;
+    let outside = false;
+    for (let y = 0; y < png.height && !outside; y++) {
+      for (let x = 0; x < size; x++) {
+        if (png.data[(y * size + x) * 4 + 3] > 0 && (x < from || x >= to || y < from || y >= to)) {
+          outside = true;
+          break;
+        }
+      }
+    }
+    safeZoneSeen.set(key, outside ? { from, to, size } : null);
+  }
+  return safeZoneSeen.get(key);
+}
+
+/** An image of the brand that passed its checks but does not decode. */
+class UnreadableImage extends Error {
+  constructor(at, file, reason) {
+    super(`${file}: ${reason}`);
+    this.at = at;
+    this.file = file;
+    this.reason = reason;
+  }
+}
 
 /** The PNG with a tEXt chunk after its header saying it is a sample drawing. */
 function markAsSample(png) {
@@ -209,7 +277,12 @@ function brandFiles(brand, generatedBrandDir) {
   if (before.hash === hash && made.every((name) => fs.existsSync(path.join(generatedBrandDir, name)))) {
     for (const name of made) files.set(name, fs.readFileSync(path.join(generatedBrandDir, name)));
   } else {
-    const png = decodePng(files.get('icon.png'));
+    let png;
+    try {
+      png = decodePng(files.get('icon.png'));
+    } catch (error) {
+      throw new UnreadableImage('brand.icon', brand.icon.file, error.message);
+    }
     iconBackground = png.data[3] === 255 ? hexOf(png.data, 0) : '#FFFFFF';
     files.set('icon-ios.png', brand.icon.alpha ? flatten(png, iconBackground) : files.get('icon.png'));
     if (!brand.adaptiveIcon.foreground) files.set('adaptive-foreground.png', adaptiveForeground(png));
@@ -240,4 +313,4 @@ function brandConfig(brand, iconBackground) {
   };
 }
 
-module.exports = { BRAND_SCHEMA, brandConfig, brandFiles, displayNameOf, markAsSample, pngInfo, resolveBrand };
+module.exports = { BRAND_SCHEMA, UnreadableImage, brandConfig, brandFiles, displayNameOf, markAsSample, pngInfo, resolveBrand };

@@ -1,6 +1,7 @@
 // The checks of a build manifest, on a small manifest of their own: each
 // mistake a builder can make is reported with the field's path and what would
 // be right, all of them in one run.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -439,6 +440,36 @@ describe('make:build on a folder', () => {
       expect.stringMatching(/^articles\[1\]\.folder: .*pages\/birds\/index\.html is missing/),
     ]);
   });
+
+  it('refuses a settings file that says other than it means, and warns of a statistics address it will cut', () => {
+    const dir = buildCopy();
+    fs.writeFileSync(path.join(dir, 'settings.env'), 'EXPO_PUBLIC_POLCY_URL=https://fen.studio/policy\n');
+    expect(run(dir).problems).toEqual([expect.stringMatching(/settings\.env:1: EXPO_PUBLIC_POLCY_URL is no setting the template reads; did you mean EXPO_PUBLIC_POLICY_URL\?$/)]);
+    const before = process.env.EXPO_PUBLIC_STATS_BASE_URL;
+    process.env.EXPO_PUBLIC_STATS_BASE_URL = 'https://stats.fen.studio:8443/v2';
+    try {
+      fs.rmSync(path.join(dir, 'settings.env'));
+      const { warnings } = makeBuild({ dir, generatedDir: path.join(tempDir(), 'g'), contentDir: path.join(tempDir(), 'c'), tables: templateTables });
+      expect(warnings).toEqual([expect.stringMatching(/^EXPO_PUBLIC_STATS_BASE_URL has a port and a path the statistics client ignores/)]);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_STATS_BASE_URL;
+      else process.env.EXPO_PUBLIC_STATS_BASE_URL = before;
+    }
+  });
+
+  it('writes the whole problem list to a pipe that is read slowly, however long', () => {
+    const dir = buildCopy();
+    const manifestFile = path.join(dir, 'build.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    for (let i = 0; i < 400; i++) manifest[`stray${i}`] = i;
+    fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+    // The reader starts a second late, so the pipe is full before the command is done.
+    const script = path.join(repoRoot, 'scripts/build/make-build.cjs');
+    const { stdout: text } = spawnSync('sh', ['-c', '"$0" "$1" "$2" 2>&1 >/dev/null | (sleep 1; cat)', process.execPath, script, dir], { encoding: 'utf8' });
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    expect(text.trimEnd().split('\n')).toHaveLength(401);
+    expect(text.trimEnd().split('\n').pop()).toMatch(/^ {2}stray399: unknown field/);
+  }, 30000);
 
   it('reads a manifest saved with a byte-order mark', () => {
     const dir = buildCopy();

@@ -3,11 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot } from '../test/testing/generatedBuild';
+import { smallBuild } from '../test/testing/generatedBuild';
 
 import { platformSettingRules } from '@/model/buildSettingRules';
 
-const { PLATFORM_PAIRS, TEST_AD_IDS, readBuildSettings } = require('./settings.cjs');
+const { PLATFORM_PAIRS, TEST_AD_IDS, readBuildSettings, settingsFileProblems } = require('./settings.cjs');
 const { releaseCheck } = require('./release-check.cjs');
 const { encodePng } = require('../lib/png.cjs');
 
@@ -68,6 +68,41 @@ describe('build settings', () => {
   });
 });
 
+describe('the build\'s settings file', () => {
+  const root = tempDir();
+  fs.mkdirSync(path.join(root, 'builds/mine'), { recursive: true });
+  const problemsOf = (text: string) => {
+    fs.writeFileSync(path.join(root, 'builds/mine/settings.env'), text);
+    return settingsFileProblems('builds/mine', { root });
+  };
+
+  it.each([
+    ['a misspelt name, with the nearest', 'EXPO_PUBLIC_POLCY_URL=https://fen.studio/policy', 'builds/mine/settings.env:1: EXPO_PUBLIC_POLCY_URL is no setting the template reads; did you mean EXPO_PUBLIC_POLICY_URL?'],
+    ['a name like none', 'MY_OWN_THING=1', 'builds/mine/settings.env:1: MY_OWN_THING is no setting the template reads'],
+    ['a value cut at "#"', '# keys\nEXPO_PUBLIC_STATS_SIGNING_KEY=0a1b#2c3', 'builds/mine/settings.env:2: EXPO_PUBLIC_STATS_SIGNING_KEY: the value is cut at "#", which starts a comment here; put the value in double quotes'],
+    ['a value changed by "$"', 'export EXPO_PUBLIC_TERMS_URL="https://fen.studio/$terms"', 'builds/mine/settings.env:1: EXPO_PUBLIC_TERMS_URL: the "$" in the value is read as the start of another setting\'s name and replaced; write it as "\\$"'],
+  ])('names %s', (_name, text, expected) => {
+    expect(problemsOf(text)).toEqual([expected]);
+  });
+
+  it('takes what the reader reads as written: comments, quotes, "\\$" and blank values', () => {
+    expect(problemsOf([
+      '# a comment with = and $HOME',
+      'EXPO_PUBLIC_STATS_BASE_URL=https://stats.fen.studio # the service',
+      'EXPO_PUBLIC_STATS_SIGNING_KEY="0a1b#2c3"',
+      'EXPO_PUBLIC_TERMS_URL=https://fen.studio/\\$terms',
+      'APPLE_TEAM_ID=',
+      '',
+    ].join('\n'))).toEqual([]);
+  });
+
+  it('keeps the value out of every message', () => {
+    const lines = problemsOf('EXPO_PUBLIC_STATS_SIGNING_KEY=Zq9x#Wv$Kp').join('\n');
+    expect(lines).toContain('EXPO_PUBLIC_STATS_SIGNING_KEY');
+    expect(lines).not.toMatch(/Zq9x|Wv|Kp/);
+  });
+});
+
 describe('release check on a build folder', () => {
   const own = (n: number) => `ca-app-pub-${String(n).repeat(16)}`;
   const realSettings = {
@@ -87,10 +122,10 @@ describe('release check on a build folder', () => {
     EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: `${own(1)}/1000000003`,
   };
 
-  /** The chosen build's manifest in a folder of its own, with a real icon and the settings given. */
+  /** The small build in a folder of its own, with a real icon and the settings given. */
   function releaseFolder(settings: Record<string, string>): string {
     const dir = tempDir();
-    fs.cpSync(path.resolve(repoRoot, process.env.BUILD ?? 'builds/qelvara'), dir, { recursive: true });
+    fs.cpSync(smallBuild, dir, { recursive: true });
     fs.rmSync(path.join(dir, 'settings.env'), { force: true });
     fs.mkdirSync(path.join(dir, 'brand'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'brand/own-icon.png'), encodePng(Buffer.alloc(1024 * 1024 * 4, 255), 1024, 1024, { opaque: true }));

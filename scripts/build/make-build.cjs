@@ -13,12 +13,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild, templateTables } = require('./build-manifest.cjs');
 const { appConfigSource, appJson, preferencesSource } = require('./generate-build.cjs');
 const rules = require('./page-rules.cjs');
 const links = require('./app-links.cjs');
 const contrast = require('./contrast.cjs');
-const { brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { UnreadableImage, brandConfig, brandFiles, resolveBrand } = require('./brand.cjs');
+const { settingsFileProblems, settingsWarnings } = require('./settings.cjs');
 
 const rel = (file) => path.relative(repoRoot, file).split(path.sep).join('/');
 const SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
@@ -70,7 +72,12 @@ function listFiles(dir, realDir, fileProblem) {
     });
 }
 
-/** Whether `folder`, every link followed, lies strictly inside `parent`. */
+/**
+ * Whether `folder`, every link followed, lies strictly inside `parent`.
+ * @param {string} folder
+ * @param {string} parent
+ * @returns {boolean}
+ */
 function liesInside(folder, parent) {
   try {
     return fs.realpathSync(folder).startsWith(fs.realpathSync(parent) + path.sep);
@@ -97,7 +104,12 @@ function checkFiles(dir, build, problems, warnings) {
   // reported again as files missing.
   const sourceOf = new Map();
   for (const a of build.articles) if (!sourceOf.has(a.route.slice(1))) sourceOf.set(a.route.slice(1), a);
-  // `at`: where the page lies in the app's assets; `article`: whose folder holds it, if any.
+  /**
+   * How a page finds what its references name.
+   * @param {string} at where the page lies in the app's assets
+   * @param {any} [article] whose folder holds it, if any
+   * @returns {(ref: string) => string | null}
+   */
   const locator = (at, article = null) => (ref) => {
     const asset = path.posix.normalize(`${path.posix.dirname(at)}/${ref}`);
     if (asset.startsWith('../')) return 'outside';
@@ -145,7 +157,7 @@ function checkFiles(dir, build, problems, warnings) {
       return;
     }
     // Only page folders are shipped whole: the build folder itself holds build.json and settings.env.
-    if (!liesInside(folder, pagesDir)) {
+    if (!liesInside(folder, pagesDir) || !liesInside(folder, dir)) {
       problems.push(`articles[${i}].folder: ${JSON.stringify(article.folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
       return;
     }
@@ -243,12 +255,8 @@ function checkFiles(dir, build, problems, warnings) {
  */
 function resolvedFile(locate, value) {
   if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
-  let decoded;
-  try {
-    decoded = decodeURIComponent(value.replace(/[?#].*$/s, ''));
-  } catch {
-    return null;
-  }
+  const decoded = rules.decodeAddress(value.replace(/[?#].*$/s, ''));
+  if (decoded === null) return null;
   const target = locate(decoded);
   return target && target !== 'outside' ? target : null;
 }
@@ -277,7 +285,11 @@ function syncTree(root, files, { prune }) {
   return changed;
 }
 
-/** Every file under `dir`, for pruning what make:build wrote before. */
+/**
+ * Every file under `dir`, for pruning what make:build wrote before.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function treeFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -312,12 +324,23 @@ function makeBuild({
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
   // A manifest of the wrong shape still has its files checked, as far as it names them.
   const content = checkFiles(absolute, draft, problems, warnings);
-  const brand = resolveBrand(manifest?.brand, { dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`) });
+  const brand = resolveBrand(manifest?.brand, {
+    dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`), warning: (line) => warnings.push(line),
+  });
+  problems.push(...settingsFileProblems(absolute, { root: repoRoot }));
+  warnings.push(...settingsWarnings(absolute));
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
 
   const brandDir = path.join(generatedDir, 'brand');
-  const { files: brandImages, iconBackground } = brandFiles(brand, brandDir);
+  let made;
+  try {
+    made = brandFiles(brand, brandDir);
+  } catch (error) {
+    if (!(error instanceof UnreadableImage)) throw error;
+    throw new BuildProblems(shown, [`${error.at}: ${rel(error.file)} is not a readable PNG (${error.reason.replace(/^unreadable PNG: /, '')})`]);
+  }
+  const { files: brandImages, iconBackground } = made;
   const generated = new Map([
     ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
@@ -353,8 +376,7 @@ function main(argv) {
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }
   } catch (error) {
-    console.error(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
-    process.exit(1);
+    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
   }
 }
 

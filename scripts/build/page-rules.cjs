@@ -79,6 +79,8 @@ function parse(html) {
 /**
  * Every element under `node` in document order, a template's content right
  * after the template. A loop, not recursion: a page may nest thousands deep.
+ * @param {any} node a parse5 node
+ * @returns {any[]}
  */
 function elements(node) {
   const found = [];
@@ -98,7 +100,11 @@ function elements(node) {
 }
 
 const attr = (element, name) => element.attrs.find((a) => (a.prefix ? `${a.prefix}:${a.name}` : a.name) === name);
-/** The text under `node`, gathered without recursion. */
+/**
+ * The text under `node`, gathered without recursion.
+ * @param {any} node a parse5 node
+ * @returns {string}
+ */
 function textContent(node) {
   const parts = [];
   const stack = [node];
@@ -119,6 +125,7 @@ function textContent(node) {
  */
 const span = (owner, from, to, format = (v) => v) => ({ owner, from, to, format });
 
+/** An attribute's name as the source spells it, read from where the attribute starts. */
 const ATTRIBUTE_NAME = /[^\s=]+/y;
 
 function attrOwner(html, element, a) {
@@ -126,7 +133,7 @@ function attrOwner(html, element, a) {
   const loc = element.sourceCodeLocation?.attrs?.[full];
   if (!loc) return null;
   ATTRIBUTE_NAME.lastIndex = loc.startOffset;
-  const rawName = ATTRIBUTE_NAME.exec(html)[0];
+  const rawName = ATTRIBUTE_NAME.exec(html)?.[0] ?? full;
   return { start: loc.startOffset, end: loc.endOffset, rawName, value: a.value, line: loc.startLine };
 }
 
@@ -273,6 +280,8 @@ const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
  * A file's text as a browser decodes it: a UTF-8 byte-order mark is no part
  * of it. `utf16` says the bytes are UTF-16 (by their mark, or by the zero
  * bytes beside the first ASCII character), which no rule can read as text.
+ * @param {Buffer} bytes
+ * @returns {{ text: string, body: Buffer, utf16: boolean }}
  */
 function decodeText(bytes) {
   const utf16 = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff) ||
@@ -382,17 +391,50 @@ function checkAccessible(problem, file, page) {
 }
 
 /**
+ * `decodeURIComponent`, or null for a `%` that starts no escape.
+ * @param {string} text
+ * @returns {string | null}
+ */
+function decodeAddress(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a path names a file, asked of the disk once per path: a page may
+ * name one picture many thousand times.
+ * @returns {(target: string) => boolean}
+ */
+function fileLookup() {
+  /** @type {Map<string, boolean>} */
+  const known = new Map();
+  return (target) => {
+    let found = known.get(target);
+    if (found === undefined) {
+      found = existsSync(target) && statSync(target).isFile();
+      known.set(target, found);
+    }
+    return found;
+  };
+}
+
+/**
  * `locate(path)` finds the file a relative reference names, or answers
  * "outside" when it leaves the asset folder, or null when nothing is there.
+ * `isFile` answers whether a located path is a file.
  */
-function checkReference(problem, file, ids, { value, loads, where }, locate) {
+function checkReference(problem, file, ids, { value, loads, where }, locate, isFile = fileLookup()) {
   if (value === '') {
     problem(file, `empty ${where}`);
     return;
   }
   if (value.startsWith('#')) {
-    const id = decodeURIComponent(value.slice(1));
-    if (id && !ids.has(id)) problem(file, `${where} "${value}" names no element on the page`);
+    const id = decodeAddress(value.slice(1));
+    if (id === null) problem(file, `${where} "${value}" is no address: write a "%" as %25`);
+    else if (id && !ids.has(id)) problem(file, `${where} "${value}" names no element on the page`);
     return;
   }
   if (SCHEME.test(value) || value.startsWith('//')) {
@@ -405,10 +447,15 @@ function checkReference(problem, file, ids, { value, loads, where }, locate) {
     problem(file, `${where} "${value}" is an absolute path; asset pages must use relative references`);
     return;
   }
-  const target = locate(decodeURIComponent(value.replace(/[?#].*$/, '')));
+  const decoded = decodeAddress(value.replace(/[?#].*$/s, ''));
+  if (decoded === null) {
+    problem(file, `${where} "${value}" is no address: write a "%" as %25`);
+    return;
+  }
+  const target = locate(decoded);
   if (target === 'outside') {
     problem(file, `${where} "${value}" points outside the asset folder`);
-  } else if (target === null || !existsSync(target) || !statSync(target).isFile()) {
+  } else if (target === null || !isFile(target)) {
     problem(file, `${where} "${value}" does not resolve to a file`);
   }
 }
@@ -447,14 +494,20 @@ function checkPage(problem, file, where) {
   checkWellFormed(problem, file, page);
   checkAccessible(problem, file, page);
   const ids = new Set(page.elements.flatMap((e) => [attr(e, 'id')?.value, e.tagName === 'a' ? attr(e, 'name')?.value : undefined]).filter(Boolean));
+  const isFile = fileLookup();
   for (const ref of page.refs) {
     if (ref.inScript || isAppLink(ref.value)) continue;
-    checkReference(problem, file, ids, ref, locate);
+    checkReference(problem, file, ids, ref, locate, isFile);
+    checkInlinePicture(problem, file, ref);
   }
   return page;
 }
 
-/** `(offset) => line number` in `text`, each answer a binary search over the line starts. */
+/**
+ * `(offset) => line number` in `text`, each answer a binary search over the line starts.
+ * @param {string} text
+ * @returns {(offset: number) => number}
+ */
 function lineFinder(text) {
   const starts = [0];
   for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
@@ -485,7 +538,11 @@ function checkStyleSheet(problem, file, where) {
   const locate = typeof where === 'function' ? where : locateWithin(file, where);
   const sheet = readStyleSheet(file);
   if (sheet.utf16) problem(file, 'is UTF-16; save it as UTF-8');
-  for (const ref of sheet.refs) checkReference(problem, file, new Set(), ref, locate);
+  const isFile = fileLookup();
+  for (const ref of sheet.refs) {
+    checkReference(problem, file, new Set(), ref, locate, isFile);
+    checkInlinePicture(problem, file, ref);
+  }
   return sheet;
 }
 
@@ -499,12 +556,19 @@ const isSettingsFile = (name) => /\.env$|^\.env(?:\.|$)/i.test(name);
 // ---------------------------------------------------------------- pictures
 
 /**
+ * @typedef {{ format: string, width: number, height: number } | { format: string, width: null, height: null }} PictureSize
+ */
+
+/**
  * What a picture's header says, read without decoding a pixel:
  * `{ format, width, height }`, `{ format, width: null }` for a picture of a
  * known format cut short before its size, or null for no picture format
  * read here (PNG, JPEG, GIF, WebP).
+ * @param {Buffer} bytes
+ * @returns {PictureSize | null}
  */
 function pictureSize(bytes) {
+  /** @param {string} format @returns {PictureSize} */
   const cut = (format) => ({ format, width: null, height: null });
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return cut('PNG');
@@ -519,6 +583,7 @@ function pictureSize(bytes) {
   return null;
 }
 
+/** @param {Buffer} bytes @returns {PictureSize} */
 function webpSize(bytes) {
   const chunk = bytes.toString('latin1', 12, 16);
   if (chunk === 'VP8X' && bytes.length >= 30) {
@@ -537,7 +602,11 @@ function webpSize(bytes) {
 // Start-of-frame markers: every 0xC0–0xCF but DHT (C4), JPG (C8) and DAC (CC).
 const JPEG_FRAME = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
-/** A JPEG's size from its first frame header, walking the segments before it. */
+/**
+ * A JPEG's size from its first frame header, walking the segments before it.
+ * @param {Buffer} bytes
+ * @returns {PictureSize}
+ */
 function jpegSize(bytes) {
   let at = 2;
   while (at + 4 <= bytes.length) {
@@ -567,6 +636,12 @@ function jpegSize(bytes) {
  * A picture that would take too much memory once decoded, judged from its
  * header alone, so a small file declaring a huge size is refused before
  * anything decodes it. Answers whether the picture is fit to decode.
+ * @param {(file: string, message: string) => void} problem
+ * @param {string} file
+ * @param {PictureSize} size
+ * @param {number} limit pixels
+ * @param {string} what what the picture is, for the message
+ * @returns {boolean}
  */
 function checkPictureSize(problem, file, size, limit, what) {
   if (size.width === null) {
@@ -582,20 +657,46 @@ function checkPictureSize(problem, file, size, limit, what) {
   return true;
 }
 
-/** A picture shipped with a page; files of no picture format read here pass. */
+/**
+ * A picture written into the page as a `data:` address weighs on memory as a file does.
+ * @param {(file: string, message: string) => void} problem
+ * @param {string} file
+ * @param {{ value: string, where: string, line?: number }} ref
+ */
+function checkInlinePicture(problem, file, { value, where, line }) {
+  const inline = /^data:image\/[^,;]*(?:;[^,;]*)*;base64,/i.exec(value);
+  if (!inline) return;
+  const size = pictureSize(Buffer.from(value.slice(inline[0].length), 'base64'));
+  // One cut short shows as a broken picture and costs nothing.
+  if (size !== null && size.width !== null) checkPictureSize((at, message) => problem(at, `${where} picture on line ${line} ${message}`), file, size, MAX_PAGE_PICTURE_PIXELS, 'a picture in a page');
+}
+
+/**
+ * A picture shipped with a page; files of no picture format read here pass.
+ * @param {(file: string, message: string) => void} problem
+ * @param {string} file
+ * @returns {boolean} whether it is fit to decode
+ */
 function checkPagePicture(problem, file) {
   const size = pictureSize(readFileSync(file));
   return size === null || checkPictureSize(problem, file, size, MAX_PAGE_PICTURE_PIXELS, 'a picture in a page');
 }
 
-/** A card image: a PNG within the byte budget and the card's pixel count. Answers whether it is fit to decode. */
+/**
+ * A card image: a PNG within the byte budget and the card's pixel count.
+ * @param {(file: string, message: string) => void} problem
+ * @param {string} file
+ * @returns {boolean} whether it is fit to decode
+ */
 function checkPng(problem, file) {
   const bytes = readFileSync(file);
   if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     problem(file, 'is not a PNG');
     return false;
   }
-  let fit = checkPictureSize(problem, file, pictureSize(bytes), MAX_CARD_PIXELS, 'a card');
+  // A PNG signature always gives a size, or says it is cut short.
+  const size = /** @type {PictureSize} */ (pictureSize(bytes));
+  let fit = checkPictureSize(problem, file, size, MAX_CARD_PIXELS, 'a card');
   if (bytes.length > MAX_IMAGE_BYTES) {
     problem(file, `is ${bytes.length} bytes, over the ${MAX_IMAGE_BYTES}-byte budget`);
     fit = false;
@@ -641,7 +742,12 @@ function rewritePage(page, replacement) {
   return splice(page.html, edits);
 }
 
-/** `text` with the spans of `edits` (none overlapping) replaced, in one pass. */
+/**
+ * `text` with the spans of `edits` (none overlapping) replaced, in one pass.
+ * @param {string} text
+ * @param {{ start: number, end: number, text: string }[]} edits
+ * @returns {string}
+ */
 function splice(text, edits) {
   const pieces = [];
   let at = 0;
@@ -662,5 +768,5 @@ function appLinks(page) {
 
 module.exports = {
   APP_SCHEMES, MAX_CARD_PIXELS, MAX_PAGE_PICTURE_PIXELS, appLinks, checkArticlePage, checkPage, checkPagePicture, checkPng,
-  checkStyleSheet, isSettingsFile, pictureSize, readPage, rewritePage,
+  checkStyleSheet, decodeAddress, isSettingsFile, pictureSize, readPage, rewritePage,
 };

@@ -82,6 +82,26 @@ describe('the files of a page folder', () => {
     expect(problems).toContainEqual(`articles[0].folder: ${JSON.stringify(folder)} is not inside the build's pages folder; an article's folder is pages/<name>`);
   });
 
+  it.each([
+    ['an article folder', (dir: string, outside: string) => {
+      fs.renameSync(path.join(dir, 'pages/welcome'), path.join(outside, 'welcome'));
+      fs.symlinkSync(path.join(outside, 'welcome'), path.join(dir, 'pages/welcome'));
+    }, 'articles[0].folder: "pages/welcome" is not inside the build\'s pages folder'],
+    ['the pages folder', (dir: string, outside: string) => {
+      fs.renameSync(path.join(dir, 'pages'), path.join(outside, 'pages'));
+      fs.symlinkSync(path.join(outside, 'pages'), path.join(dir, 'pages'));
+    }, 'articles[0].folder: "pages/welcome" is not inside the build\'s pages folder'],
+    ['the error page', (dir: string, outside: string) => {
+      fs.writeFileSync(path.join(outside, 'error_page.html'), 'outside');
+      fs.rmSync(path.join(dir, 'error_page.html'));
+      fs.symlinkSync(path.join(outside, 'error_page.html'), path.join(dir, 'error_page.html'));
+    }, 'errorPage: "error_page.html" is not a page of the build folder'],
+  ])('refuses %s linked from outside the build folder', (_name, link, expected) => {
+    const outside = tempDir();
+    const { problems } = buildWith({ files: { '../../.link': (_file, dir) => link(dir, outside) } });
+    expect(problems).toContainEqual(expect.stringContaining(expected));
+  });
+
   it('refuses a settings file as the error page', () => {
     const { problems } = buildWith({
       files: { '../../settings.env': 'KEY=1' },

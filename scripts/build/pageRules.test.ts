@@ -97,6 +97,9 @@ const cases: Case[] = [
   ['a missing file in CSS', valid.replace('url("card.png")', 'url("gone.png")'), '<style> url() "gone.png" does not resolve to a file'],
   ['a missing page linked', body('<a href="gone.html">x</a>'), '<a href> "gone.html" does not resolve to a file'],
   ['a card image not shown', valid.replace(/src="card\.png"/g, 'src="more.html"').replace(/srcset="[^"]*"/, ''), 'does not show its card image card.png'],
+  ['a "%" that starts no escape', body('<a href="100%.html">x</a>'), '<a href> "100%.html" is no address: write a "%" as %25'],
+  ['a "%" in a fragment', body('<a href="#a%zz">x</a>'), '<a href> "#a%zz" is no address'],
+  ['an inline picture declaring 30000×30000', body(`<img alt="" src="data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR'), Buffer.from([0, 0, 0x75, 0x30, 0, 0, 0x75, 0x30, 8, 6, 0, 0, 0])]).toString('base64')}">`), '<img src> picture on line 21 is 30000×30000 pixels'],
   ['a heading other than the title', valid.replace('<h1 id="top">Fen &amp;  Reed</h1>', '<h1 id="top">Fen</h1>'), '<h1> "Fen" differs from <title> "Fen & Reed"'],
 ];
 

@@ -10,6 +10,7 @@
 const path = require('node:path');
 const { BuildProblems, buildDirFromEnv, readManifest, repoRoot, resolveBuild } = require('./build-manifest.cjs');
 const { commandArgs } = require('../lib/args.cjs');
+const { failWith } = require('../lib/exit.cjs');
 const { requireTypeScript } = require('../lib/require-ts.cjs');
 const { resolveBrand } = require('./brand.cjs');
 const { readBuildSettings } = require('./settings.cjs');
@@ -44,12 +45,12 @@ function main(argv) {
   try {
     problems = releaseCheck(dir);
   } catch (error) {
-    console.error(error instanceof BuildProblems ? error.message : `release check failed: ${error.stack ?? error}`);
-    process.exit(1);
+    failWith(error instanceof BuildProblems ? error.message : `release check failed: ${error.stack ?? error}`);
+    return;
   }
   if (problems.length > 0) {
-    console.error(`${shown} cannot be released: ${problems.length} problem(s)\n${problems.map((line) => `  ${line}`).join('\n')}`);
-    process.exit(1);
+    failWith(`${shown} cannot be released: ${problems.length} problem(s)\n${problems.map((line) => `  ${line}`).join('\n')}`);
+    return;
   }
   console.log(`release check passed for ${shown}`);
 }

@@ -71,4 +71,52 @@ function applyBuildSettings(buildDir, options = {}) {
   return env;
 }
 
-module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings };
+let settingRules = null;
+/** The settings' rules, the app's own module (loaded on first use: it is TypeScript). */
+function rules() {
+  settingRules ??= require('../lib/require-ts.cjs').requireTypeScript(path.join(projectRoot, 'src/model/buildSettingRules.ts'));
+  return settingRules;
+}
+
+// A setting line as the settings reader takes it: `[export] NAME=value`, the
+// value maybe quoted; an unquoted value ends at "#".
+const SETTING_LINE = /^\s*(?:export\s+)?([\w.-]+)\s*=\s*(.*?)\s*$/;
+// "$NAME" and "${NAME}" are replaced by that setting, "\$" is a dollar sign.
+const EXPANSION = /(?<!\\)\$(?:\{|[A-Za-z_])/;
+
+/**
+ * What the build's settings file says other than it means: a name no setting
+ * has (with the nearest known one), a value the reader cuts at "#" or changes
+ * where it holds "$". Read from the file's own text, as the parsed settings no
+ * longer show it; messages name the line and the setting, never the value.
+ */
+function settingsFileProblems(buildDir, { root = projectRoot } = {}) {
+  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
+  if (!fs.existsSync(file)) return [];
+  const { nearestName } = require('../lib/text.cjs');
+  const known = rules().knownSettingNames();
+  const shown = path.relative(root, file).split(path.sep).join('/');
+  const problems = [];
+  fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/).forEach((line, i) => {
+    const match = SETTING_LINE.exec(line);
+    if (!match || line.trimStart().startsWith('#')) return;
+    const [, name, raw] = match;
+    const at = `${shown}:${i + 1}: ${name}`;
+    if (!known.includes(name)) {
+      const near = nearestName(name, known);
+      problems.push(`${at} is no setting the template reads${near ? `; did you mean ${near}?` : ''}`);
+    }
+    const quoted = /^(["'`])/.test(raw);
+    // A "#" right after other characters is part of the value to its writer; the reader starts a comment there.
+    if (!quoted && /[^\s#]#/.test(raw)) problems.push(`${at}: the value is cut at "#", which starts a comment here; put the value in double quotes`);
+    if (EXPANSION.test(raw)) problems.push(`${at}: the "$" in the value is read as the start of another setting's name and replaced; write it as "\\$"`);
+  });
+  return problems;
+}
+
+/** Settings that are well formed but partly ignored (see settingWarnings). */
+function settingsWarnings(buildDir, options = {}) {
+  return rules().settingWarnings(readBuildSettings(buildDir, options));
+}
+
+module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings, settingsFileProblems, settingsWarnings };

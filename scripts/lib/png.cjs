@@ -123,6 +123,34 @@ function encodePng(pixels, width, height, { channels = 4, opaque = channels === 
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))]);
 }
 
+const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/**
+ * Throws unless the image data inflates and holds every row the header
+ * declares. pngjs takes data that stops early, or does not inflate at all,
+ * for an image with its rest left black, so this is checked first.
+ */
+function checkImageData(bytes) {
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const bitDepth = bytes[24];
+  const interlaced = bytes[28] === 1;
+  const parts = [];
+  for (let at = 8; at + 8 <= bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') parts.push(bytes.subarray(at + 8, at + 8 + bytes.readUInt32BE(at)));
+  }
+  let data;
+  try {
+    data = zlib.inflateSync(Buffer.concat(parts));
+  } catch (error) {
+    throw new Error(`unreadable PNG: its image data does not inflate (${error.message})`);
+  }
+  const stride = Math.ceil((width * (CHANNELS[bytes[25]] ?? 4) * bitDepth) / 8);
+  if (!interlaced && data.length < (stride + 1) * height) {
+    throw new Error(`unreadable PNG: its image data holds ${data.length} bytes, fewer than the ${(stride + 1) * height} its ${width}×${height} pixels take`);
+  }
+}
+
 /**
  * The pixels of a PNG of any kind as 8-bit RGBA (`data`, 4 bytes a pixel,
  * row by row), with its width and height. Throws on bytes that are not a
@@ -134,6 +162,7 @@ function decodePng(bytes) {
   let at = 8;
   while (at + 8 <= bytes.length && bytes.toString('latin1', at + 4, at + 8) !== 'IEND') at += 12 + bytes.readUInt32BE(at);
   if (at + 12 > bytes.length) throw new Error('unreadable PNG: the file is cut short (it has no IEND chunk)');
+  checkImageData(bytes);
   let png;
   try {
     png = PNG.sync.read(bytes);

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppConfig } from '@/model/config';
 import { AppConfigProvider } from '@/ui/AppConfigContext';
 import { navigationRef, setKnownRoutes, type StackParams } from '@/navigation/stack';
+import { createStackNavigator } from '@/navigation/stackNavigator';
 import { buildRouteTable, buildScreen, loadLaterScreens, PrivacyPolicyRoute, routePath, TermsRoute } from '@/app/routes';
 import { argbToCss } from '@/model/theme';
 import { useAppFonts } from '@/platform/fonts';
@@ -18,7 +18,7 @@ import { DialogStack } from '@/prompts/dialogs';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 
 function navigationTheme(config: AppConfig): Theme {
   const colors = config.theme.colors;

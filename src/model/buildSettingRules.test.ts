@@ -2,9 +2,11 @@ import {
   BuildSettingsError,
   buildSettingRules,
   checkBuildSettings,
+  optionalSettingRules,
   platformSettingRules,
   releaseProblems,
   settingForm,
+  settingWarnings,
   type BuildSettingName,
 } from '@/model/buildSettingRules';
 
@@ -47,7 +49,7 @@ describe('checkBuildSettings', () => {
     expect(() => checkBuildSettings(process.env)).not.toThrow();
   });
 
-  it.each<[BuildSettingName, string]>([
+  it.each<[BuildSettingName | keyof typeof optionalSettingRules, string]>([
     ['EXPO_PUBLIC_STATS_BASE_URL', 'http://stats.example.com'],
     ['EXPO_PUBLIC_STATS_BASE_URL', 'https://'],
     ['EXPO_PUBLIC_STATS_BASE_URL', 'https://stats.example.com/a b'],
@@ -73,6 +75,13 @@ describe('checkBuildSettings', () => {
     ['EXPO_PUBLIC_DEVELOPER_SITE', 'tarnwick.example.com'],
     ['EXPO_PUBLIC_TERMS_URL', 'https://tarnwick.example.com/terms\n'],
     ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http://tarnwick.example.com/privacy'],
+    // Set, these go into the native projects and the upload tool's files as they are.
+    ['APPLE_TEAM_ID', 'ABCDE12345;\nCODE_SIGN_IDENTITY = x'],
+    ['APPLE_TEAM_ID', 'abcde12345'],
+    ['SENTRY_ORG', 'org\nauth.token=x'],
+    ['SENTRY_PROJECT', 'my project'],
+    ['SENTRY_URL', 'https://sentry.example.com/\nx=y'],
+    ['SENTRY_AUTH_TOKEN', 'token with spaces'],
   ])('rejects %s = %j, naming it and its expected form', (name, value) => {
     expect(problemsOf({ ...valid, [name]: value })).toEqual([
       `${name} is malformed; expected ${settingForm(name)}`,
@@ -117,6 +126,23 @@ describe('checkBuildSettings', () => {
     expect(message).toContain('EXPO_PUBLIC_STATS_SIGNING_KEY');
     expect(message).not.toContain(secret);
     expect(message).not.toContain('leak.example');
+  });
+});
+
+describe('settingWarnings', () => {
+  it.each([
+    ['https://stats.example.com', []],
+    ['https://stats.example.com/', []],
+    ['https://stats.example.com:8443', ['port']],
+    ['https://stats.example.com/api/v2', ['path']],
+    ['https://stats.example.com:8443/api', ['port and a path']],
+  ])('warns of the parts of %s the statistics client drops', (address, ignored) => {
+    const warnings = settingWarnings({ ...valid, EXPO_PUBLIC_STATS_BASE_URL: address });
+    expect(warnings.map((line) => /has an? (.*) the statistics client ignores/.exec(line)?.[1])).toEqual(ignored);
+  });
+
+  it('takes the optional settings well formed', () => {
+    expect(problemsOf({ ...valid, APPLE_TEAM_ID: 'ABCDE12345', SENTRY_ORG: 'tarnwick', SENTRY_PROJECT: 'guide-app', SENTRY_URL: 'https://sentry.io/' })).toEqual([]);
   });
 });
 

@@ -43,14 +43,34 @@ export const platformSettingRules = {
   NATIVE_ID: { android: 'EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID', ios: 'EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID', ...unitId },
 } as const;
 
+/**
+ * Settings a build may leave out, which go into the native projects or the
+ * build's tools when set: each is checked for its form, so that a value
+ * cannot carry a line break or a separator into a project file.
+ */
+export const optionalSettingRules = {
+  APPLE_TEAM_ID: { pattern: /^[A-Z0-9]{10}$/, form: '10 capital letters and digits' },
+  SENTRY_ORG: { pattern: /^[a-z0-9][a-z0-9_-]*$/, form: 'a slug of lower-case letters, digits, "-" and "_"' },
+  SENTRY_PROJECT: { pattern: /^[a-z0-9][a-z0-9_-]*$/, form: 'a slug of lower-case letters, digits, "-" and "_"' },
+  SENTRY_URL: { pattern: /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%/-]*)?$/, form: 'an https address' },
+  SENTRY_AUTH_TOKEN: { pattern: /^[A-Za-z0-9_=+/.-]+$/, form: 'a token of letters, digits and "_=+/.-"' },
+} as const satisfies Record<string, { pattern: RegExp; form: string }>;
+
 type PlatformRule = (typeof platformSettingRules)[keyof typeof platformSettingRules];
 export type PlatformSettingName = PlatformRule['android'] | PlatformRule['ios'];
 export type BuildSettingName = keyof typeof buildSettingRules | PlatformSettingName;
 export type CheckedBuildSettings = Readonly<Record<BuildSettingName, string>>;
 
+/** Every setting name the template reads. */
+export function knownSettingNames(): string[] {
+  const platform = (Object.values(platformSettingRules) as PlatformRule[]).flatMap((rule) => [rule.android, rule.ios]);
+  return [...Object.keys(buildSettingRules), ...platform, ...Object.keys(optionalSettingRules)];
+}
+
 /** The expected form of a setting, as its messages give it. */
-export function settingForm(name: BuildSettingName): string {
+export function settingForm(name: BuildSettingName | keyof typeof optionalSettingRules): string {
   if (name in buildSettingRules) return buildSettingRules[name as keyof typeof buildSettingRules].form;
+  if (name in optionalSettingRules) return optionalSettingRules[name as keyof typeof optionalSettingRules].form;
   const rule = (Object.values(platformSettingRules) as PlatformRule[]).find((r) => r.android === name || r.ios === name);
   return rule ? rule.form : '';
 }
@@ -93,6 +113,11 @@ export function checkBuildSettings(env: Readonly<Record<string, string | undefin
     }
     values[rule.android] = isSet(android) ? android : ios;
     values[rule.ios] = isSet(ios) ? ios : android;
+  }
+  for (const name of Object.keys(optionalSettingRules) as (keyof typeof optionalSettingRules)[]) {
+    const { pattern, form } = optionalSettingRules[name];
+    const value = env[name];
+    if (isSet(value) && !pattern.test(value)) problems.push(`${name} is malformed; expected ${form}`);
   }
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return Object.freeze(values as Record<BuildSettingName, string>);
@@ -150,4 +175,19 @@ export function releaseProblems(env: Readonly<Record<string, string | undefined>
 function hostOf(value: string | undefined): string | null {
   const match = value ? /^https:\/\/(?:[^@/]*@)?([^/:?#]+)/.exec(value) : null;
   return match ? match[1] : null;
+}
+
+/**
+ * Settings that are well formed but will not do what they seem to say: the
+ * statistics client takes only the host of its address, so a path or a port
+ * there is dropped.
+ */
+export function settingWarnings(env: Readonly<Record<string, string | undefined>>): string[] {
+  const value = env.EXPO_PUBLIC_STATS_BASE_URL;
+  const match = value ? /^https:\/\/[^/:?#]+(:\d*)?([^?#]*)/.exec(value) : null;
+  if (!match) return [];
+  const ignored = [match[1] ? 'port' : null, match[2] && match[2] !== '/' ? 'path' : null].filter(Boolean);
+  return ignored.length > 0
+    ? [`EXPO_PUBLIC_STATS_BASE_URL has a ${ignored.join(' and a ')} the statistics client ignores: it uses only the host, on the standard https port, with its own paths`]
+    : [];
 }

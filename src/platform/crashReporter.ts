@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { captureException, flush, init, reactNavigationIntegration, setTag, setUser } from '@sentry/react-native';
 import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contracts';
 
 /**
@@ -9,10 +9,10 @@ import type { CrashClientOptions, CrashReporterPlatform } from '@/platform/contr
 // One navigation observer per process, with the library's defaults; it has to
 // be known at init so the client can wire it up, and the root's navigation
 // container attaches to it once it is ready.
-const navigationIntegration = Sentry.reactNavigationIntegration();
+const navigationIntegration = reactNavigationIntegration();
 
 export function initCrashClient(options: CrashClientOptions): void {
-  Sentry.init({
+  init({
     dsn: options.dsn,
     release: options.release,
     // An array adds to the client's default integrations rather than replacing them.
@@ -21,20 +21,20 @@ export function initCrashClient(options: CrashClientOptions): void {
 }
 
 export function setCrashUser(id: string): void {
-  Sentry.setUser({ id });
+  setUser({ id });
 }
 
 export function setCrashTag(key: string, value: string): void {
-  Sentry.setTag(key, value);
+  setTag(key, value);
 }
 
 export function captureCrash(error: unknown): void {
-  Sentry.captureException(error);
+  captureException(error);
 }
 
 /** Resolves once every queued report has been handed over (false when that failed). */
 export function flushCrashReports(): Promise<boolean> {
-  return Sentry.flush();
+  return flush();
 }
 
 /** Takes the navigation container (or a ref to it) once it is ready. */
