@@ -77,8 +77,11 @@ function crashReportingPlugin(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['p
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // BUILD, or the build the native projects were made from; a BUILD naming
+  // another build than theirs stops a step on them here.
+  const buildDir = buildDirFromEnv();
   // The web preview and the tests (AD_IDS=test) keep the ad network's public test ids.
-  applyBuildSettings(buildDirFromEnv(), { testAds: process.env.AD_IDS === 'test' });
+  applyBuildSettings(buildDir, { testAds: process.env.AD_IDS === 'test' });
   // Throws one error naming every missing or malformed setting: export and
   // prebuild stop here rather than ship a build with a broken key.
   const settings = checkBuildSettings(process.env);
@@ -143,6 +146,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
       ...crashReportingPlugin(process.env),
       ...projectPlugins,
+      // Later steps on the native projects (Gradle, Xcode, expo run:*, export:embed) take this build.
+      ['./plugins/withBuildRecord', { buildDir }],
     ],
   };
 };

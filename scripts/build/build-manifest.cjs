@@ -14,7 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const repoRoot = path.resolve(__dirname, '../..');
-const defaultBuildDir = 'builds/qelvara';
+const { FALLBACK_BUILD: defaultBuildDir } = require('./native-build.cjs');
 
 const idShapes = Object.freeze({
   article: /^\/custompage_\d{10}_[0-9a-f]{10}$/,
@@ -35,10 +35,12 @@ class BuildProblems extends Error {
   }
 }
 
-/** The build folder chosen by `BUILD` (or an explicit path), absolute. */
+/**
+ * The build folder chosen by an explicit path, `BUILD`, the build the native
+ * projects were made from, or the default, absolute (scripts/build/native-build.cjs).
+ */
 function buildDirFromEnv(env = process.env, explicit) {
-  const chosen = explicit || env.BUILD || defaultBuildDir;
-  return path.resolve(repoRoot, chosen);
+  return require('./native-build.cjs').chooseBuildDir({ env, explicit, root: repoRoot });
 }
 
 // ---------------------------------------------------------------- generated ids

@@ -92,7 +92,7 @@ function liesInside(folder, parent) {
  * Only what a page or card uses is shipped: a file of a page folder that no
  * page, style sheet or script names stays behind, with a warning.
  */
-function checkFiles(dir, build, problems, warnings) {
+function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
   const fileProblem = (file, message) => problems.push(`${rel(file)}: ${message}`);
   const content = new Map();
   const realDir = fs.realpathSync(dir);
@@ -143,9 +143,10 @@ function checkFiles(dir, build, problems, warnings) {
     }), 'utf8');
   };
 
-  // Every file a page may ship, by its path in the build folder: the folder's
-  // article, its name in the folder and where it lies in the app's assets.
-  /** @type {Map<string, { article: any, name: string, at: string }>} */
+  // Every file a page may ship, by where it lies in the app's assets: its file
+  // in the build folder, the folder's article and its name in the folder.
+  // (Two articles may share a folder; each ships its own copy.)
+  /** @type {Map<string, { file: string, article: any, name: string }>} */
   const shippable = new Map();
   /** @type {string[]} */
   const roots = [];
@@ -167,8 +168,8 @@ function checkFiles(dir, build, problems, warnings) {
     if (!hasIndex) problems.push(`articles[${i}].folder: ${rel(index)} is missing; every article folder holds an index.html`);
     if (!article.imageSource) return;
     if (!isFile(image)) problems.push(`articles[${i}].card.image: ${rel(image)} is missing`);
-    else if (rules.checkPng(fileProblem, image)) {
-      // Decoded only once its header has shown it small enough.
+    else if (rules.checkPng(fileProblem, image) && pictures) {
+      // Decoded only once its header has shown it small enough, and not for a check alone.
       const warning = contrast.cardTitleWarning(image, build.dashboard);
       if (warning) warnings.push(`${rel(image)}: ${warning}`);
     }
@@ -177,10 +178,10 @@ function checkFiles(dir, build, problems, warnings) {
     for (const file of listFiles(folder, realDir, fileProblem)) {
       const name = path.relative(folder, file).split(path.sep).join('/');
       const at = file === image ? `${target}/${article.imageName}` : `${target}/${name}`;
-      shippable.set(file, { article, name, at });
+      shippable.set(at, { file, article, name });
     }
-    roots.push(index);
-    if (shippable.has(image)) roots.push(image);
+    roots.push(article.htmlAsset);
+    if (shippable.has(article.imageAsset)) roots.push(article.imageAsset);
   });
 
   if (build.errorPage) {
@@ -189,26 +190,27 @@ function checkFiles(dir, build, problems, warnings) {
     else if (!liesInside(errorPage, dir) || rules.isSettingsFile(path.basename(errorPage))) {
       problems.push(`errorPage: ${JSON.stringify(build.errorPage)} is not a page of the build folder`);
     } else {
-      shippable.set(errorPage, { article: null, name: path.basename(errorPage), at: links.ERROR_PAGE_ASSET });
-      roots.push(errorPage);
+      shippable.set(links.ERROR_PAGE_ASSET, { file: errorPage, article: null, name: path.basename(errorPage) });
+      roots.push(links.ERROR_PAGE_ASSET);
     }
   }
 
   // From the pages and cards, every file they use, and the files those use in turn.
   const used = new Set(roots);
   const queue = [...roots];
-  const use = (file) => {
-    if (file && shippable.has(file) && !used.has(file)) {
-      used.add(file);
-      queue.push(file);
+  /** @param {string | null} at */
+  const use = (at) => {
+    if (at !== null && shippable.has(at) && !used.has(at)) {
+      used.add(at);
+      queue.push(at);
     }
   };
   while (queue.length > 0) {
-    const file = /** @type {string} */ (queue.shift());
-    const { article, name, at } = /** @type {{ article: any, name: string, at: string }} */ (shippable.get(file));
+    const at = /** @type {string} */ (queue.shift());
+    const { file, article, name } = /** @type {{ file: string, article: any, name: string }} */ (shippable.get(at));
     const locate = locator(at, article);
     const follow = (sheet) => {
-      for (const ref of sheet.refs) use(resolvedFile(locate, ref.value));
+      for (const ref of sheet.refs) use(assetNamed(at, ref.value));
     };
     const key = article ? article.name : links.ERROR_PAGE_KEY;
     const image = article && { from: article.imageSource, to: article.imageName, at: name };
@@ -236,10 +238,10 @@ function checkFiles(dir, build, problems, warnings) {
   }
   /** @type {Map<string, string[]>} */
   const unused = new Map();
-  for (const [file, { article }] of shippable) {
-    if (used.has(file) || !article) continue;
+  for (const [at, { article, name }] of shippable) {
+    if (used.has(at) || !article) continue;
     const folder = rel(path.join(dir, article.folder));
-    unused.set(folder, [...(unused.get(folder) ?? []), path.relative(path.join(dir, article.folder), file).split(path.sep).join('/')]);
+    unused.set(folder, [...new Set([...(unused.get(folder) ?? []), name])]);
   }
   for (const [folder, names] of unused) {
     warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')}`);
@@ -249,16 +251,17 @@ function checkFiles(dir, build, problems, warnings) {
 }
 
 /**
- * The file a relative reference names in the build folder, or null.
- * @param {(path: string) => string | null} locate
+ * Where in the app's assets a relative reference of the page at `at` leads, or null.
+ * @param {string} at
  * @param {string} value
+ * @returns {string | null}
  */
-function resolvedFile(locate, value) {
+function assetNamed(at, value) {
   if (value === '' || value.startsWith('#') || value.startsWith('/') || SCHEME.test(value)) return null;
   const decoded = rules.decodeAddress(value.replace(/[?#].*$/s, ''));
   if (decoded === null) return null;
-  const target = locate(decoded);
-  return target && target !== 'outside' ? target : null;
+  const asset = path.posix.normalize(`${path.posix.dirname(at)}/${decoded}`);
+  return asset.startsWith('../') ? null : asset;
 }
 
 function writeIfChanged(file, bytes) {
@@ -308,13 +311,15 @@ function removeEmptyDirs(dir) {
 
 /**
  * Checks the build folder `dir` and writes its output. Throws BuildProblems
- * (nothing written) when anything is wrong.
+ * (nothing written) when anything is wrong. With `write: false` it only
+ * checks, every page included, and answers the resolved build.
  */
 function makeBuild({
   dir = buildDirFromEnv(),
   generatedDir = path.join(repoRoot, 'src', 'generated'),
   contentDir = path.join(repoRoot, 'content'),
   tables,
+  write = true,
 } = {}) {
   const started = process.hrtime.bigint();
   const absolute = path.resolve(repoRoot, dir);
@@ -323,7 +328,7 @@ function makeBuild({
   const { build, draft, problems } = resolveBuild(manifest, tables);
   const warnings = build ? contrast.themeWarnings(build.theme) : [];
   // A manifest of the wrong shape still has its files checked, as far as it names them.
-  const content = checkFiles(absolute, draft, problems, warnings);
+  const content = checkFiles(absolute, draft, problems, warnings, { pictures: write });
   const brand = resolveBrand(manifest?.brand, {
     dir: absolute, title: draft.title, rel, problem: (at, message) => problems.push(`${at}: ${message}`), warning: (line) => warnings.push(line),
   });
@@ -331,6 +336,7 @@ function makeBuild({
   warnings.push(...settingsWarnings(absolute));
   if (problems.length > 0) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };
 
   const brandDir = path.join(generatedDir, 'brand');
   let made;

@@ -36,22 +36,37 @@ const PLATFORM_PAIRS = Object.keys(TEST_AD_IDS)
  * The settings of the build in `buildDir`: `env` (without what a parent Expo
  * CLI loaded from the project's files, so the build's file can still win
  * over them) over `<buildDir>/settings.env` over the project's `.env` files.
- * With `testAds`, the ad ids are the public test ids.
+ * With `testAds`, the ad ids are the public test ids. With `samples` (by
+ * default when BUILD_SETTINGS=samples, as `npm test` sets it) the build's
+ * settings.env is left unread: the tests expect the project's sample values,
+ * whatever real keys the publisher has filled in.
  */
-function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, testAds = false, root = projectRoot } = {}) {
+function readBuildSettings(buildDir, { env = process.env, mode = env.NODE_ENV, testAds = false, samples = env.BUILD_SETTINGS === 'samples', root = projectRoot } = {}) {
   const system = getOriginalEnv(env);
   const project = parseProjectEnv(root, { mode, silent: true, systemEnv: system }).env;
-  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
-  // A line left empty, as in a fresh copy of settings.example.env, sets nothing.
-  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
-  const own = Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
-  const buildOwn = { ...own, ...system };
-  const samples = { ...project };
+  const buildOwn = { ...(samples ? {} : ownSettings(buildDir, { root, system })), ...system };
+  const fallback = { ...project };
   for (const pair of PLATFORM_PAIRS) {
-    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete samples[name];
+    if (pair.some((name) => buildOwn[name])) for (const name of pair) delete fallback[name];
   }
-  const merged = { ...samples, ...buildOwn };
+  const merged = { ...fallback, ...buildOwn };
   return testAds ? { ...merged, ...TEST_AD_IDS } : merged;
+}
+
+/** What the build's own settings.env sets; a line left empty, as in a fresh copy of settings.example.env, sets nothing. */
+function ownSettings(buildDir, { root = projectRoot, system = {} } = {}) {
+  const file = path.join(path.resolve(root, buildDir), SETTINGS_FILE);
+  const parsed = fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: system }).env : {};
+  return Object.fromEntries(Object.entries(parsed).filter(([, value]) => value !== ''));
+}
+
+/**
+ * The project's committed sample values (its `.env`): a release takes none of
+ * them, whether a setting was left to fall through to them or copied over.
+ */
+function sampleSettings({ root = projectRoot } = {}) {
+  const file = path.join(root, '.env');
+  return fs.existsSync(file) ? parseEnvFiles([file], { systemEnv: {} }).env : {};
 }
 
 /**
@@ -119,4 +134,4 @@ function settingsWarnings(buildDir, options = {}) {
   return rules().settingWarnings(readBuildSettings(buildDir, options));
 }
 
-module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings, settingsFileProblems, settingsWarnings };
+module.exports = { PLATFORM_PAIRS, SETTINGS_FILE, TEST_AD_IDS, applyBuildSettings, readBuildSettings, sampleSettings, settingsFileProblems, settingsWarnings };

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run make:store-assets [-- builds/<name>] [--no-build]`: what the store
 // listings ask for besides the binary, into store-assets/<slug>/ (out of git):
-//   icons/        App Store 1024×1024 (no alpha), Play 512×512
+//   icons/        App Store 1024×1024 (no alpha), Play 512×512 (32-bit RGBA, opaque)
 //   play/         feature graphic 1024×500, phone screenshots 1080×1920
 //   app-store/    iPhone 6.9" screenshots 1320×2868 and 6.5" 1284×2778
 //   listing.md    the answers of the Play data-safety form and the App Store privacy labels
@@ -18,7 +18,7 @@ const require = createRequire(import.meta.url);
 const { commandArgs } = require('../lib/args.cjs');
 const { decodePng, encodePng } = require('../lib/png.cjs');
 const { buildDirFromEnv } = require('./build-manifest.cjs');
-const { collectedData } = require('./store-declarations.cjs');
+const { storeListing } = require('./store-declarations.cjs');
 const { readBuildSettings } = require('./settings.cjs');
 
 // Portrait sizes each store takes today: the App Store's 6.9" and 6.5" iPhone
@@ -35,6 +35,11 @@ const opaque = (bytes) => {
   const png = decodePng(bytes);
   return encodePng(png.data, png.width, png.height, { opaque: true });
 };
+// Four channels whatever the pixels hold, opaque ones included.
+const rgba = (bytes) => {
+  const png = decodePng(bytes);
+  return encodePng(png.data, png.width, png.height, { opaque: false, compact: true });
+};
 const dataUrl = (file) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
 
 async function drawHtml(page, html, width, height, { alpha = false } = {}) {
@@ -43,52 +48,6 @@ async function drawHtml(page, html, width, height, { alpha = false } = {}) {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   const shot = await page.screenshot({ type: 'png', omitBackground: alpha });
   return alpha ? shot : opaque(shot);
-}
-
-function listing(build, app, settings) {
-  const kinds = collectedData(build);
-  const hasAds = kinds.some((kind) => kind.purpose === 'ThirdPartyAdvertising');
-  const purposes = { AppFunctionality: 'App functionality', Analytics: 'Analytics', ThirdPartyAdvertising: 'Advertising or marketing' };
-  const labels = { CrashData: 'Crash Data', ProductInteraction: 'Product Interaction', DeviceID: 'Device ID', AdvertisingData: 'Advertising Data' };
-  return `# ${app.name}: store listing answers
-
-Made by \`npm run make:store-assets\` from ${path.relative(repoRoot, build.dir)}; the answers follow from
-what the app sends: crash reports, the statistics ping${hasAds ? ' and non-personalised ad requests' : ''}.
-Check them against the store forms before each submission.
-
-| | |
-|---|---|
-| App id (package, bundle id) | \`${app.appId}\` |
-| Version | ${app.version} (${app.versionCode}) |
-| Home-screen name | ${app.name} |
-| Contains ads | ${hasAds ? 'yes' : 'no'} |
-| Developer site | ${settings.EXPO_PUBLIC_DEVELOPER_SITE ?? '(not set)'} |
-| Terms | ${settings.EXPO_PUBLIC_TERMS_URL ?? '(not set)'} |
-| Privacy policy | your own policy page is required by both stores; the app's notice links ${settings.EXPO_PUBLIC_POLICY_URL ?? '(not set)'} |
-| Export compliance | only exempt encryption (HTTPS through the system): \`ITSAppUsesNonExemptEncryption\` is false |
-
-## Google Play: data safety
-
-- Does the app collect or share any of the required user data types? **Yes.**
-- Is all of the user data encrypted in transit? **Yes** (HTTPS only).
-- Do you provide a way for users to request that their data is deleted? **No**: nothing is tied to a person or an account.
-- Account creation: **none**.
-
-| Data type (category: type) | Collected | Shared | Processed ephemerally | Required | Purposes |
-|---|---|---|---|---|---|
-${kinds.map((kind) => `| ${kind.play[0]}: ${kind.play[1]} | yes | ${kind.purpose === 'ThirdPartyAdvertising' ? 'yes (the ad network)' : 'no'} | no | yes | ${purposes[kind.purpose]} |`).join('\n')}
-
-${hasAds ? 'Ads: every request asks for non-personalised ads; the advertising id serves frequency capping and fraud prevention only.\n' : ''}
-## App Store: privacy labels
-
-- Do you or your third-party partners collect data from this app? **Yes.**
-- Tracking: **No** (\`NSPrivacyTracking\` false; no App Tracking Transparency prompt).
-- Data Not Linked to You:
-
-| Data type | Purpose |
-|---|---|
-${kinds.map((kind) => `| ${labels[kind.type]} | ${purposes[kind.purpose] === 'Advertising or marketing' ? 'Third-Party Advertising' : purposes[kind.purpose]} |`).join('\n')}
-`;
 }
 
 async function main(argv) {
@@ -122,7 +81,9 @@ async function main(argv) {
     const page = await browser.newPage();
     const icon = dataUrl(path.join(generated, app.brand.iosIcon));
     write('icons/app-store-1024.png', await drawHtml(page, `<img src="${icon}" width="1024" height="1024">`, 1024, 1024));
-    write('icons/play-512.png', await drawHtml(page, `<img src="${dataUrl(path.join(generated, app.brand.icon))}" width="512" height="512">`, 512, 512, { alpha: true }));
+    // Play asks for a 32-bit PNG (RGBA) of a full square, without transparency:
+    // https://developer.android.com/distribute/google-play/resources/icon-design-specifications
+    write('icons/play-512.png', rgba(await drawHtml(page, `<img src="${icon}" width="512" height="512">`, 512, 512)));
     const background = app.brand.adaptiveIcon.backgroundColor;
     write('play/feature-graphic-1024x500.png', await drawHtml(page, `
       <div style="display:flex;align-items:center;gap:48px;height:500px;padding:0 72px;background:${background};font:700 64px/1.1 'DejaVu Sans',sans-serif;color:${contrastOn(background)}">
@@ -155,7 +116,7 @@ async function main(argv) {
     await browser.close();
     await server.close();
   }
-  write('listing.md', listing({ ...build, dir: buildDir }, app, readBuildSettings(buildDir, { mode: 'production' })));
+  write('listing.md', storeListing(build, app, readBuildSettings(buildDir, { mode: 'production', samples: false }), path.relative(repoRoot, buildDir)));
 }
 
 function contrastOn(hex) {

@@ -183,6 +183,26 @@ function checkIos(root, assets, failures) {
   if (undeclared.length) failures.push(`Info.plist LSApplicationQueriesSchemes lacks: ${undeclared.join(', ')}`);
 }
 
+// The native projects remember their build: a later step without BUILD (here
+// the resolution `expo export:embed` runs, in a fresh process) takes it.
+function checkBuildRecord(root, failures) {
+  const { buildDirFromEnv } = require('../build/build-manifest.cjs');
+  const expected = path.relative(repoRoot, buildDirFromEnv()).split(path.sep).join('/');
+  for (const platform of ['android', 'ios']) {
+    const file = path.join(root, platform, 'build-record.json');
+    const recorded = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).build : null;
+    if (recorded !== expected) failures.push(`${platform}/build-record.json names ${recorded ?? 'nothing'}, expected ${expected}`);
+  }
+  const env = { ...process.env };
+  delete env.BUILD;
+  delete env.DEFAULT_BUILD;
+  const script = "const p=require('node:path');process.stdout.write(p.relative(process.cwd(),require('./scripts/build/build-manifest.cjs').buildDirFromEnv()))";
+  const chosen = spawnSync(process.execPath, ['-e', script, 'export:embed', '--platform', 'android'], { cwd: root, env, encoding: 'utf8' });
+  if (chosen.status !== 0 || chosen.stdout.split(path.sep).join('/') !== expected) {
+    failures.push(`a bundling step without BUILD takes ${chosen.stdout || chosen.stderr.trim()}, not the prebuilt ${expected}`);
+  }
+}
+
 /**
  * Runs the check. Returns the list of failures (empty when all is well);
  * throws only when the native projects could not be generated at all.
@@ -206,6 +226,7 @@ export function checkPrebuild({ keep = false, log = console.log } = {}) {
     const failures = [];
     checkAndroid(root, assets, failures);
     checkIos(root, assets, failures);
+    checkBuildRecord(root, failures);
     checkStoreReady(root, workDir, fs.existsSync(path.join(root, 'ios')) ? iosProjectName(path.join(root, 'ios')) : null, failures);
     if (failures.length === 0) {
       log(`native projects carry ${routes.length} article folders (${assets.length} files), the AdMob app ids, the ${QUERY_SCHEMES.length} query schemes, the build's brand and store declarations`);

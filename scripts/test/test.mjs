@@ -16,6 +16,10 @@ import { offlineEnv, repoRoot, run } from '../lib/common.mjs';
 import { commandArgs } from '../lib/args.cjs';
 
 const require = createRequire(import.meta.url);
+// Every step, and each export and Expo CLI run it starts, takes the project's
+// sample settings: the suite expects them, and a publisher's real keys in the
+// build's settings.env must neither break it nor reach a test bundle.
+process.env.BUILD_SETTINGS = 'samples';
 commandArgs(process.argv.slice(2), { usage: 'npm test (BUILD and ALSO_BUILDS choose the builds)' });
 // Further build folders to browser-test in their own exports (ALSO_BUILDS,
 // space-separated; CI sets builds/marrowfen), before the chosen build.

@@ -7,6 +7,7 @@ import {
   releaseProblems,
   settingForm,
   settingWarnings,
+  unreachableHost,
   type BuildSettingName,
 } from '@/model/buildSettingRules';
 
@@ -148,14 +149,14 @@ describe('settingWarnings', () => {
 
 describe('releaseProblems', () => {
   const own = (n: number) => `ca-app-pub-${String(n).repeat(16)}`;
-  const real: Record<BuildSettingName, string> = {
+  const real: Record<string, string> = {
     ...valid,
     EXPO_PUBLIC_STATS_BASE_URL: 'https://stats.tarnwick.studio',
     EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.tarnwick.studio/4506',
     EXPO_PUBLIC_POLICY_URL: 'https://policies.tarnwick.studio/partner-sites',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tarnwick.studio/privacy',
     EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.studio',
     EXPO_PUBLIC_TERMS_URL: 'https://tarnwick.studio/terms',
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tarnwick.studio/privacy',
     ADMOB_ANDROID_APP_ID: `${own(1)}~1111111111`,
     ADMOB_IOS_APP_ID: `${own(2)}~2222222222`,
     EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: `${own(1)}/1000000001`,
@@ -165,11 +166,11 @@ describe('releaseProblems', () => {
     EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: `${own(1)}/1000000003`,
     EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: `${own(2)}/2000000003`,
   };
-  const brand = { icon: 'brand/icon.png', iconIsPlaceholder: false };
+  const allAds = { ads: { banner: true, interstitial: true, native: true } };
   const named = (problems: string[]) => problems.map((line) => line.split(' ')[0]);
 
-  it('passes a build whose every setting and icon is its own', () => {
-    expect(releaseProblems(real, brand)).toEqual([]);
+  it('passes a build whose every setting is its own', () => {
+    expect(releaseProblems(real, allAds)).toEqual([]);
   });
 
   it('names every setting that still holds a test id, a sample host or nothing, in one list', () => {
@@ -181,39 +182,76 @@ describe('releaseProblems', () => {
         EXPO_PUBLIC_TERMS_URL: 'https://legal.example.com/terms',
         EXPO_PUBLIC_STATS_APP_KEY: undefined,
       },
-      brand,
+      allAds,
     );
-    expect(named(problems)).toEqual(['EXPO_PUBLIC_STATS_APP_KEY', 'ADMOB_IOS_APP_ID', 'EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID', 'EXPO_PUBLIC_TERMS_URL']);
-    expect(problems[1]).toContain("public test id");
-    expect(problems[3]).toContain('example.com');
+    expect(named(problems)).toEqual(['EXPO_PUBLIC_STATS_APP_KEY', 'EXPO_PUBLIC_TERMS_URL', 'ADMOB_IOS_APP_ID', 'EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID']);
+    expect(problems[1]).toContain('example.com');
+    expect(problems[2]).toContain('public test id');
   });
 
   it('refuses one unit id for two kinds of ad', () => {
-    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: real.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID }, brand);
+    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: real.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID }, allAds);
     expect(problems).toEqual([
       'EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID is the same unit id as EXPO_PUBLIC_ADMOB_IOS_BANNER_ID; each kind of ad needs its own unit',
     ]);
   });
 
-  it('refuses a test id that the other platform inherits', () => {
-    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: '', EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: valid.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID }, brand);
-    expect(named(problems)).toEqual(['EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', 'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID']);
+  it('lets no platform lend its id to the other', () => {
+    const problems = releaseProblems({ ...real, EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: '', ADMOB_ANDROID_APP_ID: undefined }, allAds);
+    expect(named(problems)).toEqual(['ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID']);
+    expect(problems[0]).toContain("a release uses each platform's own id");
   });
 
-  it.each([
-    [{ icon: null, iconIsPlaceholder: false }, "template's placeholder icon"],
-    [{ icon: 'brand/icon.png', iconIsPlaceholder: true }, 'sample drawing'],
-  ])('refuses a placeholder icon (%j)', (given, text) => {
-    const problems = releaseProblems(real, given);
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(/^brand\.icon /);
-    expect(problems[0]).toContain(text);
+  it('asks for the unit ids of the ad kinds the build has, and the app ids always', () => {
+    const noAds = { ads: { banner: false, interstitial: false, native: false } };
+    const unitIds = Object.keys(real).filter((name) => /_(BANNER|INTERSTITIAL|NATIVE)_ID$/.test(name));
+    const without = Object.fromEntries(Object.entries(real).filter(([name]) => !unitIds.includes(name)));
+    expect(releaseProblems(without, noAds)).toEqual([]);
+    expect(named(releaseProblems({ ...without, ADMOB_IOS_APP_ID: '' }, noAds))).toEqual(['ADMOB_IOS_APP_ID']);
+    expect(named(releaseProblems(without, { ads: { banner: false, interstitial: true, native: false } }))).toEqual([
+      'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID',
+      'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID',
+    ]);
   });
 
   it('refuses the committed samples, naming each test id', () => {
-    const problems = releaseProblems(valid, brand);
+    const problems = releaseProblems(valid, allAds);
     for (const rule of Object.values(platformSettingRules)) {
       expect(named(problems)).toEqual(expect.arrayContaining([rule.android, rule.ios]));
     }
   });
+});
+
+describe('unreachableHost', () => {
+  it.each([
+    ['localhost', 'a loopback name'],
+    ['api.localhost', 'a loopback name'],
+    ['127.0.0.1', 'a loopback address'],
+    ['127.255.1.9', 'a loopback address'],
+    ['10.20.30.40', 'a private network address'],
+    ['172.16.0.1', 'a private network address'],
+    ['172.31.255.255', 'a private network address'],
+    ['192.168.1.20', 'a private network address'],
+    ['169.254.0.7', 'a link-local address'],
+    ['100.64.0.1', 'a shared (carrier-grade NAT) address'],
+    ['0.0.0.0', 'a "this network" address'],
+    ['203.0.113.5', 'a documentation address'],
+    ['239.1.1.1', 'a multicast or reserved address'],
+    ['stats.test', 'a reserved name (.test)'],
+    ['fen.example', 'a reserved name (.example)'],
+    ['fen.invalid', 'a reserved name (.invalid)'],
+    ['printer.local', 'a reserved name (.local)'],
+    ['router.home.arpa', 'a reserved name (.home.arpa)'],
+    ['STATS.TEST.', 'a reserved name (.test)'],
+    ['intranet', 'a name of one label (a local network name)'],
+  ])('refuses %s as %s', (host, what) => {
+    expect(unreachableHost(host)).toBe(what);
+  });
+
+  it.each(['stats.fen.studio', '172.32.0.1', '172.15.255.1', '192.169.0.1', '100.128.0.1', '8.8.8.8', 'fen.testing.studio', 'localhost.fen.studio', 'test.fen.studio'])(
+    'lets the public %s through',
+    (host) => {
+      expect(unreachableHost(host)).toBeNull();
+    },
+  );
 });

@@ -64,7 +64,8 @@ export type CheckedBuildSettings = Readonly<Record<BuildSettingName, string>>;
 /** Every setting name the template reads. */
 export function knownSettingNames(): string[] {
   const platform = (Object.values(platformSettingRules) as PlatformRule[]).flatMap((rule) => [rule.android, rule.ios]);
-  return [...Object.keys(buildSettingRules), ...platform, ...Object.keys(optionalSettingRules)];
+  const release = Object.keys(releaseSettingRules).filter((name) => !(name in buildSettingRules));
+  return [...Object.keys(buildSettingRules), ...platform, ...Object.keys(optionalSettingRules), ...release];
 }
 
 /** The expected form of a setting, as its messages give it. */
@@ -127,54 +128,138 @@ export function checkBuildSettings(env: Readonly<Record<string, string | undefin
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const SAMPLE_HOST = /^(?:[A-Za-z0-9-]+\.)*example\.(?:com|org|net)$/i;
 
-/** What a store release needs of the build's brand, as make:build resolved it. */
-export type ReleaseBrand = Readonly<{ icon: string | null; iconIsPlaceholder: boolean }>;
+/**
+ * Settings only a store release needs. A name here that the table above
+ * comes to hold is checked there instead, once.
+ */
+export const releaseSettingRules = {
+  // The app's own privacy policy: the stores ask for it on the listing and inside the app.
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: https,
+} as const satisfies Record<string, { pattern: RegExp; form: string }>;
+
+/** The ad kinds a build has slots of; each needs its own unit ids, the others none. */
+export type ReleaseAds = Readonly<{ banner: boolean; interstitial: boolean; native: boolean }>;
+
+/** What a release check knows besides the settings: the build's ad kinds, the project's sample values. */
+export type ReleaseContext = Readonly<{
+  ads: ReleaseAds;
+  samples?: Readonly<Record<string, string | undefined>>;
+}>;
+
+/** The platform settings a release of a build with these ad kinds asks for: the app ids always (the SDK starts in every build). */
+export function releasePlatformRules(ads: ReleaseAds): PlatformRule[] {
+  return [
+    platformSettingRules.ADMOB_APP_ID,
+    ...(ads.banner ? [platformSettingRules.BANNER_ID] : []),
+    ...(ads.interstitial ? [platformSettingRules.INTERSTITIAL_ID] : []),
+    ...(ads.native ? [platformSettingRules.NATIVE_ID] : []),
+  ];
+}
+
+type Rule = { pattern: RegExp; form: string };
 
 /**
- * Every reason the settings and brand cannot go to a store: a missing or
- * malformed value, one of the ad network's public test ids, a host under
- * example.com, a placeholder icon. Empty when the release may go ahead.
+ * Every reason the settings cannot go to a store, one line per setting at
+ * fault, naming it: missing or malformed; the project's sample value (from
+ * .env, left to fall through or copied); one of the ad network's public test
+ * ids; an address under example.com or one no phone can reach; one unit id
+ * for two kinds of ad. Each platform's ad ids must be its own: a release
+ * never lets one platform's form stand for the other's. Empty when the
+ * release may go ahead.
  */
-export function releaseProblems(env: Readonly<Record<string, string | undefined>>, brand: ReleaseBrand): string[] {
+export function releaseProblems(env: Readonly<Record<string, string | undefined>>, { ads, samples = {} }: ReleaseContext): string[] {
   const problems: string[] = [];
-  try {
-    checkBuildSettings(env);
-  } catch (error) {
-    if (!(error instanceof BuildSettingsError)) throw error;
-    problems.push(...error.problems);
-  }
-  for (const rule of Object.values(platformSettingRules) as PlatformRule[]) {
-    for (const name of [rule.android, rule.ios]) {
-      const value = env[name] || env[name === rule.android ? rule.ios : rule.android];
-      if (value?.startsWith(TEST_PUBLISHER)) {
-        problems.push(`${name} holds one of the ad network's public test ids${env[name] ? '' : ' (taken from the other platform\'s form)'}; set the id the ad network issued this app`);
-      }
+  const plain: [string, Rule][] = [
+    ...Object.entries(buildSettingRules),
+    ...Object.entries(releaseSettingRules).filter(([name]) => !(name in buildSettingRules)),
+  ];
+  const used = releasePlatformRules(ads);
+  const checked: [string, Rule, 'android' | 'ios' | null][] = [
+    ...plain.map(([name, rule]): [string, Rule, null] => [name, rule, null]),
+    ...used.flatMap((rule) => [[rule.android, rule, 'android'], [rule.ios, rule, 'ios']] as [string, Rule, 'android' | 'ios'][]),
+  ];
+  for (const [name, { pattern, form }, side] of checked) {
+    const value = env[name];
+    if (!isSet(value)) {
+      problems.push(side
+        ? `${name} is missing: a release uses each platform's own id, as the ad network issues the ${side === 'android' ? 'Android' : 'iOS'} app its own; expected ${form}`
+        : `${name} is missing; expected ${form}`);
+    } else if (!pattern.test(value)) problems.push(`${name} is malformed; expected ${form}`);
+    else if (isSet(samples[name]) && value === samples[name]) {
+      problems.push(`${name} holds the project's sample value from .env; set the build's own in its settings.env, the environment or EAS`);
+    } else if (side && value.startsWith(TEST_PUBLISHER)) {
+      problems.push(`${name} holds one of the ad network's public test ids; set the id the ad network issued this app`);
+    } else if (!side) {
+      const host = hostOf(value);
+      const unreachable = host ? unreachableHost(host) : null;
+      if (host && SAMPLE_HOST.test(host)) problems.push(`${name} points at a sample host under example.com; set the build's own address`);
+      else if (unreachable) problems.push(`${name} points at ${unreachable}, which no reader's phone reaches; set the build's public address`);
     }
   }
   // Each kind of ad has its own unit on each platform.
-  const units = [platformSettingRules.BANNER_ID, platformSettingRules.INTERSTITIAL_ID, platformSettingRules.NATIVE_ID];
+  const units = used.filter((rule) => rule !== platformSettingRules.ADMOB_APP_ID);
   for (const side of ['android', 'ios'] as const) {
     const seen = new Map<string, string>();
     for (const rule of units) {
-      const value = env[rule[side]] || env[rule[side === 'android' ? 'ios' : 'android']];
+      const value = env[rule[side]];
       if (!value) continue;
       const earlier = seen.get(value);
       if (earlier) problems.push(`${rule[side]} is the same unit id as ${earlier}; each kind of ad needs its own unit`);
       else seen.set(value, rule[side]);
     }
   }
-  for (const name of Object.keys(buildSettingRules) as (keyof typeof buildSettingRules)[]) {
-    const host = hostOf(env[name]);
-    if (host && SAMPLE_HOST.test(host)) problems.push(`${name} points at a sample host under example.com; set the build's own address`);
-  }
-  if (!brand.icon) problems.push('brand.icon is not set in build.json; the app would ship the template\'s placeholder icon');
-  else if (brand.iconIsPlaceholder) problems.push(`brand.icon (${brand.icon}) is a sample drawing of make:images; give the build its own icon`);
   return problems;
 }
 
 function hostOf(value: string | undefined): string | null {
   const match = value ? /^https:\/\/(?:[^@/]*@)?([^/:?#]+)/.exec(value) : null;
-  return match ? match[1] : null;
+  return match ? match[1].toLowerCase().replace(/\.$/, '') : null;
+}
+
+// Names that never resolve on the public internet: RFC 6761 reserves
+// "test", "example", "invalid" and "localhost" (https://www.rfc-editor.org/rfc/rfc6761),
+// RFC 6762 gives "local" to multicast DNS (https://www.rfc-editor.org/rfc/rfc6762),
+// RFC 8375 "home.arpa" to home networks (https://www.rfc-editor.org/rfc/rfc8375),
+// and ICANN keeps "internal" for private use.
+const RESERVED_SUFFIXES = ['test', 'example', 'invalid', 'localhost', 'local', 'internal', 'home.arpa'];
+
+// IPv4 blocks that are not public, from IANA's special-purpose address
+// registry (https://www.iana.org/assignments/iana-ipv4-special-registry/):
+// [first octets, prefix length, what it is].
+const SPECIAL_V4: readonly [number[], number, string][] = [
+  [[0], 8, 'a "this network" address'],
+  [[10], 8, 'a private network address'],
+  [[100, 64], 10, 'a shared (carrier-grade NAT) address'],
+  [[127], 8, 'a loopback address'],
+  [[169, 254], 16, 'a link-local address'],
+  [[172, 16], 12, 'a private network address'],
+  [[192, 0, 0], 24, 'a reserved protocol address'],
+  [[192, 0, 2], 24, 'a documentation address'],
+  [[192, 168], 16, 'a private network address'],
+  [[198, 18], 15, 'a benchmarking address'],
+  [[198, 51, 100], 24, 'a documentation address'],
+  [[203, 0, 113], 24, 'a documentation address'],
+  [[224], 3, 'a multicast or reserved address'],
+];
+
+/** What makes `host` unreachable from a phone on the internet, or null for a public name or address. */
+export function unreachableHost(host: string): string | null {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  if (v4) {
+    const address = v4.slice(1).reduce((sum, octet) => sum * 256 + Number(octet), 0);
+    for (const [octets, prefix, what] of SPECIAL_V4) {
+      const base = [...octets, 0, 0, 0].slice(0, 4).reduce((sum, octet) => sum * 256 + octet, 0);
+      const size = 2 ** (32 - prefix);
+      if (Math.floor(address / size) === Math.floor(base / size)) return `${what}`;
+    }
+    return null;
+  }
+  if (name === 'localhost' || name.endsWith('.localhost')) return 'a loopback name';
+  const suffix = RESERVED_SUFFIXES.find((tld) => name === tld || name.endsWith(`.${tld}`));
+  if (suffix) return `a reserved name (.${suffix})`;
+  if (!name.includes('.')) return 'a name of one label (a local network name)';
+  return null;
 }
 
 /**
