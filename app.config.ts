@@ -23,6 +23,8 @@ const declarations = require('./scripts/build/store-declarations.cjs') as {
   privacyManifest: (build: { ads: unknown }) => NonNullable<ExpoConfig['ios']>['privacyManifests'];
 };
 
+const displayName = require('./plugins/withDisplayName') as { plainName: (name: string) => string };
+
 // The chosen build (BUILD, default builds/qelvara) is checked and generated
 // first, so `expo export`, `expo prebuild` and `expo start` never see another
 // build's values; it throws one error listing every problem of the folder.
@@ -92,8 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   return {
     ...config,
-    // The home-screen label; the app's own title keeps its quote marks.
-    name: brand.displayName,
+    // Project and file names; the home-screen label, which may hold any
+    // character, is set by withDisplayName, and the app's own title keeps its quote marks.
+    name: displayName.plainName(brand.displayName),
     slug: app.slug,
     version: app.version,
     userInterfaceStyle: app.userInterfaceStyle,
@@ -145,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ] as [string, unknown]]
         : []),
       ...crashReportingPlugin(process.env),
+      ['./plugins/withDisplayName', { name: brand.displayName }],
       ...projectPlugins,
       // Later steps on the native projects (Gradle, Xcode, expo run:*, export:embed) take this build.
       ['./plugins/withBuildRecord', { buildDir }],

@@ -243,8 +243,8 @@ describe('a hostile article page', () => {
   test('a form aimed at the app window is sent through the link handler instead', async () => {
     const { page, frame, articleRoute, served } = await openHostile();
     try {
-      await frame.evaluate(() => document.getElementById('top-form').requestSubmit());
-      // A web address: the link handler gives it to the launcher.
+      // Sent by the reader (Enter in its field): a web address, which the link handler gives to the launcher.
+      await frame.locator('#top-form input').press('Enter');
       await page.waitForFunction(() => window.launched.length > 0);
       assert.deepEqual(await page.evaluate(() => window.launched), [`${preview.baseUrl}/about?from=form`]);
       await appUntouched(page, articleRoute, served);
@@ -376,10 +376,17 @@ describe('a hostile article page', () => {
     const { page, frame, articleRoute, served } = await openHostile();
     try {
       await frame.evaluate(() => {
-        const say = (url) => parent.postMessage({ pageBridge: 1, kind: 'navigate', url }, '*');
-        say('https://example.com/' + 'a'.repeat(3 * 1024 * 1024));
-        say('https://example.com/after');
+        for (const [id, href] of [
+          ['long', 'https://example.com/' + 'a'.repeat(3 * 1024 * 1024)],
+          ['after', 'https://example.com/after'],
+        ]) {
+          const link = Object.assign(document.createElement('a'), { id, href, textContent: id });
+          document.body.prepend(link);
+        }
       });
+      // Each a tap of the reader's, which the page script reports.
+      await frame.locator('#long').click();
+      await frame.locator('#after').click();
       await page.waitForFunction(() => window.launched.length > 0);
       assert.deepEqual(await page.evaluate(() => window.launched), ['https://example.com/after']);
       await appUntouched(page, articleRoute, served);

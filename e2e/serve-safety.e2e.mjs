@@ -5,6 +5,8 @@
 // One test asks a browser: whether a page can install a service worker.
 import { after, before, describe, test } from 'node:test';
 import net from 'node:net';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -196,4 +198,60 @@ describe('preview server safety', () => {
     }
     await waitUntil('the files of the aborted answers to close', () => openFiles() <= before + 5);
   });
+});
+
+/**
+ * The server in a process of its own, as `npm start` runs it, so a request
+ * that would end the process shows as a process that ended.
+ */
+async function serveInChild(root) {
+  const child = spawn(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `const { startServer } = await import(${JSON.stringify(new URL('../scripts/preview/serve.mjs', import.meta.url).href)});
+     const s = await startServer({ root: ${JSON.stringify(root)}, port: 0 });
+     console.log(JSON.stringify({ port: s.port, contentPort: s.contentPort }));`,
+  ]);
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  const [line] = await once(child.stdout.setEncoding('utf8'), 'data');
+  return { ...JSON.parse(line), alive: () => !exited && child.exitCode === null, stop: () => child.kill() };
+}
+
+/** A request that resolves to its status, or to "no answer" when the connection ends without one. */
+const statusOf = (port, rawPath, headers) =>
+  Promise.race([
+    rawRequest(port, rawPath, 'GET', headers).then((response) => response.status || 'no answer', () => 'no answer'),
+    new Promise((resolve) => setTimeout(resolve, 5000, 'no answer').unref()),
+  ]);
+
+test('a malformed Host header is answered 400, and both servers go on', async () => {
+  const fixture = makeFixture();
+  const child = await serveInChild(fixture.root);
+  try {
+    for (const port of [child.port, child.contentPort]) {
+      for (const hostHeader of ['a b', '[::1', '127.0.0.1:99999', 'localhost:abc', '']) {
+        assert.equal(await statusOf(port, '/', { Host: hostHeader }), 400, `${port} ${JSON.stringify(hostHeader)}`);
+      }
+      assert.equal(await statusOf(port, `/${ARTICLE}/index.html`), 200, `${port} after the malformed ones`);
+    }
+    assert.ok(child.alive(), 'the server process still runs');
+  } finally {
+    child.stop();
+    fs.rmSync(fixture.base, { recursive: true, force: true });
+  }
+});
+
+test("startServer refuses a content host name equal to the app's, in any case", async () => {
+  const fixture = makeFixture();
+  try {
+    for (const [host, contentHost] of [
+      ['127.0.0.1', '127.0.0.1'],
+      ['localhost', 'LocalHost'],
+    ]) {
+      await assert.rejects(startServer({ root: fixture.root, port: 0, host, contentHost }), /another host name/, contentHost);
+    }
+  } finally {
+    fs.rmSync(fixture.base, { recursive: true, force: true });
+  }
 });

@@ -86,3 +86,40 @@ test('the first screen does not wait for the first ping', async () => {
     }
   }, { setup });
 });
+
+test('a ping redirected away from the service is refused: the app key never reaches the other address', async () => {
+  const cases = [
+    ['another host', 'https://elsewhere.example/v3/ping/'],
+    ['the service in the clear', `http://${STATS_HOST}/v3/ping/`],
+    ['another port of the service', `https://${STATS_HOST}:8443/v3/ping/`],
+  ];
+  for (const [name, target] of cases) {
+    const reached = [];
+    const lines = [];
+    const setup = async (p) => {
+      p.on('console', (message) => lines.push(message.text()));
+      await p.route(
+        (url) => url.href.startsWith(target),
+        (route) => {
+          reached.push(route.request().url());
+          return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
+        },
+      );
+      await p.route(
+        (url) => url.hostname === STATS_HOST && url.protocol === 'https:' && url.port === '',
+        (route) =>
+          route.fulfill({
+            status: 302,
+            headers: { location: `${target}?${new URL(route.request().url()).search.slice(1)}`, 'access-control-allow-origin': '*' },
+            body: '',
+          }),
+      );
+    };
+    await preview.withPage('/', async () => {
+      const refused = () => lines.some((line) => /RedirectRefusedError/.test(line));
+      await waitUntil(`the redirect to be refused or taken (${name})`, () => refused() || reached.length > 0, { timeout: 15_000 });
+      assert.deepEqual(reached, [], name);
+      assert.ok(refused(), `the refusal is logged (${name})`);
+    }, { setup });
+  }
+});

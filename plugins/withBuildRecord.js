@@ -9,7 +9,7 @@ const { RECORD_FILE, buildRecord } = require('../scripts/build/native-build.cjs'
 
 /** @param {import('expo/config').ExpoConfig} config @param {{ buildDir: string }} options */
 function withBuildRecord(config, { buildDir }) {
-  for (const platform of ['android', 'ios']) {
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
     config = withDangerousMod(config, [
       platform,
       (cfg) => {

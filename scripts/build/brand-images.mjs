@@ -35,7 +35,7 @@ export async function drawBrandImages(build, buildDir) {
     'splash.png': { body: 'transparent', svg: mark({ fg: '#1A1A1A', accent: css(scheme.primary), letters, size: 1024 }), transparent: true },
     'splash-dark.png': { body: 'transparent', svg: mark({ fg: '#F2F2F2', accent: css(scheme.primary), letters, size: 1024 }), transparent: true },
   };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1024, height: 1024 }, deviceScaleFactor: 1 });
     fs.mkdirSync(path.join(buildDir, 'brand'), { recursive: true });

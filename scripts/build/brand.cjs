@@ -102,6 +102,10 @@ const colorOf = (value) => (typeof value === 'string' && COLOR.test(value) ? val
  * message)` in the checker's form. The schema has reported any field of the
  * wrong shape; such a field counts as left out here. Paths are absolute.
  */
+/**
+ * @param {any} raw the manifest's `brand`, of any shape
+ * @param {{ dir: string, title?: string, rel: (file: string) => string, problem: (at: string, message: string) => void, warning?: (line: string) => void }} context
+ */
 function resolveBrand(raw, { dir, title, problem, rel, warning = () => {} }) {
   const displayNameDefault = displayNameOf(title ?? '');
   const none = { displayName: displayNameDefault, icon: null, iconIsPlaceholder: false, adaptiveIcon: null, splash: null };
@@ -166,7 +170,7 @@ function artworkOutsideSafeZone(file, unreadable) {
     try {
       png = decodePng(bytes);
     } catch (error) {
-      unreadable(`is not a readable PNG (${error.message.replace(/^unreadable PNG: /, '')})`);
+      unreadable(`is not a readable PNG (${(error instanceof Error ? error.message : String(error)).replace(/^unreadable PNG: /, '')})`);
       return null;
     }
     const size = png.width;
@@ -281,7 +285,7 @@ function brandFiles(brand, generatedBrandDir) {
     try {
       png = decodePng(files.get('icon.png'));
     } catch (error) {
-      throw new UnreadableImage('brand.icon', brand.icon.file, error.message);
+      throw new UnreadableImage('brand.icon', brand.icon.file, (error instanceof Error ? error.message : String(error)));
     }
     iconBackground = png.data[3] === 255 ? hexOf(png.data, 0) : '#FFFFFF';
     files.set('icon-ios.png', brand.icon.alpha ? flatten(png, iconBackground) : files.get('icon.png'));

@@ -177,7 +177,7 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
       if (propertyName !== undefined) return [manifestPath(instancePath, propertyName), `${describe(propertyName)} ${schema.patternErrorMessage}`];
       return [at, `${describe(data)} ${schema.patternErrorMessage}`];
     case 'showsSomething':
-      return [at, `shows nothing: it holds only invisible characters (${invisibleOnly(data).join(', ')})`];
+      return [at, `shows nothing: it holds only invisible characters (${(invisibleOnly(data) ?? []).join(', ')})`];
     case 'enum':
       return [at, `unknown ${schema.title} ${describe(data)}; known: ${quoteList(schema.enum)}`];
     case 'not':
@@ -409,7 +409,8 @@ function resolveNativeAdCards({ problem, claimName, appId }, dash) {
 
 function resolveCardOrder({ problem, tables }, dash, { articleByName, adByName, servesNative }) {
   const nativeKind = tables.adKinds.native;
-  return arr(dash.cardOrder).flatMap((name, i) => {
+  /** @typedef {{ kind: 'page', name: string, route: string, title: string } | { kind: 'nativeAd', name: string, id: string }} Slot */
+  return arr(dash.cardOrder).flatMap(/** @returns {Slot[]} */ (name, i) => {
     if (typeof name !== 'string') return [];
     const at = `dashboard.cardOrder[${i}]`;
     const article = articleByName.get(name);
@@ -574,15 +575,25 @@ function resolveBuild(manifest, tables = templateTables()) {
   const shapeErrors = shapeProblems(validate.errors ?? []);
   context.problems.push(...shapeErrors);
 
-  const build = { ...resolveTopLevel(context), theme: resolveTheme(context), ads: resolveAds(context), adConsent: resolveAdConsent(context) };
-  build.articles = resolveArticles(context);
-  build.dashboard = resolveDashboard(context, build);
-  build.about = resolveAbout(context);
-  checkScreens(context, build);
-  build.drawer = resolveDrawer(context, build);
-  build.launchNotice = resolveLaunchNotice(context);
-  build.rate = resolveRate(context);
-  Object.assign(build, resolveTexts(context));
+  // Section by section, in the order their problems are reported.
+  const ads = resolveAds(context);
+  const articles = resolveArticles(context);
+  const dashboard = resolveDashboard(context, { articles, ads });
+  const about = resolveAbout(context);
+  checkScreens(context, { about, ads });
+  const build = {
+    ...resolveTopLevel(context),
+    theme: resolveTheme(context),
+    ads,
+    adConsent: resolveAdConsent(context),
+    articles,
+    dashboard,
+    about,
+    drawer: resolveDrawer(context, { articles, dashboard, about }),
+    launchNotice: resolveLaunchNotice(context),
+    rate: resolveRate(context),
+    ...resolveTexts(context),
+  };
 
   checkLaunchNotice(context);
 
@@ -709,7 +720,7 @@ function readManifest(dir) {
     return JSON.parse(text);
   } catch (error) {
     const before = text.slice(0, jsonErrorOffset(text)).split('\n');
-    const reason = error.message.replace(/ in JSON at position \d+.*$|(?<=after JSON) at position \d+.*$/s, '').replace(/, ".*" is not valid JSON$/s, '').replace(/\n/g, '\\n');
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/ in JSON at position \d+.*$|(?<=after JSON) at position \d+.*$/s, '').replace(/, ".*" is not valid JSON$/s, '').replace(/\n/g, '\\n');
     throw new BuildProblems(shownDir, [
       `${shownFile}: is not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1} (${reason})`,
     ]);
@@ -724,7 +735,7 @@ function readManifest(dir) {
 function loadBuild(dir = buildDirFromEnv(), tables) {
   const absolute = path.resolve(repoRoot, dir);
   const { build, problems } = resolveBuild(readManifest(absolute), tables);
-  if (problems.length > 0) throw new BuildProblems(path.relative(repoRoot, absolute) || '.', problems);
+  if (problems.length > 0 || !build) throw new BuildProblems(path.relative(repoRoot, absolute) || '.', problems);
   return { dir: absolute, ...build };
 }
 

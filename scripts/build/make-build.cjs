@@ -313,6 +313,7 @@ function removeEmptyDirs(dir) {
  * Checks the build folder `dir` and writes its output. Throws BuildProblems
  * (nothing written) when anything is wrong. With `write: false` it only
  * checks, every page included, and answers the resolved build.
+ * @param {{ dir?: string, generatedDir?: string, contentDir?: string, tables?: ReturnType<typeof templateTables>, write?: boolean }} [options]
  */
 function makeBuild({
   dir = buildDirFromEnv(),
@@ -334,7 +335,7 @@ function makeBuild({
   });
   problems.push(...settingsFileProblems(absolute, { root: repoRoot }));
   warnings.push(...settingsWarnings(absolute));
-  if (problems.length > 0) throw new BuildProblems(shown, problems);
+  if (problems.length > 0 || !build) throw new BuildProblems(shown, problems);
   const checkedMs = Number(process.hrtime.bigint() - started) / 1e6;
   if (!write) return { build: { dir: absolute, ...build, brand }, changed: 0, checkedMs, totalMs: checkedMs, files: 0, warnings };
 
@@ -347,12 +348,13 @@ function makeBuild({
     throw new BuildProblems(shown, [`${error.at}: ${rel(error.file)} is not a readable PNG (${error.reason.replace(/^unreadable PNG: /, '')})`]);
   }
   const { files: brandImages, iconBackground } = made;
+  /** @type {Map<string, Buffer>} */
   const generated = new Map([
     ['build.ts', Buffer.from(appConfigSource(build, shown, tables ?? templateTables()))],
     ['app.json', Buffer.from(appJson(build, brandConfig(brand, iconBackground)))],
     ['preferences.ts', Buffer.from(preferencesSource(build, shown))],
-    ...[...brandImages].map(([name, bytes]) => [`brand/${name}`, bytes]),
   ]);
+  for (const [name, bytes] of brandImages) generated.set(`brand/${name}`, bytes);
   const changed = syncTree(generatedDir, generated, { prune: false }) + syncTree(contentDir, content, { prune: true });
   const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
   return { build: { dir: absolute, ...build, brand }, changed, checkedMs, totalMs, files: generated.size + content.size, warnings };
@@ -382,7 +384,7 @@ function main(argv) {
       console.log(`  ${build.dashboard.route.slice(1).padEnd(40)} dashboard`);
     }
   } catch (error) {
-    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error.stack ?? error}`);
+    failWith(error instanceof BuildProblems ? error.message : `make:build failed: ${error instanceof Error ? error.stack : error}`);
   }
 }
 

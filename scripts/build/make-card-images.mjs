@@ -190,6 +190,11 @@ function seeded(seed) {
 
 // Sky gradient, whatever stands on the horizon (`behind`), then a sea with gentle wave bands
 // that hides the lower half of anything drawn on the horizon line.
+/**
+ * @param {Canvas} canvas
+ * @param {{ skyTop: number, skyLow: number, seaTop: number, seaLow: number, horizon?: number, waves?: number,
+ *   islands?: [number, number, number, number][], behind?: (canvas: Canvas) => void }} scene
+ */
 function seascape(canvas, { skyTop, skyLow, seaTop, seaLow, horizon = 200, waves = 0.04, islands = [], behind }) {
   const top = hex(skyTop);
   const low = hex(skyLow);
@@ -481,6 +486,6 @@ if (!manifest.brand || (manifest.brand.icon === 'brand/icon.png' && stillSamples
       console.log(`added "brand" to ${relative(root, manifestFile)}`);
     }
   } catch (error) {
-    console.log(`no sample brand drawn (${error.message.split('\n')[0]})`);
+    console.log(`no sample brand drawn (${(error instanceof Error ? error.message : String(error)).split('\n')[0]})`);
   }
 }

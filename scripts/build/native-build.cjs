@@ -62,8 +62,9 @@ const same = (root, a, b) => path.resolve(root, a) === path.resolve(root, b);
  * DEFAULT_BUILD, else the template's sample. Throws naming both builds when
  * BUILD differs from a native project the command works on, or when the two
  * projects recorded different builds and BUILD does not choose.
+ * @param {{ env?: NodeJS.ProcessEnv, explicit?: string, root: string, argv?: string[] }} options
  */
-function chooseBuildDir({ env = process.env, explicit, root, argv = process.argv } = {}) {
+function chooseBuildDir({ env = process.env, explicit, root, argv = process.argv }) {
   if (explicit) return path.resolve(root, explicit);
   const records = recordedBuilds(root);
   const step = nativeStep(argv);

@@ -72,6 +72,7 @@ function parse(html) {
       super.onEndTag(token);
     }
   }
+  /** @type {any} the tree of parse5's default adapter */
   const document = Recorder.parse(html, { sourceCodeLocationInfo: true, onParseError: (error) => errors.push(error) });
   return { document, endTags, errors };
 }

@@ -14,14 +14,18 @@ const { failWith } = require('../lib/exit.cjs');
 const { MAX_VERSION_CODE } = require('./release-check.cjs');
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)$/;
+/** The three numbers of a version already checked against VERSION. */
+const partsOf = (version) => (VERSION.exec(version) ?? []).slice(1).map(Number);
 const compareVersions = (a, b) => {
-  const [x, y] = [VERSION.exec(a).slice(1).map(Number), VERSION.exec(b).slice(1).map(Number)];
+  const [x, y] = [partsOf(a), partsOf(b)];
   return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
 };
 
 /**
  * The manifest text `text` with versionCode raised by one and, when `version`
  * is given, appVersion set to it. Throws naming the field when that cannot be.
+ * @param {string} text
+ * @param {{ version?: string }} [options]
  */
 function bumpManifest(text, { version } = {}) {
   const code = /("versionCode"\s*:\s*)(\d+)/.exec(text);
@@ -50,13 +54,13 @@ function main(argv) {
   const dir = buildDirFromEnv(process.env, positionals[0]);
   const file = path.join(dir, 'build.json');
   try {
-    const result = bumpManifest(fs.readFileSync(file, 'utf8'), { version: values.version });
+    const result = bumpManifest(fs.readFileSync(file, 'utf8'), { version: typeof values.version === 'string' ? values.version : undefined });
     fs.writeFileSync(file, result.text);
     const [fromCode, toCode] = result.versionCode;
     const [fromVersion, toVersion] = result.appVersion;
     console.log(`${path.relative(repoRoot, file)}: versionCode ${fromCode} → ${toCode}, appVersion ${fromVersion}${toVersion === fromVersion ? ' (unchanged)' : ` → ${toVersion}`}`);
   } catch (error) {
-    failWith(`${path.relative(repoRoot, file)}: ${error.message}`);
+    failWith(`${path.relative(repoRoot, file)}: ${error instanceof Error ? error.message : error}`);
   }
 }
 

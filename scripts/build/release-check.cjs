@@ -150,7 +150,7 @@ function main(argv) {
   try {
     problems = releaseCheck(dir);
   } catch (error) {
-    failWith(error instanceof BuildProblems ? error.message : `release check failed: ${error.stack ?? error}`);
+    failWith(error instanceof BuildProblems ? error.message : `release check failed: ${error instanceof Error ? error.stack : error}`);
     return;
   }
   if (problems.length > 0) {

@@ -29,6 +29,7 @@ async function main(argv) {
   const { positionals: [platform, dirArg] } = commandArgs(argv, { positionals: 2, usage: 'npm run release:android|release:ios [-- builds/<name>]' });
   if (!['android', 'ios'].includes(platform)) throw new Error('usage: npm run release:android|release:ios [-- builds/<name>]');
   const buildDir = buildDirFromEnv(process.env, dirArg);
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, BUILD: path.relative(repoRoot, buildDir), NODE_ENV: 'production' };
   delete env.AD_IDS;
   await step(process.execPath, [path.join(repoRoot, 'scripts/build/release-check.cjs'), buildDir], { env });
@@ -45,7 +46,9 @@ async function main(argv) {
     return;
   }
   const iosDir = path.join(repoRoot, 'ios');
-  const name = fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcworkspace')).replace(/\.xcworkspace$/, '');
+  const workspace = fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcworkspace'));
+  if (!workspace) throw new Error('expo prebuild made no .xcworkspace in ios/');
+  const name = workspace.replace(/\.xcworkspace$/, '');
   const out = path.join(repoRoot, 'build', 'ios');
   fs.mkdirSync(out, { recursive: true });
   const exportOptions = path.join(out, 'ExportOptions.plist');

@@ -42,12 +42,11 @@ const rgba = (bytes) => {
 };
 const dataUrl = (file) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
 
-async function drawHtml(page, html, width, height, { alpha = false } = {}) {
+async function drawHtml(page, html, width, height) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<!DOCTYPE html><html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${html}</body></html>`);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  const shot = await page.screenshot({ type: 'png', omitBackground: alpha });
-  return alpha ? shot : opaque(shot);
+  return opaque(await page.screenshot({ type: 'png' }));
 }
 
 async function main(argv) {

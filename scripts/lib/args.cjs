@@ -5,6 +5,10 @@
 const { parseArgs } = require('node:util');
 
 /**
+ * @param {string[]} argv
+ * @param {{ options?: import('node:util').ParseArgsConfig['options'], positionals?: number, usage: string }} spec
+ * @returns {{ values: Record<string, string | boolean | (string | boolean)[] | undefined>, positionals: string[] }}
+ *
  * `options` as for node:util parseArgs; `positionals` is how many plain
  * arguments the command takes at most.
  */
@@ -16,7 +20,7 @@ function commandArgs(argv, { options = {}, positionals = 0, usage }) {
     }
     return parsed;
   } catch (error) {
-    console.error(`${error.message}\nusage: ${usage}`);
+    console.error(`${(error instanceof Error ? error.message : String(error))}\nusage: ${usage}`);
     process.exit(2);
   }
 }

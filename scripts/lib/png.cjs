@@ -143,7 +143,7 @@ function checkImageData(bytes) {
   try {
     data = zlib.inflateSync(Buffer.concat(parts));
   } catch (error) {
-    throw new Error(`unreadable PNG: its image data does not inflate (${error.message})`);
+    throw new Error(`unreadable PNG: its image data does not inflate (${(error instanceof Error ? error.message : String(error))})`);
   }
   const stride = Math.ceil((width * (CHANNELS[bytes[25]] ?? 4) * bitDepth) / 8);
   if (!interlaced && data.length < (stride + 1) * height) {
@@ -167,7 +167,7 @@ function decodePng(bytes) {
   try {
     png = PNG.sync.read(bytes);
   } catch (error) {
-    throw new Error(`unreadable PNG: ${error.message}`);
+    throw new Error(`unreadable PNG: ${(error instanceof Error ? error.message : String(error))}`);
   }
   return { width: png.width, height: png.height, data: png.data };
 }

@@ -10,7 +10,8 @@
 //   teaches Node's loader `.ts` files and the "@/…" alias (src/), as in the app.
 const fs = require('node:fs');
 const path = require('node:path');
-const Module = require('node:module');
+// Node's own loader, whose inner functions (not in its typings) this hooks.
+const Module = /** @type {any} */ (require('node:module'));
 
 const srcRoot = path.resolve(__dirname, '../..', 'src');
 

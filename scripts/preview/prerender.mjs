@@ -52,16 +52,17 @@ const PX = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
 function captureProbe(readyEvent) {
   const faces = [];
   const NativeFontFace = window.FontFace;
-  window.FontFace = function FontFace(family, source, descriptors = {}) {
+  /** @type {any} */ (window).FontFace = function FontFace(family, source, descriptors = {}) {
     if (typeof source === 'string') faces.push({ family, source, descriptors });
     return new NativeFontFace(family, source, descriptors);
   };
   window.FontFace.prototype = NativeFontFace.prototype;
   window.addEventListener(readyEvent, () => {
     const root = document.getElementById('root');
+    if (!root) return;
     const rules = [];
     for (const sheet of document.styleSheets) {
-      if (sheet.ownerNode?.id === 'expo-reset') continue;
+      if (/** @type {Element | null} */ (sheet.ownerNode)?.id === 'expo-reset') continue;
       try {
         for (const rule of sheet.cssRules) {
           if (rule instanceof CSSFontFaceRule) faces.push({ rule: rule.cssText });
@@ -82,7 +83,7 @@ function captureProbe(readyEvent) {
     while (list && !/^(auto|scroll)$/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
     const listEnd = list ? bottom - list.getBoundingClientRect().top + list.scrollTop : 0;
     const wholeList = list !== null && list.scrollHeight <= Math.max(list.clientHeight, listEnd) + 1;
-    window.__firstScreen = {
+    /** @type {any} */ (window).__firstScreen = {
       path: location.pathname,
       markup: root.innerHTML,
       rules: rules.join('\n'),
@@ -107,8 +108,8 @@ async function captureAt(browser, url, size) {
     await context.addInitScript(captureProbe, READY_EVENT);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen, null, { timeout: TIMEOUT_MS, polling: 50 });
-    return await page.evaluate(() => window.__firstScreen);
+    await page.waitForFunction(() => /** @type {any} */ (window).__firstScreen, null, { timeout: TIMEOUT_MS, polling: 50 });
+    return await page.evaluate(() => /** @type {any} */ (window).__firstScreen);
   } finally {
     await context.close();
   }
@@ -140,6 +141,7 @@ const round = (value, places) => {
 };
 
 /** A pixel value fitted to a + b·width + c·height, as CSS. */
+/** @param {number[]} fit */
 export function cssLength([a, b, c]) {
   const terms = [];
   const px = round(a, 3);

@@ -56,6 +56,28 @@ export const CONTENT_ORIGIN_META = 'preview-content-origin';
  */
 const CONTENT_ON_APP_ORIGIN = 'sandbox allow-scripts allow-forms';
 
+/**
+ * What the content origin's pages may load and talk to: their own origin's
+ * files, and the inline styles, scripts and data: pictures, fonts and media
+ * the build lets pages carry, so nothing of a page reaches another host.
+ * Only the app may show them in a frame. The page script and its messages
+ * are inline and need nothing more.
+ */
+export function contentSecurityPolicy(appOrigins) {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    "media-src 'self' data:",
+    "frame-src 'self' data:",
+    "worker-src 'self'",
+    "base-uri 'self'",
+    `frame-ancestors ${[...appOrigins].join(' ')}`,
+  ].join('; ');
+}
+
 export function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -167,6 +189,19 @@ export function withContentOrigin(html, contentOrigin) {
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }
 
+/**
+ * The host name a request was sent to, by its Host header (`fallback` when it
+ * has none, as an HTTP/1.0 request may), or null when the header names no
+ * host a browser could have sent.
+ */
+export function requestHostname(hostHeader, fallback) {
+  try {
+    return new URL(`http://${hostHeader ?? fallback}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
 function answer(response, status, text) {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
   response.end(`${text}\n`);
@@ -189,6 +224,7 @@ function handle(site, request, response) {
   } catch {
     return answer(response, 400, 'Bad request');
   }
+  if (requestHostname(request.headers.host, 'preview.invalid') === null) return answer(response, 400, 'Bad request');
   if (site.refuse?.(request)) return answer(response, 403, 'Forbidden');
   const result = site.resolve(site.root, pathname);
   if (result.redirect) {
@@ -220,6 +256,17 @@ function handle(site, request, response) {
   });
 }
 
+/** `handle`, where a fault answers that one request with 500 rather than ending the server. */
+function answerSafely(site, request, response) {
+  try {
+    handle(site, request, response);
+  } catch (error) {
+    console.error(`Preview server: ${request.method} ${request.url}: ${error instanceof Error ? error.message : error}`);
+    if (!response.headersSent) answer(response, 500, 'Internal error');
+    else response.destroy();
+  }
+}
+
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -232,7 +279,7 @@ function listen(server, port, host) {
 
 function closeServer(server) {
   return new Promise((done) => {
-    server.close(() => done());
+    server.close(() => done(undefined));
     server.closeAllConnections();
   });
 }
@@ -258,18 +305,22 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
     throw new Error(`No index.html in ${absoluteRoot}: build the web preview first (npm run build:web)`);
   }
   if (!contentHost) throw new Error(`No second host name for the article pages of ${host}: pass contentHost`);
+  // Cookies go by host name whatever the port: the same name would hand the app's cookies to every page.
+  if (contentHost.toLowerCase() === host.toLowerCase()) {
+    throw new Error(`contentHost must be another host name than the app's (${host}), or pages would share the app's cookies`);
+  }
   let appPort = 0;
   let actualContentPort = 0;
   // The app page may be opened under either loopback name; its article
   // pages then come from the other one, which is never the same site.
   const contentUrlFor = (request) => {
-    const hostname = new URL(`http://${request.headers.host ?? host}`).hostname;
+    const hostname = requestHostname(request.headers.host, host) ?? host;
     const name = hostname === host ? contentHost : (otherLoopbackName(hostname) ?? contentHost);
     return `http://${name}:${actualContentPort}`;
   };
   const appOrigins = () => new Set([host, '127.0.0.1', 'localhost'].map((name) => `http://${name}:${appPort}`));
   const app = http.createServer((request, response) =>
-    handle(
+    answerSafely(
       {
         root: absoluteRoot,
         resolve: resolveRequest,
@@ -288,7 +339,7 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
     ),
   );
   const content = http.createServer((request, response) =>
-    handle(
+    answerSafely(
       {
         root: absoluteRoot,
         resolve: resolveContentRequest,
@@ -299,8 +350,12 @@ export async function startServer({ root, port = 8080, host = '127.0.0.1', conte
         // without the page script, such as a picture or a bare error answer).
         // Only the app's own origin, exactly as a browser writes it, is answered.
         headers: (file, request) => {
+          const origins = appOrigins();
           const origin = request.headers.origin;
-          return origin && appOrigins().has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+          const policy = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
+          return origin && origins.has(origin)
+            ? { ...policy, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+            : { ...policy, Vary: 'Origin' };
         },
         page: () => null,
       },

@@ -183,24 +183,38 @@ function checkIos(root, assets, failures) {
   if (undeclared.length) failures.push(`Info.plist LSApplicationQueriesSchemes lacks: ${undeclared.join(', ')}`);
 }
 
-// The native projects remember their build: a later step without BUILD (here
-// the resolution `expo export:embed` runs, in a fresh process) takes it.
-function checkBuildRecord(root, failures) {
-  const { buildDirFromEnv } = require('../build/build-manifest.cjs');
+// The native projects remember their build: a later bundling step without
+// BUILD (`expo export:embed`, as Gradle runs it) packs that build. The step
+// gets another sample as its default (DEFAULT_BUILD), so only the record can
+// lead it to the prebuilt one.
+function checkBuildRecord(root, workDir, failures) {
+  const { buildDirFromEnv, loadBuild } = require('../build/build-manifest.cjs');
   const expected = path.relative(repoRoot, buildDirFromEnv()).split(path.sep).join('/');
   for (const platform of ['android', 'ios']) {
     const file = path.join(root, platform, 'build-record.json');
     const recorded = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).build : null;
     if (recorded !== expected) failures.push(`${platform}/build-record.json names ${recorded ?? 'nothing'}, expected ${expected}`);
   }
-  const env = { ...process.env };
+  const other = ['builds/qelvara', 'builds/marrowfen'].find((build) => build !== expected) ?? 'builds/qelvara';
+  /** @type {NodeJS.ProcessEnv} */
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', DEFAULT_BUILD: other };
   delete env.BUILD;
-  delete env.DEFAULT_BUILD;
-  const script = "const p=require('node:path');process.stdout.write(p.relative(process.cwd(),require('./scripts/build/build-manifest.cjs').buildDirFromEnv()))";
-  const chosen = spawnSync(process.execPath, ['-e', script, 'export:embed', '--platform', 'android'], { cwd: root, env, encoding: 'utf8' });
-  if (chosen.status !== 0 || chosen.stdout.split(path.sep).join('/') !== expected) {
-    failures.push(`a bundling step without BUILD takes ${chosen.stdout || chosen.stderr.trim()}, not the prebuilt ${expected}`);
+  const out = path.join(workDir, 'embed');
+  fs.mkdirSync(out, { recursive: true });
+  const bundle = path.join(out, 'index.android.bundle');
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const result = spawnSync(process.execPath, [
+    cli, 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false', '--entry-file', 'index.ts',
+    '--bundle-output', bundle, '--assets-dest', path.join(out, 'res'),
+  ], { cwd: root, env, encoding: 'utf8', timeout: 300_000 });
+  if (result.status !== 0 || !fs.existsSync(bundle)) {
+    failures.push(`expo export:embed without BUILD failed: ${`${result.stdout ?? ''}${result.stderr ?? ''}`.trim().slice(-1500)}`);
+    return;
   }
+  const text = fs.readFileSync(bundle, 'utf8');
+  const packed = (build) => text.includes(build.dashboard.route.slice(1));
+  const [mine, theirs] = [loadBuild(path.join(repoRoot, expected)), loadBuild(path.join(repoRoot, other))];
+  if (!packed(mine) || packed(theirs)) failures.push(`a bundle made without BUILD does not pack the prebuilt ${expected}${packed(theirs) ? `, but ${other}` : ''}`);
 }
 
 /**
@@ -226,7 +240,7 @@ export function checkPrebuild({ keep = false, log = console.log } = {}) {
     const failures = [];
     checkAndroid(root, assets, failures);
     checkIos(root, assets, failures);
-    checkBuildRecord(root, failures);
+    checkBuildRecord(root, workDir, failures);
     checkStoreReady(root, workDir, fs.existsSync(path.join(root, 'ios')) ? iosProjectName(path.join(root, 'ios')) : null, failures);
     if (failures.length === 0) {
       log(`native projects carry ${routes.length} article folders (${assets.length} files), the AdMob app ids, the ${QUERY_SCHEMES.length} query schemes, the build's brand and store declarations`);

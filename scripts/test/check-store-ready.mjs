@@ -66,8 +66,16 @@ function checkAndroidBrand(root, workDir, app, failures) {
   if (app.brand.splash.dark) expectColor('values-night', 'splashscreen_background', app.brand.splash.dark.backgroundColor);
 
   const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
-  const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  const label = androidString(/<string name="app_name"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1]);
   if (label !== app.name) failures.push(`Android app_name is ${JSON.stringify(label)}, expected ${JSON.stringify(app.name)}`);
+}
+
+const XML_ENTITIES = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+/** A string resource's text as Android reads it: XML entities, then its backslash escapes. */
+function androidString(raw) {
+  if (raw === undefined) return undefined;
+  const text = raw.replace(/&(lt|gt|amp|quot|apos);/g, (_, name) => XML_ENTITIES[name]);
+  return text.replace(/\\(.)/g, (_, ch) => ({ n: '\n', t: '\t' })[ch] ?? ch);
 }
 
 function checkPermissions(manifest, failures) {

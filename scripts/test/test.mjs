@@ -44,7 +44,7 @@ function heading(text) {
 
 async function typecheck() {
   const tsc = require.resolve('typescript/bin/tsc', { paths: [repoRoot] });
-  for (const project of ['tsconfig.json', 'tsconfig.web.json']) {
+  for (const project of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.scripts.json']) {
     heading(`Type check (${project})`);
     if ((await run(process.execPath, [tsc, '-p', project, '--noEmit'])) !== 0) stepFailed(`type check ${project}`);
   }
@@ -101,7 +101,7 @@ async function exportAndBrowserTest(name, chromiumPath) {
   try {
     await buildWeb();
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     stepFailed(`web export${suffix}`);
     return;
   }
@@ -130,7 +130,7 @@ async function main() {
   try {
     chromiumPath = await ensureChromium();
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     stepFailed('Chromium');
   }
 

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { afterBackEntries } from '@/platform/backHandler';
 
 export type StackParams = Record<string, undefined>;
 
@@ -24,10 +25,15 @@ function checkRoute(route: string): void {
   if (!navigationRef.isReady()) throw new Error('The navigation stack is not ready');
 }
 
-/** Opens the screen of `route` on top of the stack; the stack is unchanged when it fails. */
+/**
+ * Opens the screen of `route` on top of the stack; the stack is unchanged
+ * when it fails. A layer that has just closed (the drawer a row was tapped
+ * in) may still be stepping back off its history entry: the push follows
+ * once it has, or the step would take the new screen's entry away.
+ */
 export function pushRoute(route: string): void {
   checkRoute(route);
-  navigationRef.dispatch(StackActions.push(route));
+  afterBackEntries(() => navigationRef.dispatch(StackActions.push(route)));
 }
 
 export function canGoBack(): boolean {

@@ -48,11 +48,14 @@ export interface BackHandlerPlatform {
   /** Listens to the system back action; the newest listener is asked first, true stops the action there. */
   onBackAction(handler: () => boolean): () => void;
   /**
-   * For a modal layer (a dialog) while it is open: the browser's back button
-   * runs `onBack` and nothing else. `leave` is for a layer closed another way.
+   * For a layer that back closes (a dialog, the interstitial, the drawer,
+   * the search field) while it is open: the browser's back button runs
+   * `onBack` and nothing else. `leave` is for a layer closed another way.
    * Where the system back reaches the layer itself (a phone's), nothing is taken.
    */
   takeBackEntry(onBack: () => void): BackEntry;
+  /** Runs `run` once the entries layers have left are gone from the history (a bounded wait; at once on a phone). */
+  afterBackEntries(run: () => void): void;
 }
 
 export interface BackEntry {

@@ -1,4 +1,4 @@
-import { BodyTooLargeError, createPersistentHttpClient, httpGet } from '@/platform/http';
+import { BodyTooLargeError, createPersistentHttpClient, httpGet, RedirectRefusedError } from '@/platform/http';
 
 type FakeAnswer = { chunks: number[]; contentLength?: number; streamed: boolean };
 
@@ -86,5 +86,47 @@ describe('httpGet with a byte limit', () => {
     const abort = new AbortController();
     await httpGet('https://x.example/', { signal: abort.signal });
     expect(fetch).toHaveBeenCalledWith('https://x.example/', { method: 'GET', signal: abort.signal });
+  });
+});
+
+describe('httpGet with a redirect rule', () => {
+  type Hop = { status: number; location?: string; type?: string; url?: string };
+  /** Answers each address with its hop; records the addresses asked for, in order. */
+  function installHops(hops: Record<string, Hop>) {
+    const asked: string[] = [];
+    globalThis.fetch = jest.fn(async (address: string, init?: RequestInit) => {
+      asked.push(address);
+      expect(init?.redirect).toBe('manual');
+      const hop = hops[address] ?? { status: 200 };
+      return {
+        status: hop.status,
+        type: hop.type ?? 'basic',
+        url: hop.url ?? address,
+        headers: {
+          get: (name: string) => (name.toLowerCase() === 'location' ? (hop.location ?? null) : null),
+          forEach: () => {},
+        },
+        body: null,
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+    }) as unknown as typeof fetch;
+    return asked;
+  }
+  const start = 'https://stats.example.com/v3/ping/?a=key';
+  const sameService = (address: string) => address.startsWith('https://stats.example.com/');
+
+  it.each<[string, Record<string, Hop>, string[], boolean]>([
+    ['a relative redirect within the service is followed', { [start]: { status: 302, location: '/v3/moved/' } }, [start, 'https://stats.example.com/v3/moved/'], true],
+    ['a redirect to another host is refused before it is taken', { [start]: { status: 301, location: 'https://evil.example/?a=key' } }, [start], false],
+    ['a redirect the browser does not show is refused', { [start]: { status: 0, type: 'opaqueredirect' } }, [start], false],
+    ['an answer the platform fetched from another host is refused', { [start]: { status: 200, url: 'https://evil.example/' } }, [start], false],
+    ['a 3xx answer without a target is an answer', { [start]: { status: 304 } }, [start], true],
+    ['a loop is refused', { [start]: { status: 307, location: start } }, Array(21).fill(start), false],
+  ])('%s', async (_name, hops, expectedAsked, answered) => {
+    const asked = installHops(hops);
+    const result = httpGet(start, { redirectAllowed: sameService });
+    if (answered) await expect(result).resolves.toBeDefined();
+    else await expect(result).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(asked).toEqual(expectedAsked);
   });
 });

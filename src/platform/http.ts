@@ -19,7 +19,26 @@ export interface HttpGetOptions {
   readonly maxBodyBytes?: number;
   /** Aborting it ends the request and the reading of its body. */
   readonly signal?: AbortSignal;
+  /**
+   * Where a redirect may lead (an absolute address). Given, a redirect is
+   * followed only there; one elsewhere, or one whose target cannot be read,
+   * fails the request with `RedirectRefusedError` before anything is sent
+   * to its target wherever the platform lets the app see redirects. Left
+   * out, redirects are followed as fetch follows them.
+   */
+  readonly redirectAllowed?: (address: string) => boolean;
 }
+
+export class RedirectRefusedError extends Error {
+  constructor(readonly from: string, readonly to: string | null) {
+    super(to === null ? `Refused a redirect from ${from} to an address not shown` : `Refused a redirect from ${from} to ${to}`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/** More than this is a loop, as fetch itself counts. */
+const maxRedirects = 20;
+const redirectStatus = new Set([301, 302, 303, 307, 308]);
 
 export class BodyTooLargeError extends Error {
   constructor(readonly maxBodyBytes: number) {
@@ -29,13 +48,41 @@ export class BodyTooLargeError extends Error {
 }
 
 async function fetchGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-  const response = await fetch(url, { method: 'GET', signal: options.signal });
+  const response = await fetchFollowing(url, options);
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
   const body = await readBody(response, options.maxBodyBytes ?? Infinity);
   return { status: response.status, headers, body };
+}
+
+/**
+ * Browsers and Node answer a redirect unfollowed when asked to (`manual`),
+ * so each hop is checked before it is taken; a browser hides where it
+ * leads, so there it is refused. React Native's fetch follows redirects by
+ * itself whatever it is asked, and only its final address can be checked.
+ */
+async function fetchFollowing(url: string, options: HttpGetOptions): Promise<Response> {
+  const allowed = options.redirectAllowed;
+  if (!allowed) return fetch(url, { method: 'GET', signal: options.signal });
+  let address = url;
+  for (let hops = 0; ; hops++) {
+    const response = await fetch(address, { method: 'GET', signal: options.signal, redirect: 'manual' });
+    const location = redirectStatus.has(response.status) ? response.headers.get('location') : null;
+    if (response.type === 'opaqueredirect' || location !== null) {
+      void response.body?.cancel().catch(() => {});
+      const next = location === null ? null : new URL(location, address).href;
+      if (next === null || hops >= maxRedirects || !allowed(next)) throw new RedirectRefusedError(address, next);
+      address = next;
+      continue;
+    }
+    if (response.url && response.url !== address && !allowed(response.url)) {
+      void response.body?.cancel().catch(() => {});
+      throw new RedirectRefusedError(address, response.url);
+    }
+    return response;
+  }
 }
 
 /**

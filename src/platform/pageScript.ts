@@ -27,6 +27,12 @@ function pageBridge(): void {
   // A page cannot replace the location's own methods.
   const replaceLocation = location.replace;
   const scrollTo = window.scrollTo;
+  const stopImmediatePropagation = Event.prototype.stopImmediatePropagation;
+  const userActivation = (navigator as { userActivation?: object }).userActivation;
+  const activeDescriptor = userActivation
+    ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(userActivation), 'isActive')
+    : undefined;
+  const activeGetter = activeDescriptor && activeDescriptor.get;
   const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
   const TAG = 'pageBridge';
   const forms: Record<number, { form: HTMLFormElement; submitter: HTMLElement | null; destination: string }> = {};
@@ -36,9 +42,37 @@ function pageBridge(): void {
   /** Where the reader was at each address of this document the app moved away from. */
   const scrolled: Record<string, [number, number]> = {};
 
-  function post(message: Record<string, unknown>): void {
-    message[TAG] = 1;
+  /** The app's secret for this document, which marks a navigation a tap led to. */
+  let tapToken: string | null = null;
+  /** A press or key the reader made, not yet spent on a navigation. */
+  let tapUnspent = false;
+
+  /**
+   * Every message is written out as a literal, never filled in by
+   * assignment, so a setter the page puts on Object.prototype sees nothing
+   * (and no compiler helper is needed: this text runs on its own).
+   */
+  function post(message: { pageBridge: 1; kind: string; [field: string]: unknown }): void {
     host.postMessage(message, '*');
+  }
+
+  // Registered before any of the page's own listeners, so these run first.
+  function noteTap(event: Event): void {
+    if (event.isTrusted) tapUnspent = true;
+  }
+  window.addEventListener('pointerdown', noteTap, true);
+  window.addEventListener('keydown', noteTap, true);
+
+  /**
+   * The token, when a press or key of the reader's is still fresh (the
+   * browser's own user activation) and spent on nothing else: one tap, one
+   * navigation that may start another app.
+   */
+  function spendTap(): string | null {
+    const active = activeGetter ? activeGetter.call(userActivation) === true : true;
+    const tapped = tapUnspent && active;
+    tapUnspent = false;
+    return tapped ? tapToken : null;
   }
 
   function status(): number {
@@ -62,10 +96,10 @@ function pageBridge(): void {
         url = text;
       }
     }
-    post({ kind: 'navigate', url });
+    post({ pageBridge: 1, kind: 'navigate', url, tap: spendTap() });
   }
 
-  post({ kind: 'page', url: location.href, status: status() });
+  post({ pageBridge: 1, kind: 'page', url: location.href, status: status() });
 
   // After the page's own handlers: a click the page takes care of itself is left alone.
   window.addEventListener('click', function (event) {
@@ -168,7 +202,7 @@ function pageBridge(): void {
       }
       preventDefault.call(event);
       if (!event.formData) {
-        post({ kind: 'navigate', url: destination });
+        post({ pageBridge: 1, kind: 'navigate', url: destination, tap: spendTap() });
         return;
       }
       // A posted form cannot be sent again from the app: it is held here
@@ -182,24 +216,34 @@ function pageBridge(): void {
       if (!sent || !(sent.form instanceof HTMLFormElement)) return;
       const id = nextForm++;
       forms[id] = { form: sent.form, submitter: sent.submitter, destination };
-      post({ kind: 'navigate', url: destination, form: id });
+      post({ pageBridge: 1, kind: 'navigate', url: destination, form: id, tap: spendTap() });
     });
   }
 
-  window.addEventListener('message', function (event) {
-    const data = event.data;
-    if (event.source !== host || !data || data[TAG] !== 1) return;
-    if (data.kind === 'move' && typeof data.url === 'string') {
-      moveInPlace(data.url, data.back === true);
-      return;
-    }
-    if (data.kind !== 'send-form') return;
-    const held = forms[data.form];
-    delete forms[data.form];
-    if (!held) return;
-    passing = held.destination;
-    sendInPlace(held.form, held.submitter);
-  });
+  // Capturing, and registered first, so the page's own listeners never see the app's messages.
+  window.addEventListener(
+    'message',
+    function (event) {
+      const data = event.data;
+      if (event.source !== host || !data || data[TAG] !== 1) return;
+      stopImmediatePropagation.call(event);
+      if (data.kind === 'tap-token' && typeof data.token === 'string') {
+        tapToken = data.token;
+        return;
+      }
+      if (data.kind === 'move' && typeof data.url === 'string') {
+        moveInPlace(data.url, data.back === true);
+        return;
+      }
+      if (data.kind !== 'send-form') return;
+      const held = forms[data.form];
+      delete forms[data.form];
+      if (!held) return;
+      passing = held.destination;
+      sendInPlace(held.form, held.submitter);
+    },
+    true,
+  );
 }
 
 /** The page script's own text, to run as it stands. */

@@ -102,6 +102,8 @@ class FramePage implements WebPageHandle {
   /** Whether the frame is loading (or shows) an inline page, which has no origin. */
   private inline = false;
   private detached = false;
+  /** What the page script sends with a navigation a tap in the page led to. */
+  private tapToken: string | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -196,6 +198,7 @@ class FramePage implements WebPageHandle {
     this.expecting = true;
     this.report = null;
     this.present = null;
+    this.tapToken = null;
     this.inline = localScheme.test(new URL(url).protocol);
     let address = url;
     // Read as the next navigation starts. An about:blank the app loads
@@ -236,6 +239,7 @@ class FramePage implements WebPageHandle {
     const message = data as Record<string, unknown>;
     if (message[BRIDGE_TAG] !== 1 || typeof message.url !== 'string' || message.url.length > MAX_PAGE_ADDRESS) return;
     if (message.kind === 'page') {
+      this.sendTapToken();
       // A page can only speak for its own origin's addresses; an inline
       // page is the one the app loaded, whatever it says.
       if (this.inline) {
@@ -246,12 +250,27 @@ class FramePage implements WebPageHandle {
       if (!this.isContent(message.url)) return;
       this.report = { url: message.url, status: typeof message.status === 'number' ? message.status : 0 };
     } else if (message.kind === 'navigate') {
-      this.onPageAsks(message.url, typeof message.form === 'number' ? message.form : null);
+      const fromTap = this.tapToken !== null && message.tap === this.tapToken;
+      this.onPageAsks(message.url, typeof message.form === 'number' ? message.form : null, fromTap);
     }
   };
 
-  private ask(address: string): boolean {
-    return this.callbacks.current.onNavigationRequest?.({ url: address }) ?? true;
+  /**
+   * A new secret for the page script of the document that just reported,
+   * which it sends back with a navigation a tap led to. Only the page
+   * script hears it (it takes the app's messages before the page's own
+   * listeners can), so a page's script cannot claim a tap it did not get.
+   */
+  private sendTapToken(): void {
+    this.tapToken = tapToken();
+    this.frame.contentWindow?.postMessage(
+      { [BRIDGE_TAG]: 1, kind: 'tap-token', token: this.tapToken },
+      this.origin.separate && !this.inline ? this.origin.content : '*',
+    );
+  }
+
+  private ask(address: string, fromTap: boolean): boolean {
+    return this.callbacks.current.onNavigationRequest?.({ url: address, fromTap }) ?? true;
   }
 
   /**
@@ -263,8 +282,8 @@ class FramePage implements WebPageHandle {
    * page's, which would be a document without the page script) fails to
    * load, as in a web view, which shows its error page.
    */
-  private onPageAsks(url: string, form: number | null): void {
-    if (!this.ask(this.reported(url))) return;
+  private onPageAsks(url: string, form: number | null, fromTap: boolean): void {
+    if (!this.ask(this.reported(url), fromTap)) return;
     let destination: URL;
     try {
       destination = new URL(url);
@@ -349,6 +368,11 @@ class FramePage implements WebPageHandle {
     if (status >= 400) this.failed(url, `HTTP ${status}`);
     else this.callbacks.current.onPageLoaded?.(this.reported(url));
   }
+}
+
+/** A secret of this app and one document's page script. */
+function tapToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function stripHash(url: string): string {

@@ -15,6 +15,11 @@ export interface WebPageHandle {
 
 export interface NavigationRequest {
   readonly url: string;
+  /**
+   * Whether a tap in the page led to it: false where the view knows none
+   * did (the page's script asked on its own), absent where it cannot tell.
+   */
+  readonly fromTap?: boolean;
 }
 
 export interface LoadFailure {

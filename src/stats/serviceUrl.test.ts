@@ -1,4 +1,4 @@
-import { buildServiceUrl, encodeQueryComponent, hostOf } from '@/stats/serviceUrl';
+import { buildServiceUrl, encodeQueryComponent, hostOf, isServiceAddress } from '@/stats/serviceUrl';
 
 describe('hostOf', () => {
   it.each([
@@ -21,5 +21,23 @@ describe('buildServiceUrl', () => {
     expect(buildServiceUrl('h.example', '/v3/ping/', [['z', '1'], ['a&', '2']])).toBe(
       'https://h.example/v3/ping/?z=1&a%26=2',
     );
+  });
+});
+
+describe('isServiceAddress', () => {
+  it.each([
+    ['https://stats.example.com/v3/ping/?a=1', true],
+    ['https://STATS.example.com:443/other', true],
+    ['https://stats.example.com', true],
+    ['https://[2001:db8::1]/v3/ping/', false],
+    ['https://evil.example/v3/ping/?a=1', false],
+    ['https://stats.example.com.evil.example/', false],
+    ['https://stats.example.com@evil.example/', false],
+    ['https://evil.example@stats.example.com/', false],
+    ['http://stats.example.com/v3/ping/', false],
+    ['https://stats.example.com:8443/', false],
+    ['//stats.example.com/', false],
+  ])('%s -> %s', (address, expected) => {
+    expect(isServiceAddress('stats.example.com', address)).toBe(expected);
   });
 });

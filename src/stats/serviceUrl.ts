@@ -14,6 +14,18 @@ export function hostOf(baseUrl: string): string {
   return host.toLowerCase();
 }
 
+/**
+ * Whether `address` is still the service: https on the default port of
+ * `host`, with nothing before the host. A redirect anywhere else would hand
+ * the app key (in the query) to someone else, or send it in the clear.
+ */
+export function isServiceAddress(host: string, address: string): boolean {
+  const authority = /^https:\/\/([^/?#]*)/i.exec(address.trim())?.[1];
+  if (authority === undefined || authority.includes('@')) return false;
+  const port = authority.startsWith('[') ? authority.slice(authority.indexOf(']') + 1) : authority.replace(/^[^:]*/, '');
+  return (port === '' || port === ':443') && hostOf(address) === host.toLowerCase();
+}
+
 /** Percent-encodes everything but letters, digits, "-", ".", "_" and "~". */
 export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text).replace(

@@ -207,6 +207,23 @@ describe('answers that never come or never end', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([
+    ['a ping', () => mockHttpGet],
+    ['a report', () => mockClientGet],
+  ])('%s follows a redirect only within the service', async (_name, calls) => {
+    const client = startedClient(interstitials);
+    await settle();
+    await client.reportImpression();
+    const allowed = calls().mock.calls[0][1]?.redirectAllowed;
+    expect(allowed).toBeDefined();
+    expect(allowed!('https://stats.example.com/v3/elsewhere/')).toBe(true);
+    for (const away of ['https://evil.example/v3/ping/', 'http://stats.example.com/v3/ping/', 'https://stats.example.com:8443/']) {
+      expect(allowed!(away)).toBe(false);
+    }
+  });
+});
+
 describe('remote settings', () => {
   const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
   type Case = {
@@ -345,5 +362,52 @@ describe('reportImpression', () => {
       await client.reportImpression();
       expect(mockClientGet).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+// The limits as the service's contract states them, written out: a change of
+// the constants shows here, where the tests above follow them.
+describe('the limits, as numbers', () => {
+  const never = () => new Promise<HttpResponse>(() => {});
+
+  it('reads at most 16 KiB of a ping\'s or a report\'s answer', async () => {
+    const client = startedClient(interstitials);
+    await settle();
+    await client.reportImpression();
+    expect([mockHttpGet.mock.calls[0][1]?.maxBodyBytes, mockClientGet.mock.calls[0][1]?.maxBodyBytes]).toEqual([16384, 16384]);
+  });
+
+  async function timesOutAtThirtySeconds(request: typeof mockHttpGet, kind: string) {
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(request.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(request.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(logLines()).toContain(`Error: ${kind} timed out after 30000 ms`);
+  }
+
+  it('gives a ping 30 s: still waiting at 29 999 ms, failed at 30 000 ms', async () => {
+    mockHttpGet.mockImplementationOnce(never);
+    startedClient(interstitials);
+    await timesOutAtThirtySeconds(mockHttpGet, 'Ping');
+  });
+
+  it('gives a report 30 s: still waiting at 29 999 ms, failed at 30 000 ms', async () => {
+    const client = startedClient(interstitials);
+    await settle();
+    mockClientGet.mockImplementationOnce(never);
+    void client.reportImpression();
+    await timesOutAtThirtySeconds(mockClientGet, 'Report');
+  });
+
+  it.each([
+    [2, 3],
+    [3, 3],
+  ])('with %i reports hung, one more impression makes %i requests in all', async (hung, requests) => {
+    const client = startedClient(interstitials);
+    await settle();
+    mockClientGet.mockImplementation(never);
+    for (let i = 0; i < hung + 1; i += 1) void client.reportImpression();
+    await settle();
+    expect(mockClientGet).toHaveBeenCalledTimes(requests);
   });
 });

@@ -3,7 +3,7 @@ import { nowMs } from '@/platform/clock';
 import { createPersistentHttpClient, httpGet, type HttpClient, type HttpResponse } from '@/platform/http';
 import { subscribeLifecycle, type LifecycleState, type Unsubscribe } from '@/platform/lifecycle';
 import { decodeBody } from '@/stats/bodyText';
-import { buildServiceUrl, hostOf } from '@/stats/serviceUrl';
+import { buildServiceUrl, hostOf, isServiceAddress } from '@/stats/serviceUrl';
 import { SingleSubscriptionStream } from '@/stats/singleSubscriptionStream';
 import { processWide } from '@/model/processWide';
 
@@ -115,7 +115,8 @@ export class StatsClient {
       // The signing code (HMAC-SHA1) is needed only from the first impression on.
       const { eventMessage, eventSignature } = await import('@/stats/signature');
       const signature = eventSignature(signingKey, eventMessage(appKey, time, adNetwork, impressionEvent));
-      const url = buildServiceUrl(hostOf(baseUrl), this.eventPath, [
+      const host = hostOf(baseUrl);
+      const url = buildServiceUrl(host, this.eventPath, [
         ['_v', protocolVersion],
         ['a', appKey],
         ['n', adNetwork],
@@ -124,7 +125,7 @@ export class StatsClient {
         ['_s', signature],
       ]);
       console.log('Report url -> ' + url);
-      await getWithTimeout(this.httpClient, url, 'Report');
+      await getWithTimeout(this.httpClient, host, url, 'Report');
     } catch (error) {
       console.log(String(error));
     } finally {
@@ -147,7 +148,7 @@ export class StatsClient {
     ]);
     console.log('Ping url -> ' + url);
     // The status is deliberately ignored: whatever body parses is used.
-    const response = await getWithTimeout({ get: httpGet }, url, 'Ping');
+    const response = await getWithTimeout({ get: httpGet }, host, url, 'Ping');
     const answer: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
     console.log(JSON.stringify(answer));
     this._applyRemoteSettings(answer);
@@ -195,9 +196,11 @@ export class StatsClient {
 
 /**
  * Gives up after `pingTimeoutMs` even when the platform does not honour the
- * abort, so a request that never ends cannot hold back the ping timer.
+ * abort, so a request that never ends cannot hold back the ping timer. A
+ * redirect is followed only within the service (`host`): the address
+ * carries the app key.
  */
-async function getWithTimeout(client: HttpClient, url: string, what: 'Ping' | 'Report'): Promise<HttpResponse> {
+async function getWithTimeout(client: HttpClient, host: string, url: string, what: 'Ping' | 'Report'): Promise<HttpResponse> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -207,7 +210,11 @@ async function getWithTimeout(client: HttpClient, url: string, what: 'Ping' | 'R
     }, pingTimeoutMs);
   });
   try {
-    return await Promise.race([client.get(url, { maxBodyBytes: pingAnswerMaxBytes, signal: abort.signal }), timedOut]);
+    return await Promise.race([client.get(url, {
+        maxBodyBytes: pingAnswerMaxBytes,
+        signal: abort.signal,
+        redirectAllowed: (address) => isServiceAddress(host, address),
+      }), timedOut]);
   } finally {
     clearTimeout(timer);
   }

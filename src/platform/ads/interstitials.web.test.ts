@@ -5,8 +5,15 @@ import { interstitialSdk } from '@/platform/ads/interstitials.web';
 import { parseMode, setPreviewAdModeForTests, type PreviewAdMode } from '@/platform/ads/previewAdMode';
 import type { LoadedInterstitial } from '@/platform/ads/interstitialTypes';
 
+import { STEP_BACK_MAX_MS } from '@/platform/backHandler.web';
+
+// The browser's own history entries, as the web export resolves the module.
+jest.mock('@/platform/backHandler', () => jest.requireActual('@/platform/backHandler.web'));
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
+  // A step back off an ad's entry still on its way lands before the next test takes one.
+  await jest.advanceTimersByTimeAsync(STEP_BACK_MAX_MS);
   jest.useRealTimers();
   setPreviewAdModeForTests(null);
   document.body.innerHTML = '';

@@ -1,5 +1,6 @@
 import { previewAdMode } from '@/platform/ads/previewAdMode';
 import type { FullScreenHandlers, LoadedInterstitial } from '@/platform/ads/interstitialTypes';
+import { afterBackEntries, takeBackEntry } from '@/platform/backHandler';
 
 // The browser side of the preview's interstitial (see interstitials.web.ts),
 // in a module of its own so that its code is fetched with the first ad.
@@ -71,7 +72,7 @@ function mountOverlay(onClose: () => void): () => void {
   });
 
   const madeInert = makeRestInert(overlay);
-  const history = takeHistoryEntry(() => finish());
+  const history = takeBackEntry(() => finish());
   let done = false;
   function finish() {
     if (done) return;
@@ -80,7 +81,10 @@ function mountOverlay(onClose: () => void): () => void {
   }
   // Closing first gives the ad's history entry back; the navigation that
   // waits for the ad runs once the browser is back on the screen's entry.
-  close.addEventListener('click', () => history.giveBack());
+  close.addEventListener('click', () => {
+    history.leave();
+    afterBackEntries(finish);
+  });
 
   const keepFocus = (event: FocusEvent) => {
     if (!overlay.contains(event.target as Node | null)) close.focus();
@@ -99,7 +103,7 @@ function mountOverlay(onClose: () => void): () => void {
   return () => {
     done = true;
     document.removeEventListener('focusin', keepFocus, true);
-    history.release();
+    history.leave();
     madeInert.restore();
     overlay.remove();
   };
@@ -136,46 +140,6 @@ export function makeRestInert(keep: HTMLElement): { restore(): void } {
   return {
     restore() {
       for (const element of changed) element.removeAttribute('inert');
-    },
-  };
-}
-
-/**
- * A history entry of the ad's own, on top of the screen's. The browser's
- * back button pops it: `onBack` runs and the app's navigation never hears of
- * it. `giveBack` pops it from code, with the same result.
- */
-function takeHistoryEntry(onBack: () => void): { giveBack(): void; release(): void } {
-  const marker = `preview-interstitial-${Date.now()}-${Math.random()}`;
-  const state: unknown = window.history.state;
-  const base = typeof state === 'object' && state !== null ? state : {};
-  window.history.pushState({ ...base, previewInterstitial: marker }, '', window.location.href);
-  let onEntry = true;
-  const onPopState = (event: PopStateEvent) => {
-    if (!onEntry) return;
-    onEntry = false;
-    // Capture listeners on the window run before the navigation's own.
-    event.stopImmediatePropagation();
-    window.removeEventListener('popstate', onPopState, true);
-    onBack();
-  };
-  window.addEventListener('popstate', onPopState, true);
-  return {
-    giveBack() {
-      const current: unknown = window.history.state;
-      const stillOnEntry =
-        onEntry && typeof current === 'object' && current !== null && (current as { previewInterstitial?: string }).previewInterstitial === marker;
-      if (stillOnEntry) {
-        window.history.back();
-      } else {
-        onEntry = false;
-        window.removeEventListener('popstate', onPopState, true);
-        onBack();
-      }
-    },
-    release() {
-      onEntry = false;
-      window.removeEventListener('popstate', onPopState, true);
     },
   };
 }

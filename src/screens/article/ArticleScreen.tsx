@@ -5,7 +5,7 @@ import { useAppConfig } from '@/ui/AppConfigContext';
 import { goBack } from '@/navigation/stack';
 import { assetUri } from '@/platform/assets';
 import { PageWebView } from '@/platform/webview';
-import type { CustomPageConfig } from '@/model/catalogue';
+import type { CustomPageConfig, ScreenConfig } from '@/model/catalogue';
 import { ScreenFrame } from '@/screens/frame';
 import { handleLink, LinkDecision, PageNavigations } from '@/screens/links';
 import { errorPageAsset } from '@/screens/article/errorPage';
@@ -42,8 +42,9 @@ export function ArticleScreen({ config }: { config: CustomPageConfig }) {
         fileReadAccess={assetUri('')}
         backForwardGestures
         onCreated={(page) => controller.attach(page)}
-        onNavigationRequest={({ url }) => {
-          const allowed = handleLink(url, app, (target) => navigations.open(target)) === LinkDecision.Allow;
+        onNavigationRequest={({ url, fromTap }) => {
+          const open = (target: ScreenConfig) => navigations.open(target);
+          const allowed = handleLink(url, app, open, fromTap !== false) === LinkDecision.Allow;
           if (allowed) controller.linkFollowed();
           return allowed;
         }}

@@ -19,7 +19,11 @@ jest.mock('@/ui/AppIcon', () => ({
   },
 }));
 jest.mock('@/platform/crashReporter', () => ({ captureCrash: jest.fn(), flushCrashReports: jest.fn(async () => true) }));
-jest.mock('@/platform/backHandler', () => ({ onBackAction: jest.fn(() => () => {}) }));
+jest.mock('@/platform/backHandler', () => ({
+  onBackAction: jest.fn(() => () => {}),
+  takeBackEntry: jest.fn(() => ({ leave: jest.fn() })),
+  afterBackEntries: (run: () => void) => run(),
+}));
 jest.useFakeTimers();
 
 const app = fixtureApp();

@@ -12,7 +12,7 @@ import {
 import { useAppConfig } from '@/ui/AppConfigContext';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { argbToCss } from '@/model/theme';
-import { onBackAction } from '@/platform/backHandler';
+import { onBackAction, takeBackEntry, type BackEntry } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { deferredComponent, deferredModule } from '@/model/deferred';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
@@ -56,13 +56,31 @@ export function DrawerHost({ config, children }: { config: ScreenConfig; childre
   return <AttachedDrawer config={config}>{children}</AttachedDrawer>;
 }
 
-/** The panel's position (0 closed, 1 open) and the moves between the two states. */
+/**
+ * The panel's position (0 closed, 1 open) and the moves between the two
+ * states. While it is open (or opening) the drawer holds a history entry of
+ * its own, so a browser's back closes it as the system back does; it gives
+ * the entry back the moment it starts to close, before a row's push.
+ */
 function drawerMotion(setShown: (shown: boolean) => void) {
   const progress = new Animated.Value(0);
-  return {
+  let entry: BackEntry | null = null;
+  const giveBackEntry = () => {
+    entry?.leave();
+    entry = null;
+  };
+  const motion = {
     progress,
     settle(toOpen: boolean) {
-      if (toOpen) setShown(true);
+      if (toOpen) {
+        setShown(true);
+        entry ??= takeBackEntry(() => {
+          entry = null;
+          motion.settle(false);
+        });
+      } else {
+        giveBackEntry();
+      }
       Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: SLIDE_MS, useNativeDriver }).start(
         ({ finished }) => {
           if (finished && !toOpen) setShown(false);
@@ -70,11 +88,15 @@ function drawerMotion(setShown: (shown: boolean) => void) {
       );
     },
     dismissNow() {
+      giveBackEntry();
       progress.stopAnimation();
       progress.setValue(0);
       setShown(false);
     },
+    /** The screen is going: the entry goes with it. */
+    release: giveBackEntry,
   };
+  return motion;
 }
 
 function AttachedDrawer({ config, children }: { config: ScreenConfig; children: ReactNode }) {
@@ -96,6 +118,8 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
     open: () => settle(true),
     close: () => settle(false),
   };
+
+  useEffect(() => motion.release, [motion]);
 
   useEffect(() => {
     if (!shown) return undefined;

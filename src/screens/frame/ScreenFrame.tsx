@@ -29,7 +29,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ config, children, onBack }: ScreenFrameProps) {
   useRatePromptCheck();
   const theme = screenTheme(config, useAppConfig());
-  const search = useScreenSearch();
+  const search = useScreenSearch(onBack);
   useBackAction(() => (onBack?.() ?? false) || search.handleBack());
 
   return (

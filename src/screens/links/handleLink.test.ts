@@ -72,6 +72,21 @@ describe('handleLink', () => {
     }
   });
 
+  it.each`
+    address                          | answer    | opens
+    ${'mailto:hello@example.com'}    | ${Cancel} | ${null}
+    ${'https://example.com/popup'}   | ${Cancel} | ${null}
+    ${'tel:+12025550143'}            | ${Cancel} | ${null}
+    ${'corvaneV3://about'}           | ${Cancel} | ${'/about'}
+    ${'about:blank'}                 | ${Allow}  | ${null}
+  `('asked without a tap, $address starts no other app ($answer)', async ({ address, answer, opens }) => {
+    expect(handleLink(address, app, openScreen, false)).toBe(answer);
+    await settle();
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(jest.mocked(openScreen).mock.calls.map(([config]) => config.route)).toEqual(opens ? [opens] : []);
+  });
+
   it('logs a failing lookup and lets the web view load the address', () => {
     const lines: string[] = [];
     setDebugLogSinkForTests({ log: (line) => lines.push(line) });

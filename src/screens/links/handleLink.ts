@@ -14,17 +14,25 @@ export type LinkCatalogue = Pick<AppConfig, 'findDefinition'>;
  * navigation for only 250 ms, so a screen is opened on the next turn of the
  * event loop, after the web view has its answer. `open` is how the page
  * opens an app screen; a page that drops repeated activations passes its own.
+ * `fromTap` false says the page asked without a tap in it (a script on its
+ * own): another app is then never started, so a page cannot fire mail,
+ * phone or browser windows at the reader.
  */
 export function handleLink(
   address: string | null | undefined,
   catalogue: LinkCatalogue,
   open: (target: ScreenConfig) => unknown = openScreen,
+  fromTap = true,
 ): LinkDecision {
   const action = decideLink(address);
   switch (action.kind) {
     case 'load':
       return LinkDecision.Allow;
     case 'launch':
+      if (!fromTap) {
+        debugLogSink.log('Not launched, asked without a tap: ' + action.address);
+        return LinkDecision.Cancel;
+      }
       // A launcher that cannot open the address changes nothing on screen.
       launchExternal(action.address).catch((error: unknown) => void captureError(error));
       return LinkDecision.Cancel;

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '@/ui/AppConfigContext';
 import type { AppTheme } from '@/model/theme';
@@ -10,6 +10,7 @@ import { interceptSearchBack, SearchBarState, SearchResultsState } from '@/scree
 import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 import { deferredComponent, deferredModule } from '@/model/deferred';
+import { takeBackEntry, type BackEntry } from '@/platform/backHandler';
 
 // The field, the result rows and the matching are needed only once the reader searches.
 const searchUi = deferredModule(() => import('@/screens/search/searchUi'));
@@ -79,9 +80,45 @@ export interface ScreenSearch {
   readonly handleBack: () => boolean;
 }
 
-export function useScreenSearch(): ScreenSearch {
+/**
+ * While the field is open it holds a history entry of its own, so a
+ * browser's back closes it as the system back does, after `firstBack` (the
+ * screen's own part of a back action, its page history) has had its turn:
+ * while that takes the back action the field stays open and holds a new
+ * entry for the next one.
+ */
+function useSearchBackEntry(bar: SearchBarState, firstBack: (() => boolean) | undefined): void {
+  const latestFirstBack = useRef(firstBack);
+  latestFirstBack.current = firstBack;
+  useEffect(() => {
+    let entry: BackEntry | null = null;
+    const take = () => {
+      entry = takeBackEntry(() => {
+        entry = null;
+        if (latestFirstBack.current?.() && bar.isOpen) take();
+        else bar.send('close');
+      });
+    };
+    const follow = () => {
+      if (bar.isOpen && !entry) take();
+      if (!bar.isOpen && entry) {
+        entry.leave();
+        entry = null;
+      }
+    };
+    const unsubscribe = bar.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      entry?.leave();
+    };
+  }, [bar]);
+}
+
+export function useScreenSearch(firstBack?: () => boolean): ScreenSearch {
   const app = useAppConfig();
   const bar = useOwnedHolder(() => new SearchBarState());
+  useSearchBackEntry(bar, firstBack);
   const results = useOwnedHolder(() => new SearchResultsState());
   const [resultsOpacity] = useState(() => new Animated.Value(0));
   const [runSearchText] = useState(() => searchTextRunner(app, results));
