@@ -216,12 +216,13 @@ const RETAP_MS = 3000;
 const TAPS = 3;
 
 /**
- * Waits for the first card's picture, then taps its centre as a reader
- * would, with the mouse, until the page handles a tap. Returns the taps lost.
+ * Waits for the first card, its title in its font and its picture, then
+ * taps its centre as a reader would, with the mouse, until the page handles
+ * a tap. Returns the taps lost.
  */
 async function tapFirstCard(page, target, errors) {
   try {
-    await page.waitForFunction(() => window.__marks?.image !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    await page.waitForFunction(() => window.__marks?.image !== undefined && window.__marks.title !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
   } catch {
     throw new Error(`"${FIRST_CARD_TITLE}" never fully appeared at ${target.url}` + (errors.length ? ` (page errors: ${errors.join('; ')})` : ''));
   }
@@ -249,9 +250,8 @@ async function measureStart(browser, target, viewport) {
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const lost = await tapFirstCard(page, target, errors);
     const marks = await marksOf(page);
-    if (marks.title === undefined) throw new Error(`the title of "${FIRST_CARD_TITLE}" never showed in its font at ${target.url}`);
     const figures = { title: marks.title - marks.origin, image: marks.image - marks.origin };
-    return target.input ? { ...figures, input: marks.handled - marks.origin, tapHandled: marks.handled - marks.tap, lost } : figures;
+    return target.input ? { ...figures, input: marks.handled - marks.origin, tapHandled: marks.handled - marks.tap, lost, ...(lost ? {} : { firstTap: marks.handled - marks.origin }) } : figures;
   } finally {
     await context.close();
   }
@@ -846,6 +846,7 @@ async function main() {
         if (lost.values?.some((n) => n > 0)) console.log(`  taps lost, ${label}: ${lost.values.reduce((a, b) => a + b, 0)} in ${lost.values.length} runs (each tapped again after ${RETAP_MS} ms)`);
       }
       console.log(formatRatio('live input: app / reference app', get('app', 'input'), get('reference', 'input'), 1.15));
+      console.log(formatRatio('  the same, runs whose first tap was handled', get('app', 'firstTap'), get('reference', 'firstTap'), 1.15));
       console.log(formatRatio('live input: app / static page', get('app', 'input'), get('static', 'input'), cpu === 1 ? 3 : 6));
       console.log(formatRatio('live input: reference app / static page', get('reference', 'input'), get('static', 'input')));
       console.log(formatRatio('image: app / reference app', get('app', 'image'), get('reference', 'image')));

@@ -1,11 +1,12 @@
 // The browser's back works as the system back does on a phone: with a layer
 // open over a screen (the drawer, the search field) it closes the layer and
-// the screen stays; a layer closed any other way leaves the history as it
+// the screen stays (on an article, after the page's own history); a layer closed any other way leaves the history as it
 // found it, so the next back still means what it meant before.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DASHBOARD, DASHBOARD_HAS_DRAWER, DASHBOARD_TITLE, DRAWER, FIRST_ARTICLE } from './catalogue.mjs';
-import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
+import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { addToPage } from './pageLinks.mjs';
 
 const preview = useBrowserPreview();
 // No ads, so nothing stands between a tap and its screen.
@@ -106,3 +107,33 @@ test('a drawer row opens its screen after the drawer has given its history entry
     assert.equal(await drawer(page).count(), 0);
     assert.deepEqual(errorsOf(page), []);
   }, { setup: phone }));
+
+test("on an article the browser's back walks the page's history first, then closes the search field, then leaves", () =>
+  preview.withPage(APP, async (page) => {
+    await dashboardShown(page);
+    await page.getByRole('button', { name: FIRST_ARTICLE.title, exact: true }).and(visible(page)).first().click();
+    const frame = await waitUntil('the article page with its step taken', async () => {
+      const found = await (await articleFrame(page).elementHandle())?.contentFrame();
+      return found && (await found.evaluate(() => window.stepTaken === true).catch(() => false)) ? found : null;
+    });
+    await page.keyboard.press('Control+k');
+    await searchField(page).waitFor();
+
+    await browserBack(page);
+    await frame.waitForFunction(() => location.search === '');
+    assert.equal(await searchField(page).count(), 1, 'the field stays open while the page went back');
+
+    await browserBack(page);
+    await LAYERS[1].closed(page);
+    assert.equal(await articleFrame(page).count(), 1, 'still on the article');
+
+    await browserBack(page);
+    await articleFrame(page).waitFor({ state: 'detached' });
+    await dashboardShown(page);
+    assert.deepEqual(errorsOf(page), []);
+  }, {
+    setup: async (page) => {
+      await phone(page);
+      await addToPage(page, FIRST_ARTICLE, `<script>history.pushState(null, '', '?step'); window.stepTaken = true;</script>`);
+    },
+  }));

@@ -270,16 +270,27 @@ function cardStyle(raw) {
 // Each section of the manifest is resolved by a function of its own, given
 // the run's context: the tables, the problem list and the names and ids the
 // sections before it have claimed.
+/**
+ * @param {unknown} manifest
+ * @param {any} tables what the template knows (templateTables)
+ * @param {any} schema the manifest schema of those tables
+ */
 function resolutionContext(manifest, tables, schema) {
+  /** @type {string[]} */
   const problems = [];
-  const problem = (at, message) => problems.push(`${at}: ${message}`);
+  /** @type {(at: string, message: string) => void} */
+  const problem = (at, message) => void problems.push(`${at}: ${message}`);
+  /** @type {Map<string, string>} */
   const seenRoutes = new Map();
+  /** @type {(at: string, route: string) => void} */
   const claimRoute = (at, route) => {
     if (seenRoutes.has(route)) problem(at, `route id ${JSON.stringify(route)} is already used by ${seenRoutes.get(route)}`);
     else seenRoutes.set(route, at);
   };
   // Names shared by articles and native ad cards: what cardOrder and drawer.items refer to.
+  /** @type {Map<string, string>} */
   const names = new Map();
+  /** @type {(at: string, value: unknown) => { name: string, unique: boolean }} */
   const claimName = (at, value) => {
     const name = txt(value);
     if (!name || RESERVED_NAMES.includes(name)) return { name, unique: true };
@@ -290,9 +301,14 @@ function resolutionContext(manifest, tables, schema) {
     names.set(name, at);
     return { name, unique: true };
   };
+  /** @type {Record<string, any>} */
   const m = obj(manifest);
-  return { m, tables, schema, problems, problem, claimRoute, claimName, appId: txt(m.appId), screens: [] };
+  /** @type {{ screen: Record<string, any>, at: (field: string) => string }[]} */
+  const screens = [];
+  return { m, tables, schema, problems, problem, claimRoute, claimName, appId: txt(m.appId), screens };
 }
+
+/** @typedef {ReturnType<typeof resolutionContext>} Context */
 
 const given = (value, generate) => (value === undefined ? generate() : txt(value));
 // A path the schema refuses (absolute, or leaving the build folder) is read as
@@ -302,6 +318,7 @@ const insidePath = (schema, value) => (matches(schema.$defs.relativePath, value)
 const DEAD_LINK_PAGE = /^([a-z0-9][a-z0-9-]*|errorPage)$/;
 const deadLinkLists = (raw) => Object.fromEntries(Object.entries(obj(raw)).filter(([key]) => DEAD_LINK_PAGE.test(key)).map(([key, links]) => [key, texts(links)]));
 
+/** @param {Context} context */
 function resolveTopLevel({ m, appId, schema }) {
   return {
     title: txt(m.title),
@@ -319,6 +336,7 @@ function resolveTopLevel({ m, appId, schema }) {
   };
 }
 
+/** @param {Context} context */
 function resolveTheme({ m }) {
   const theme = obj(m.theme);
   const scheme = obj(theme.colorScheme);
@@ -343,6 +361,7 @@ function resolveTheme({ m }) {
   };
 }
 
+/** @param {Context} context */
 function resolveAds({ m, tables }) {
   const ads = obj(m.ads);
   return Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
@@ -354,6 +373,7 @@ function resolveAdConsent({ m }) {
 }
 
 // A field an article takes from articleDefaults is reported there, once.
+/** @param {Context} context */
 function resolveArticles(context) {
   const { m, tables, schema, problem, claimName, claimRoute, appId, screens } = context;
   const defaults = obj(m.articleDefaults);
@@ -393,6 +413,7 @@ function resolveArticles(context) {
   });
 }
 
+/** @param {Context} context @param {Record<string, any>} dash */
 function resolveNativeAdCards({ problem, claimName, appId }, dash) {
   const seenAdIds = new Map();
   return arr(dash.nativeAdCards).map((rawCard, i) => {
@@ -425,6 +446,10 @@ function resolveCardOrder({ problem, tables }, dash, { articleByName, adByName, 
   });
 }
 
+/**
+ * @param {Context} context
+ * @param {{ articles: ReturnType<typeof resolveArticles>, ads: Record<string, boolean> }} before
+ */
 function resolveDashboard(context, { articles, ads }) {
   const { m, tables, problem, claimRoute, appId, screens } = context;
   const dash = obj(m.dashboard);
@@ -470,6 +495,7 @@ function resolveDashboard(context, { articles, ads }) {
   return dashboard;
 }
 
+/** @param {Context} context */
 function resolveAbout({ m, tables, screens }) {
   if (m.about == null) return null;
   const about = obj(m.about);
@@ -484,6 +510,7 @@ function resolveAbout({ m, tables, screens }) {
 }
 
 /** What every screen asks of the rest of the build: an About screen for its entry, the ads of its placements. */
+/** @param {Context} context @param {{ about: object | null, ads: Record<string, boolean> }} build */
 function checkScreens({ tables, problem, screens }, { about, ads }) {
   for (const { screen, at } of screens) {
     if (!about) {
@@ -499,6 +526,10 @@ function checkScreens({ tables, problem, screens }, { about, ads }) {
   }
 }
 
+/**
+ * @param {Context} context
+ * @param {{ articles: ReturnType<typeof resolveArticles>, dashboard: { route: string, title: string }, about: { title: string } | null }} build
+ */
 function resolveDrawer({ m, problem }, { articles, dashboard, about }) {
   const drawer = obj(m.drawer);
   const articleByName = new Map(articles.map((a) => [a.name, a]));
@@ -523,6 +554,7 @@ function resolveDrawer({ m, problem }, { articles, dashboard, about }) {
   return resolved;
 }
 
+/** @param {Context} context */
 function resolveLaunchNotice({ m }) {
   const notice = obj(m.launchNotice);
   return { title: txt(notice.title), lines: texts(notice.message) };
@@ -530,6 +562,7 @@ function resolveLaunchNotice({ m }) {
 
 // The notice's one placeholder stands on a line of its own, which the app
 // replaces by the policy address; anything else in braces shows as written.
+/** @param {Context} context */
 function checkLaunchNotice({ m, problem }) {
   const lines = obj(m.launchNotice).message;
   if (!Array.isArray(lines)) return;
@@ -550,6 +583,7 @@ function checkLaunchNotice({ m, problem }) {
   }
 }
 
+/** @param {Context} context */
 function resolveRate({ m, appId }) {
   const rate = obj(m.rate);
   return {
@@ -607,6 +641,7 @@ function resolveBuild(manifest, tables = templateTables()) {
  * of its default (the app fills in what they stand for) and add none (the
  * app has nothing to fill them with).
  */
+/** @param {Context} context */
 function resolveTexts({ m, tables, problem }) {
   const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
   const locale = m.locale === undefined ? 'en' : txt(m.locale);

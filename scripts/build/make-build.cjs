@@ -244,7 +244,7 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
     unused.set(folder, [...new Set([...(unused.get(folder) ?? []), name])]);
   }
   for (const [folder, names] of unused) {
-    warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')}`);
+    warnings.push(`${folder}: not shipped, as no page, style sheet or script of the folder names them: ${names.join(', ')} (to ship one a script builds the name of, write its name in the page, a comment will do)`);
   }
   links.unusedDeadLinks(kept, usedDeadLinks, problems);
   return content;

@@ -36,7 +36,7 @@ const png = (width: number, height: number) => {
 describe('the files of a page folder', () => {
   it('ships what the pages, style sheets and scripts use, and names what stays behind', () => {
     const { problems, warnings, shipped } = buildWith({
-      markup: '<link rel="stylesheet" href="style/fen.css"><script>fetch("data.json");</script>',
+      markup: '<link rel="stylesheet" href="style/fen.css"><script>fetch("data.json");</script><!-- loaded by name: chunk-2.js -->',
       files: {
         'style/fen.css': 'main { background: url("../shade.png") }',
         'shade.png': png(10, 10),
@@ -44,11 +44,15 @@ describe('the files of a page folder', () => {
         'leftover.psd': Buffer.alloc(4096),
         'draft.html': 'never linked',
         'style/old.css': 'main {}',
+        'chunk-2.js': '',
       },
     });
     expect(problems).toEqual([]);
-    expect(shipped.filter((f) => !/^file_\d+\.png$/.test(f))).toEqual(['data.json', 'index.html', 'shade.png', 'style/fen.css']);
-    expect(warnings).toEqual(['pages/welcome: not shipped, as no page, style sheet or script of the folder names them: draft.html, leftover.psd, style/old.css']);
+    expect(shipped.filter((f) => !/^file_\d+\.png$/.test(f))).toEqual(['chunk-2.js', 'data.json', 'index.html', 'shade.png', 'style/fen.css']);
+    expect(warnings).toEqual([
+      'pages/welcome: not shipped, as no page, style sheet or script of the folder names them: draft.html, leftover.psd, style/old.css ' +
+        '(to ship one a script builds the name of, write its name in the page, a comment will do)',
+    ]);
   });
 
   it('follows a symbolic link to a file of the build folder', () => {

@@ -6,7 +6,8 @@
  * view would tell it: that a page has loaded (with its address and HTTP
  * status), and every navigation the page asks for (link taps, new windows,
  * script navigations, forms, in-page anchors), which it holds back so the
- * app's link handler decides. The app checks each message's origin and
+ * app's link handler decides, and the steps the page takes within its own
+ * document, which the app keeps as steps of the page's history. The app checks each message's origin and
  * source and decides everything; a message only ever reports what the page
  * asked for.
  *
@@ -24,6 +25,7 @@ function pageBridge(): void {
   const getAttribute = Element.prototype.getAttribute;
   const submitForm = HTMLFormElement.prototype.submit;
   const replaceState = History.prototype.replaceState;
+  const historyProto = History.prototype;
   // A page cannot replace the location's own methods.
   const replaceLocation = location.replace;
   const scrollTo = window.scrollTo;
@@ -39,8 +41,12 @@ function pageBridge(): void {
   let nextForm = 1;
   let lastSubmit: { form: HTMLFormElement; submitter: HTMLElement | null } | null = null;
   let passing: string | null = null;
-  /** Where the reader was at each address of this document the app moved away from. */
-  const scrolled: Record<string, [number, number]> = {};
+  /** Where the reader was, and the page's own history state, at each address of this document it left. */
+  const left: Record<string, { x: number; y: number; state: unknown }> = {};
+
+  function noteLeaving(): void {
+    left[location.href] = { x: window.scrollX, y: window.scrollY, state: history.state };
+  }
 
   /** The app's secret for this document, which marks a navigation a tap led to. */
   let tapToken: string | null = null;
@@ -158,9 +164,12 @@ function pageBridge(): void {
   }
 
   /**
-   * The app allowed a step within this document (an anchor, or back to an
-   * address of it): taken here, where the page stays loaded. A step back
-   * returns to where the reader was; a step to an anchor scrolls to it.
+   * The app allowed a step within this document (an anchor), or went back
+   * to an address of it (one the page or an anchor stepped to): taken here,
+   * where the page stays loaded. A step back returns to where the reader
+   * was, with the page's own state, and tells the page as a browser's back
+   * does (popstate, and hashchange when the fragment changes); a step to an
+   * anchor scrolls to it.
    */
   function moveInPlace(url: string, back: boolean): void {
     let destination: URL;
@@ -169,19 +178,44 @@ function pageBridge(): void {
     } catch {
       return;
     }
-    if (destination.href.split('#')[0] !== location.href.split('#')[0]) return;
-    scrolled[location.href] = [window.scrollX, window.scrollY];
-    passing = destination.href;
+    if (destination.origin !== location.origin) return;
+    const from = location.href;
+    noteLeaving();
+    const was = back ? left[destination.href] : undefined;
+    const state = was ? was.state : null;
     try {
-      if (destination.hash) replaceLocation.call(location, destination.href);
-      else replaceState.call(history, history.state, '', destination.href);
+      if (destination.hash && destination.href.split('#')[0] === from.split('#')[0] && destination.href !== from) {
+        passing = destination.href;
+        replaceLocation.call(location, destination.href);
+      }
+      passing = destination.href;
+      replaceState.call(history, state, '', destination.href);
+    } catch {
+      return;
     } finally {
       passing = null;
     }
-    const where = back ? scrolled[destination.href] : undefined;
-    if (where) scrollTo.call(window, where[0], where[1]);
+    if (back) {
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+      if (destination.hash !== new URL(from).hash) {
+        window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: destination.href }));
+      }
+    }
+    if (was) scrollTo.call(window, was.x, was.y);
     else if (!destination.hash) scrollTo.call(window, 0, 0);
   }
+
+  // The page's pushState, as a replace of the browser's entry (see the
+  // navigations below), with the page's state kept.
+  let pushing = false;
+  historyProto.pushState = function (this: History, state: unknown, title: string, url?: string | URL | null) {
+    pushing = true;
+    try {
+      replaceState.call(this, state, title, url);
+    } finally {
+      pushing = false;
+    }
+  };
 
   // Script navigations (location.href = …, location.hash = …), forms and
   // links the page follows itself.
@@ -190,16 +224,44 @@ function pageBridge(): void {
     navigation.addEventListener('navigate', function (raw) {
       const event = raw as Event & {
         navigationType: string;
-        destination: { url: string };
+        hashChange: boolean;
+        destination: { url: string; sameDocument: boolean };
         formData: FormData | null;
         sourceElement?: Element | null;
       };
-      if (event.navigationType === 'traverse' || event.navigationType === 'reload' || !event.cancelable) return;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const destination = event.destination.url;
       if (passing !== null && destination === passing) {
         passing = null;
         return;
       }
+      // A step within this document (a fragment, the page's own pushState
+      // or replaceState) is the page's to take: the app only notes it, as a
+      // step of the page's history that back walks in place. Held back and
+      // loaded anew it would reload the page, and a page that takes one as
+      // it loads would load for ever. The browser's own history never holds
+      // it (it would lie between the app's routes), so a push is taken as a
+      // replace and noted as the push it was.
+      if (event.destination.sameDocument && !event.formData) {
+        if (event.navigationType === 'push' && event.cancelable) {
+          preventDefault.call(event);
+          noteLeaving();
+          passing = destination;
+          try {
+            if (event.hashChange) replaceLocation.call(location, destination);
+            else replaceState.call(history, null, '', destination);
+          } finally {
+            passing = null;
+          }
+          post({ pageBridge: 1, kind: 'step', url: destination, replace: false });
+          return;
+        }
+        const push = pushing || event.navigationType === 'push';
+        if (push) noteLeaving();
+        post({ pageBridge: 1, kind: 'step', url: destination, replace: !push });
+        return;
+      }
+      if (!event.cancelable) return;
       preventDefault.call(event);
       if (!event.formData) {
         post({ pageBridge: 1, kind: 'navigate', url: destination, tap: spendTap() });

@@ -47,6 +47,12 @@ const INLINE_PAGE_FLAGS = 'allow-scripts';
  * navigates to. Anything longer could only be meant to keep the app busy.
  */
 const MAX_PAGE_ADDRESS = 2 * 1024 * 1024;
+/**
+ * The most steps one document keeps in the page's history (a browser keeps
+ * about as many); past it each step replaces the last, so a page that
+ * pushes in a loop cannot grow the history without end.
+ */
+const MAX_DOCUMENT_STEPS = 50;
 /** Marks the messages of the page script, which the app answers in kind. */
 const BRIDGE_TAG = 'pageBridge';
 const CONTENT_ORIGIN_META = 'preview-content-origin';
@@ -104,6 +110,10 @@ class FramePage implements WebPageHandle {
   private detached = false;
   /** What the page script sends with a navigation a tap in the page led to. */
   private tapToken: string | null = null;
+  /** The entry whose document the frame is loading or showing. */
+  private loadIndex = 0;
+  /** How many entries above `loadIndex` are steps within that document (anchors, the page's own history calls). */
+  private documentSteps = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -131,7 +141,9 @@ class FramePage implements WebPageHandle {
   goBack(): void {
     if (!this.canGoBack()) return;
     this.entries.pop();
-    this.go(this.entries[this.entries.length - 1], 'current');
+    const withinDocument = this.documentSteps > 0;
+    if (withinDocument) this.documentSteps -= 1;
+    this.go(this.entries[this.entries.length - 1], withinDocument ? 'within' : 'current');
     this.historyChanged();
   }
 
@@ -165,20 +177,26 @@ class FramePage implements WebPageHandle {
 
   /**
    * push: a new entry; replace: in place of the showing one; current: the
-   * showing entry again (after a step back).
+   * showing entry again (after a step back); within: the same, an entry the
+   * document showing stepped to itself.
    */
-  private go(url: string, mode: 'push' | 'replace' | 'current'): void {
+  private go(url: string, mode: 'push' | 'replace' | 'current' | 'within'): void {
     if (mode === 'push') {
       this.entries.push(url);
       this.historyChanged();
     } else if (mode === 'replace') {
       this.entries[Math.max(this.entries.length - 1, 0)] = url;
     }
-    // A step within the document showing (an anchor, or back from one) is
-    // taken by the page itself, which stays loaded and scrolls.
-    if (mode !== 'replace' && this.present !== null && sameDocument(this.present, url) && (mode === 'current' || url.includes('#'))) {
+    // A step within the document showing (an anchor, or back to an address
+    // of it) is taken by the page itself, which stays loaded and scrolls.
+    const back = mode === 'current' || mode === 'within';
+    const inPlace =
+      this.present !== null &&
+      (mode === 'within' || (mode !== 'replace' && sameDocument(this.present, url) && (back || url.includes('#'))));
+    if (inPlace) {
+      if (mode === 'push') this.documentSteps += 1;
       this.present = url;
-      this.frame.contentWindow?.postMessage({ [BRIDGE_TAG]: 1, kind: 'move', url, back: mode === 'current' }, '*');
+      this.frame.contentWindow?.postMessage({ [BRIDGE_TAG]: 1, kind: 'move', url, back }, '*');
       return;
     }
     if (this.isContent(url) || localScheme.test(new URL(url).protocol)) {
@@ -199,6 +217,8 @@ class FramePage implements WebPageHandle {
     this.report = null;
     this.present = null;
     this.tapToken = null;
+    this.loadIndex = Math.max(this.entries.length - 1, 0);
+    this.documentSteps = 0;
     this.inline = localScheme.test(new URL(url).protocol);
     let address = url;
     // Read as the next navigation starts. An about:blank the app loads
@@ -249,6 +269,8 @@ class FramePage implements WebPageHandle {
       }
       if (!this.isContent(message.url)) return;
       this.report = { url: message.url, status: typeof message.status === 'number' ? message.status : 0 };
+    } else if (message.kind === 'step') {
+      this.onPageStep(message.url, message.replace === true);
     } else if (message.kind === 'navigate') {
       const fromTap = this.tapToken !== null && message.tap === this.tapToken;
       this.onPageAsks(message.url, typeof message.form === 'number' ? message.form : null, fromTap);
@@ -267,6 +289,25 @@ class FramePage implements WebPageHandle {
       { [BRIDGE_TAG]: 1, kind: 'tap-token', token: this.tapToken },
       this.origin.separate && !this.inline ? this.origin.content : '*',
     );
+  }
+
+  /**
+   * The page took a step within its own document (a fragment, its own
+   * pushState or replaceState): a step of the page's history, as an anchor
+   * is, which back walks in place; nothing loads. Only the page script of a
+   * page of ours speaks for its document, and only for addresses of it.
+   */
+  private onPageStep(url: string, replace: boolean): void {
+    const showing = this.present ?? this.report?.url ?? null;
+    if (this.inline || showing === null || !this.isContent(url) || new URL(url).origin !== new URL(showing).origin) return;
+    if (this.present !== null) this.present = url;
+    if (replace || this.documentSteps >= MAX_DOCUMENT_STEPS) {
+      this.entries[this.entries.length - 1] = url;
+      return;
+    }
+    this.entries.push(url);
+    this.documentSteps += 1;
+    this.historyChanged();
   }
 
   private ask(address: string, fromTap: boolean): boolean {
@@ -298,6 +339,8 @@ class FramePage implements WebPageHandle {
       this.historyChanged();
       this.expecting = true;
       this.report = null;
+      this.loadIndex = this.entries.length - 1;
+      this.documentSteps = 0;
       this.frame.contentWindow?.postMessage(
         { [BRIDGE_TAG]: 1, kind: 'send-form', form },
         this.origin.separate ? this.origin.content : '*',
@@ -336,13 +379,16 @@ class FramePage implements WebPageHandle {
     }
     if (report) {
       if (ours && !this.inline) {
-        // Where our own navigation ended up, after any redirect.
-        this.entries[top] = report.url;
+        // Where our own navigation ended up, after any redirect (the page's
+        // own steps since, if it took any, stay above it).
+        if (!sameDocument(this.entries[this.loadIndex], report.url)) this.entries[this.loadIndex] = report.url;
       } else if (!ours && stripHash(this.entries[top]) !== stripHash(report.url)) {
         // A navigation this object did not start (one the browser did not report).
         this.entries.push(report.url);
         this.historyChanged();
       }
+      // Where the document is now, after any steps it took while it loaded.
+      if (this.present !== null) this.present = this.entries[this.entries.length - 1];
       if (report.status >= 400) this.failed(report.url, `HTTP ${report.status}`);
       else if (report.status > 0) this.callbacks.current.onPageLoaded?.(this.reported(report.url));
       else void this.checkStatus(load, report.url);
