@@ -84,22 +84,29 @@ const FONT_FILES = [
 // for no layout reads while it starts and takes the click; it looks for a
 // heading, and runs on until it shows, only where an article is measured.
 // A picture drawn at build time sits in a closed shadow root of
-// <first-screen>; defining that element here hands the probe the root.
+// <first-screen>, which its element's internals hand over. The script beside
+// the picture defines that element to take them (it notes taps on the
+// cards); the probe catches them as they are taken, and defines the element
+// itself, on the first frame, where nothing has.
 function installProbe({ title, heading: wantHeading }) {
   const marks = (window.__marks = {});
   const now = () => performance.timeOrigin + performance.now();
   const shadowRoots = [];
-  try {
+  const attachInternals = HTMLElement.prototype.attachInternals;
+  HTMLElement.prototype.attachInternals = function (...args) {
+    const internals = attachInternals.apply(this, args);
+    if (this.localName === 'first-screen') shadowRoots.push(() => internals.shadowRoot);
+    return internals;
+  };
+  const definePicture = () => {
+    if (!window.customElements || customElements.get('first-screen') || !document.querySelector('first-screen')) return;
     customElements.define('first-screen', class extends HTMLElement {
       constructor() {
         super();
-        const internals = this.attachInternals();
-        shadowRoots.push(() => internals.shadowRoot);
+        this.attachInternals();
       }
     });
-  } catch {
-    // Another frame's registry, or none: nothing drawn at build time there.
-  }
+  };
   const inViewport = (el) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
@@ -132,6 +139,7 @@ function installProbe({ title, heading: wantHeading }) {
   addEventListener('hashchange', handled);
   const check = () => {
     if (!document.body) return true;
+    if (shadowRoots.length === 0) definePicture();
     const fontsIn = document.fonts.status === 'loaded';
     if (marks.title === undefined || marks.image === undefined) {
       const roots = [document.body, ...shadowRoots.map((get) => get()).filter(Boolean)];

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, settings } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NATIVE_ADS_SHOWN, settings } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
@@ -179,29 +179,57 @@ describe('the first screen drawn at build time', () => {
     return release;
   }
 
-  test('the script beside the picture notes the last tap on it, not a drag, and drops it for a press on the live app', async () => {
+  test('the script beside the picture notes the card under the last tap, not a drag nor a tap off the cards, and keeps presses from the live app while it shows', async () => {
     const context = await preview.browser.newContext({ viewport: PHONES[0] });
     try {
-      const page = await context.newPage();
-      await page.setContent(
-        '<div id="root"><button style="position: fixed; left: 0; top: 300px; width: 100px; height: 50px">live</button></div>' +
-          '<first-screen inert style="display: block; position: fixed; inset: 0 0 600px 0"></first-screen>' +
+      // Two cards in the picture's closed shadow root, over a live button.
+      const cell = (slot, top) => `<div data-slot="${slot}" style="position: absolute; left: 0; top: ${top}px; width: 200px; height: 100px"></div>`;
+      await context.route('http://fixture.test/', (route) => route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><div id="root"><button style="position: fixed; left: 0; top: 300px; width: 100px; height: 50px">live</button></div>' +
+          '<first-screen inert style="display: block; position: fixed; inset: 0 0 600px 0">' +
+          `<template shadowrootmode="closed">${cell('0', 0)}${cell('7', 100)}</template></first-screen>` +
           `<script>(${noteTaps})(document.querySelector('first-screen'));</script>`,
-      );
-      const noted = () => page.evaluate(() => document.querySelector('first-screen').getAttribute('data-tap'));
+      }));
+      const page = await context.newPage();
+      await page.goto('http://fixture.test/');
+      await page.evaluate(() => {
+        window.livePresses = 0;
+        document.querySelector('button').addEventListener('pointerdown', () => window.livePresses++);
+      });
+      const picture = () => page.evaluate(() => {
+        const element = document.querySelector('first-screen');
+        return { tap: element.getAttribute('data-tap'), pressed: element.hasAttribute('data-pressed') };
+      });
       const seen = [];
       await page.mouse.click(50, 50);
-      seen.push(await noted());
+      seen.push(await picture());
       await page.mouse.move(60, 60);
       await page.mouse.down();
+      seen.push(await picture());
       await page.mouse.move(120, 60, { steps: 4 });
       await page.mouse.up();
-      seen.push(await noted());
-      await page.mouse.click(70, 80);
-      seen.push(await noted());
+      seen.push(await picture());
+      await page.mouse.click(70, 130);
+      seen.push(await picture());
+      await page.mouse.click(300, 50);
+      seen.push(await picture());
+      await page.mouse.click(50, 150);
+      // The live button lies beneath the inert picture: the picture keeps the press.
+      await page.evaluate(() => {
+        document.querySelector('first-screen').style.insetBlockEnd = '0';
+      });
       await page.mouse.click(50, 320);
-      seen.push(await noted());
-      assert.deepEqual(seen, ['50 50', '50 50', '70 80', null]);
+      const keptFromLive = await page.evaluate(() => window.livePresses);
+      // A picture that does not show takes nothing, and its noted tap goes.
+      await page.evaluate(() => {
+        document.querySelector('first-screen').style.display = 'none';
+      });
+      await page.mouse.click(50, 320);
+      seen.push(await picture());
+      assert.deepEqual(seen.map(({ tap }) => tap), ['0 50 50', '0 50 50', '0 50 50', '7 70 130', null, null]);
+      assert.deepEqual(seen.map(({ pressed }) => pressed), [false, true, false, false, false, false]);
+      assert.deepEqual([keptFromLive, await page.evaluate(() => window.livePresses)], [0, 1]);
     } finally {
       await context.close();
     }
@@ -289,6 +317,126 @@ describe('the first screen drawn at build time', () => {
       }
     });
   }
+
+  // A tap on the picture goes to the card it was on, by that card's identity,
+  // whatever happened meanwhile: the live app drew before its cards were
+  // there, ad cards failed and would have moved the cards up, the finger was
+  // still down when the live screen was ready, or a dialog came up where the
+  // finger had been. Each case holds back the app's bundle until the tap or
+  // the press is under way, and the requests it names until the take-over.
+  // Text fonts held back keep the live app from drawing its cards for a
+  // while, and then keep the take-over waiting for them (at most 2 s).
+  const FONT_FILES = '**/@expo-google-fonts/**';
+  const rootDrawn = () => document.getElementById('root')?.childElementCount > 0;
+  const tapsKept = [
+    {
+      name: 'a tap after the live app first draws, before its cards are there, opens the card',
+      hold: [FONT_FILES], before: rootDrawn, tap: FIRST_TITLE, opens: FIRST_TITLE,
+    },
+    {
+      name: 'a tap on a card while ad cards fail before the take-over opens that card, not the one that would have moved there',
+      hold: [FONT_FILES], tap: FIRST_TITLE, opens: FIRST_TITLE, needsAds: true,
+    },
+    {
+      name: 'a press still down when the live screen is ready keeps the picture until it ends, then opens its card',
+      press: true, tap: FIRST_TITLE, opens: FIRST_TITLE,
+    },
+    {
+      name: 'a tap where the launch notice comes up is never given to the notice',
+      hold: [FONT_FILES], notice: true, tap: 'launch notice OK', opens: null,
+    },
+  ];
+  // Every ad load fails: no interstitial comes between a tap and its article.
+  for (const { name, hold = [], before, tap, press, notice, opens, needsAds } of tapsKept) {
+    test(name, { skip: needsAds && !NATIVE_ADS_SHOWN ? 'the build shows no native ad cards' : false }, async () => {
+      // Where the notice's OK button comes, from a first launch of its own.
+      const okBox = notice ? await (async () => {
+        const context = await openContext(PHONES[0]);
+        try {
+          const page = await context.newPage();
+          await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
+          const ok = page.getByRole('button', { name: 'OK', exact: true });
+          await ok.waitFor();
+          return await ok.boundingBox();
+        } finally {
+          await context.close();
+        }
+      })() : null;
+      const context = await openContext(PHONES[0]);
+      const releases = [await holdBack(context, APP_BUNDLE), ...(await Promise.all(hold.map((pattern) => holdBack(context, pattern))))];
+      const [releaseBundle, ...releaseHeld] = releases;
+      try {
+        const page = await context.newPage();
+        if (!notice) await markLaunchNoticeSeen(page);
+        await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.querySelector('first-screen'));
+        const boxes = await pictureTitleBoxes(page);
+        const point = okBox
+          ? { x: okBox.x + okBox.width / 2, y: okBox.y + okBox.height / 2 }
+          : { x: boxes[tap].x + boxes[tap].width / 2, y: boxes[tap].y + boxes[tap].height / 2 };
+        releaseBundle();
+        if (before) await page.waitForFunction(before);
+        await page.mouse.move(point.x, point.y);
+        await page.mouse.down();
+        if (press) {
+          // The live screen is in and painted beneath; the picture waits for the finger.
+          await page.getByRole('button', { name: tap, exact: true }).first().waitFor({ state: 'attached' });
+          await nextFrames(page, 10);
+          assert.ok(await page.evaluate(() => document.querySelector('first-screen') !== null), 'the picture stays while the press is down');
+        }
+        await page.mouse.up();
+        await page.waitForFunction(() => !document.querySelector('first-screen'), null, { timeout: 15_000 });
+        for (const release of releaseHeld) release();
+        if (notice) {
+          await nextFrames(page, 10);
+          await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+          assert.ok(await page.getByText(LAUNCH_NOTICE.title, { exact: true }).isVisible(), 'the notice waits for its answer');
+          return;
+        }
+        const article = CARD_ARTICLES.find((candidate) => candidate.title === opens);
+        await page.waitForURL((url) => url.pathname !== DASHBOARD, { timeout: 15_000 });
+        assert.equal(new URL(page.url()).pathname, article.route, `"${opens}" opened`);
+      } finally {
+        for (const release of releases) release();
+        await context.close();
+      }
+    });
+  }
+
+  test('no card moves under a finger that is down: a failed ad card goes once the press has ended', { skip: NATIVE_ADS_SHOWN ? false : 'the build shows no native ad cards' }, async () => {
+    // A window the picture does not serve, so the press reaches the live screen at once.
+    const context = await openContext({ width: 1280, height: 800 });
+    try {
+      const page = await context.newPage();
+      await markLaunchNoticeSeen(page);
+      const failures = [];
+      page.on('console', (message) => {
+        if (/native ad failed to load/i.test(message.text())) failures.push(message.text());
+      });
+      // The page clock stands still from the start: no ad fails before the press.
+      await page.clock.install();
+      await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      // The first article card comes after an ad card, which takes room above or beside it.
+      const card = page.getByRole('button', { name: FIRST_TITLE, exact: true });
+      await card.waitFor({ state: 'attached' });
+      const adCards = page.locator('[data-testid="native-ad-card"]');
+      const before = await card.boundingBox();
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(2000);
+      assert.ok(failures.length > 0, 'ad cards failed while the finger was down');
+      assert.deepEqual(await card.boundingBox(), before, 'the pressed card stays where it is');
+      const adsWhilePressed = await adCards.count();
+      assert.ok(adsWhilePressed > 0, 'the failed ad cards stay meanwhile');
+      await page.mouse.up();
+      await page.clock.resume();
+      await waitUntil('the failed ad cards to go', async () => (await adCards.count()) === 0);
+      assert.notDeepEqual(await card.boundingBox(), before, 'the cards below them moved up');
+    } finally {
+      await context.close();
+    }
+  });
 
   const startsAsToday = [
     ['a desktop-wide window', { width: 1280, height: 800 }, DASHBOARD, DASHBOARD_TITLE],

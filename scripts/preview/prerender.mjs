@@ -205,44 +205,78 @@ function coveredRatio(captures) {
 }
 
 /**
- * Runs beside the picture, before any of the app's scripts: notes the point
- * of the last tap on the shown picture as "x y" in its data-tap attribute,
- * where the app reads it when it takes over (src/platform/firstScreen.web.ts).
- * A press that moves is a scroll, not a tap; one that lands on the live app
- * is the app's own, and the tap noted before it is dropped.
+ * Runs beside the picture, before any of the app's scripts: notes the last
+ * tap on the shown picture as "slot x y" in its data-tap attribute, where
+ * slot is the data-slot of the card under the finger, which the app looks
+ * up among its live cards when it takes over (src/platform/firstScreen.web.ts).
+ * A press that moves is a scroll, not a tap, and a tap off the cards notes
+ * nothing. Presses on the shown picture are its own until the app takes
+ * over, even once the live screen is there beneath it: they are kept from
+ * the live screen, whose layout may not be the one drawn, and a press that
+ * is down marks the picture data-pressed, which holds the take-over. A press
+ * while the picture is not shown drops the tap noted before it.
  */
 export function noteTaps(picture) {
   const SLOP_PX = 10;
+  // The closed shadow root is reachable only from the element's internals,
+  // which defining its element hands over (once: a page may have defined it).
+  let root = null;
+  try {
+    customElements.define(picture.localName, class extends HTMLElement {
+      constructor() {
+        super();
+        root = this.attachInternals().shadowRoot;
+      }
+    });
+  } catch {
+    // Defined already: taps cannot be placed on a card, so none is noted.
+  }
   let down = null;
   const shown = () => picture.isConnected && getComputedStyle(picture).display !== 'none';
-  const onLiveApp = (target) => {
-    const root = document.getElementById('root');
-    return root !== null && target !== root && root.contains(target);
+  const slotAt = (x, y) => {
+    for (const cell of root?.querySelectorAll('[data-slot]') ?? []) {
+      const box = cell.getBoundingClientRect();
+      if (x >= box.left && x < box.right && y >= box.top && y < box.bottom) return cell.getAttribute('data-slot');
+    }
+    return null;
+  };
+  const listeners = {
+    pointerdown(event) {
+      if (!event.isPrimary) return;
+      down = shown() ? { x: event.clientX, y: event.clientY } : null;
+      if (down) picture.setAttribute('data-pressed', '');
+      else picture.removeAttribute('data-tap');
+    },
+    pointerup(event) {
+      if (!event.isPrimary) return;
+      picture.removeAttribute('data-pressed');
+      if (down && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= SLOP_PX) {
+        const slot = slotAt(event.clientX, event.clientY);
+        if (slot === null) picture.removeAttribute('data-tap');
+        else picture.setAttribute('data-tap', `${slot} ${event.clientX} ${event.clientY}`);
+      }
+      down = null;
+    },
+    pointercancel(event) {
+      if (!event.isPrimary) return;
+      picture.removeAttribute('data-pressed');
+      down = null;
+    },
+  };
+  const kept = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend'];
+  const keep = (event) => {
+    if (shown()) event.stopPropagation();
   };
   const stop = () => {
-    removeEventListener('pointerdown', press, true);
-    removeEventListener('pointerup', release, true);
-    removeEventListener('pointercancel', cancel, true);
+    for (const type of Object.keys(listeners)) removeEventListener(type, on, true);
+    for (const type of kept) removeEventListener(type, keep, true);
   };
-  function press(event) {
+  function on(event) {
     if (!picture.isConnected) return stop();
-    if (!event.isPrimary) return;
-    down = shown() && !onLiveApp(event.target) ? { x: event.clientX, y: event.clientY } : null;
-    if (!down) picture.removeAttribute('data-tap');
+    listeners[event.type](event);
   }
-  function release(event) {
-    if (!picture.isConnected) return stop();
-    if (down && event.isPrimary && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= SLOP_PX) {
-      picture.setAttribute('data-tap', `${event.clientX} ${event.clientY}`);
-    }
-    down = null;
-  }
-  function cancel() {
-    down = null;
-  }
-  addEventListener('pointerdown', press, true);
-  addEventListener('pointerup', release, true);
-  addEventListener('pointercancel', cancel, true);
+  for (const type of Object.keys(listeners)) addEventListener(type, on, true);
+  for (const type of kept) addEventListener(type, keep, true);
 }
 
 /** The pieces index.html gets, from the captures of every window (last: the check). */

@@ -11,6 +11,7 @@ import { captureError, configureCrashScope, initCrashReporting } from '@/crash/c
 import { RootApp } from '@/app/RootApp';
 import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
+import { installChunkLoader } from '@/platform/codeChunks';
 import { setPreferencesNamespace } from '@/platform/preferences';
 
 export interface AppRunnerDeps {
@@ -52,6 +53,8 @@ async function guardedBody(config: AppConfig): Promise<void> {
 /** Process entry point. */
 export function main(): void {
   silenceDebugLog();
+  // Before any code is fetched: a fetch that fails or hangs must not hold that code back for the visit.
+  installChunkLoader();
   setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
   const config = buildAppConfig();

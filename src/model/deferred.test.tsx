@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { deferredComponent, deferredModule } from '@/model/deferred';
+import { deferredComponent, deferredModule, FAILED_FETCH_STANDS_MS } from '@/model/deferred';
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -16,6 +16,16 @@ function manualFetch() {
   return { fetch, calls };
 }
 
+/** Shows "failed" in place of children whose render threw. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
 
 describe('deferred code', () => {
   it('fetches once however often it is asked for, and keeps the module', async () => {
@@ -82,5 +92,32 @@ describe('deferred code', () => {
     expect(screen.getByText('hello reader')).toBeTruthy();
     expect(renders).toEqual([]);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a component whose code failed to arrive again on its next use, and draws it then', async () => {
+    jest.useFakeTimers();
+    const { fetch, calls } = manualFetch();
+    const deferred = deferredComponent(deferredModule(fetch), (module) => module.Greeting);
+    const use = () =>
+      render(
+        <Boundary>
+          <Suspense fallback={<Text>shell</Text>}>
+            <deferred.Component name="reader" />
+          </Suspense>
+        </Boundary>,
+      );
+    const first = use();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    first.unmount();
+    jest.advanceTimersByTime(FAILED_FETCH_STANDS_MS);
+    use();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('shell')).toBeTruthy();
+    await act(async () => calls[1].resolve({ Greeting }));
+    expect(screen.getByText('hello reader')).toBeTruthy();
+    jest.useRealTimers();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
 import type { FontSource } from 'expo-font';
 import type { BannerAdProps } from '@/platform/ads/bannerTypes';
 import type { InterstitialSdk } from '@/platform/ads/interstitialTypes';
@@ -71,6 +72,11 @@ export interface CrashClientOptions {
   readonly release: string;
 }
 
+export interface CodeChunksPlatform {
+  /** Makes code fetched later (on the web, chunks) load on the next try after a fetch that failed, broke or hung. */
+  installChunkLoader(): void;
+}
+
 export interface CrashReporterPlatform {
   initCrashClient(options: CrashClientOptions): void;
   setCrashUser(id: string): void;
@@ -108,6 +114,13 @@ export interface NativeAdPlatform {
 
 export interface NativeChannelPlatform {
   invokeNativeMethod(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface PressesPlatform {
+  /** Runs `task` once no finger or button is down on the screen (at once when none is). */
+  whenNoPress(task: () => void): void;
+  /** Spread on the outer view of a screen whose layout waits for presses to end. */
+  pressWatchProps: ViewProps;
 }
 
 export interface SearchShortcutPlatform {

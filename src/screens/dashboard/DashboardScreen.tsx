@@ -15,6 +15,8 @@ import { argbToCss, type AppTheme } from '@/model/theme';
 import { NativeAdCardsScope } from '@/ads/NativeAdCardsScope';
 import { NativeAdCardView } from '@/ads/NativeAdCardView';
 import { onBackAction } from '@/platform/backHandler';
+import { slotProps } from '@/platform/firstScreen';
+import { pressWatchProps, whenNoPress } from '@/platform/presses';
 import { useRatePromptCheck } from '@/prompts/useRatePromptCheck';
 import { screenTheme, type DashboardConfig, type NativeAdCard } from '@/model/catalogue';
 import { DashboardTopBar, DrawerHost, TOOLBAR_HEIGHT, useIsScreenFocused } from '@/screens/chrome';
@@ -39,7 +41,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const theme = screenTheme(config, useAppConfig());
   const search = useScreenSearch();
   return (
-    <View style={[styles.fill, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]}>
+    <View style={[styles.fill, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]} {...pressWatchProps}>
       <SearchHost search={search}>
         <DrawerHost config={config}>
           <DashboardBody config={config} theme={theme} search={search} />
@@ -70,7 +72,9 @@ function DashboardBody({ config, theme, search }: BodyProps) {
   // Only whether results show, not which: typing must not redraw the grid.
   const showingResults = useHolderSelector(search.results, (state) => state.kind === 'results');
 
-  const removeCard = (card: NativeAdCard) => setGrid((current) => withoutCard(current, card, config.columns));
+  // The cards below a removed one move up: never under a finger that is down.
+  const removeCard = (card: NativeAdCard) =>
+    whenNoPress(() => setGrid((current) => withoutCard(current, card, config.columns)));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = readerOffset(event.nativeEvent);
@@ -108,6 +112,7 @@ function DashboardBody({ config, theme, search }: BodyProps) {
           <View
             key={grid.keys[tile.index]}
             testID="dashboard-cell"
+            {...slotProps(grid.keys[tile.index])}
             style={{ position: 'absolute', ...tileFrame(tile, band, cell) }}
           >
             {item.kind === 'page' ? (

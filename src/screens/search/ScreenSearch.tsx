@@ -10,6 +10,7 @@ import { interceptSearchBack, SearchBarState, SearchResultsState } from '@/scree
 import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
 import { deferredComponent, deferredModule } from '@/model/deferred';
+import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { takeBackEntry, type BackEntry } from '@/platform/backHandler';
 
 // The field, the result rows and the matching are needed only once the reader searches.
@@ -24,9 +25,18 @@ export function loadSearch(): Promise<unknown> {
 
 /**
  * The search field over a top bar (see `SearchOverlay`). Until its code has
- * arrived nothing is drawn, and the field is drawn as soon as it opens.
+ * arrived nothing is drawn, and the field is drawn as soon as it opens. When
+ * its code cannot be had the field closes, and opening it again tries anew.
  */
 export function SearchField(props: ComponentProps<typeof SearchOverlay>) {
+  return (
+    <PartErrorBoundary recover onError={() => props.bar.send('close')}>
+      <OpenSearchField {...props} />
+    </PartErrorBoundary>
+  );
+}
+
+function OpenSearchField(props: ComponentProps<typeof SearchOverlay>) {
   const open = useHolderState(props.bar).kind === 'open';
   if (!open && !Overlay.loaded()) return null;
   return (
