@@ -49,6 +49,7 @@ type Brand = {
 type GeneratedApp = {
   title: string; name: string; slug: string; version: string; appId: string; versionCode: number;
   userInterfaceStyle: 'dark' | 'light'; ads: { banner: boolean; interstitial: boolean; native: boolean }; brand: Brand;
+  locale: string; direction: 'ltr' | 'rtl';
 };
 
 // The brand's images lie in src/generated/, where app.json names them from.
@@ -91,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const app = JSON.parse(fs.readFileSync(path.join(__dirname, 'src/generated/app.json'), 'utf8')) as GeneratedApp;
   const { appId, versionCode } = app;
   const brand = generatedPaths(app.brand);
+  const rtl = app.direction === 'rtl';
 
   return {
     ...config,
@@ -119,8 +121,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // HTTPS only, through the system: exempt, so App Store Connect asks nothing.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
     },
+    // Read by the localisation module, were one installed, as by our own plugin below.
+    extra: { ...config.extra, supportsRTL: rtl, forcesRTL: rtl },
     web: {
       ...config.web,
+      lang: app.locale,
+      dir: app.direction,
       bundler: 'metro',
       output: 'single',
       name: app.title,
@@ -148,6 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ] as [string, unknown]]
         : []),
       ...crashReportingPlugin(process.env),
+      ['./plugins/withLocale', { locale: app.locale, rtl }],
       ['./plugins/withDisplayName', { name: brand.displayName }],
       ...projectPlugins,
       // Later steps on the native projects (Gradle, Xcode, expo run:*, export:embed) take this build.

@@ -18,6 +18,7 @@ import {
   NO_MATCH_QUERY,
   RATE,
   VERSION_LINE,
+  TEXTS,
 } from './catalogue.mjs';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
@@ -129,7 +130,7 @@ describe('accessibility', () => {
 
   test('the drawer', { skip: !DASHBOARD_HAS_DRAWER && 'the dashboard of this build has no drawer' }, () =>
     check(DASHBOARD, {}, async (page) => {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: TEXTS.openNavigationMenu }).click();
       // Its rows, not just the panel, which may slide in before their code has arrived.
       await page.getByTestId('drawer-panel').getByRole('button').first().waitFor();
       await assertAccessible(page, 'the drawer');
@@ -145,10 +146,10 @@ describe('accessibility', () => {
     check(DASHBOARD, {}, async (page) => {
       await card(page, ARTICLE_TITLES[0]).waitFor();
       await page.keyboard.press('/');
-      const field = page.locator('[data-testid="search-overlay"]:visible [aria-label="Search text"]');
+      const field = page.locator(`[data-testid="search-overlay"]:visible [aria-label="${TEXTS.searchText}"]`);
       await field.waitFor();
       await field.fill(NO_MATCH_QUERY);
-      await page.getByText('No matches found', { exact: true }).and(visible(page)).waitFor();
+      await page.getByText(TEXTS.noMatches, { exact: true }).and(visible(page)).waitFor();
       await assertAccessible(page, 'the search field and its results');
     }));
 
@@ -160,7 +161,7 @@ describe('accessibility', () => {
 
   test('the rate prompt', { skip: !RATE.enabled && 'this build does not ask for a rating' }, () =>
     check(DASHBOARD, { rateDue: true }, async (page) => {
-      await settledDialog(page, 'Rate app');
+      await settledDialog(page, TEXTS.rateTitle);
       await assertAccessible(page, 'the rate prompt');
     }));
 });

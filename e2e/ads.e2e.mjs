@@ -13,6 +13,7 @@ import {
   NATIVE_ADS_SHOWN,
   build,
   settings,
+  TEXTS,
 } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, nextFrames, setVisibility, useBrowserPreview, waitUntil } from './helpers.mjs';
 
@@ -78,7 +79,7 @@ async function openDashboard(preview, options, query = '') {
 }
 
 async function backToDashboard(page) {
-  await page.getByRole('button', { name: 'Back' }).and(visible(page)).first().click();
+  await page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first().click();
   await cardButton(page, ARTICLES[0]).waitFor();
   assert.equal(pathOf(page), DASHBOARD);
 }
@@ -240,10 +241,13 @@ describe('ads in the preview', () => {
       const boxes = [];
       for (let i = 0; i < ARTICLES.length; i++) boxes.push(await cells.nth(i).evaluate((el) => {
         const r = el.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom };
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
       }));
+      // A card starts where the earlier cards above it end (in one column, the card before it), or at the grid's top.
       for (let i = 1; i < boxes.length; i++) {
-        assert.ok(Math.abs(boxes[i].top - boxes[i - 1].bottom) <= 1, `card ${i + 1} follows card ${i} without a gap`);
+        const above = boxes.slice(0, i).filter((box) => box.left < boxes[i].right - 1 && boxes[i].left < box.right - 1);
+        const expected = above.length > 0 ? Math.max(...above.map((box) => box.bottom)) : boxes[0].top;
+        assert.ok(Math.abs(boxes[i].top - expected) <= 1, `card ${i + 1} follows card ${i} without a gap`);
       }
       assert.deepEqual(errorsOf(page).map(String), []);
     } finally {

@@ -5,7 +5,7 @@
 // data:), and in-page anchors as steps of the page's own history.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLES, DASHBOARD, ERROR_PAGE, ERROR_PAGE_TEXT, FIRST_ARTICLE, NAMESPACE } from './catalogue.mjs';
+import { ARTICLES, DASHBOARD, ERROR_PAGE, ERROR_PAGE_TEXT, FIRST_ARTICLE, NAMESPACE, TEXTS } from './catalogue.mjs';
 import { errorsOf, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { addToPage, relativeLinkOnPage } from './pageLinks.mjs';
 
@@ -18,7 +18,7 @@ const INLINE_PAGE = 'data:text/html,<title>Inline</title><h1>An inline page</h1>
 
 const visible = (page) => page.locator(':visible');
 const cardButton = (page, title) => page.getByRole('button', { name: title, exact: true }).and(visible(page)).first();
-const backArrow = (page) => page.getByRole('button', { name: 'Back' }).and(visible(page)).first();
+const backArrow = (page) => page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first();
 const articleFrame = (page) => page.locator(`iframe[title="${P1_TITLE}"]:visible`);
 
 async function phone(page) {

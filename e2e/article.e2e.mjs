@@ -14,6 +14,7 @@ import {
   FIRST_ARTICLE,
   VERSION_LINE,
   pageSource,
+  TEXTS,
 } from './catalogue.mjs';
 import { addToPage, linkOnPage, relativeLinkOnPage } from './pageLinks.mjs';
 
@@ -95,7 +96,7 @@ async function openArticle(preview, article, options = {}) {
 }
 
 function backArrow(page) {
-  return page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first();
+  return page.getByRole('button', { name: TEXTS.back }).and(page.locator(':visible')).first();
 }
 
 describe('article viewer', () => {

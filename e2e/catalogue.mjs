@@ -11,6 +11,7 @@ import { repoRoot } from '../scripts/lib/common.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../scripts/build/settings.cjs');
+const { templateTables } = require('../scripts/build/build-manifest.cjs');
 
 /** The resolved manifest, as the loader gives it. */
 export const build = loadBuild();
@@ -34,6 +35,14 @@ export const settings = (() => {
   });
 })();
 
+/** The texts the app shows and speaks: the template's table with the build's own over it. */
+export const TEXTS = Object.freeze({ ...templateTables().texts, ...build.strings });
+/** A text of the table with its placeholders filled in. */
+export const fillText = (text, values) => text.replace(/\{(\w+)\}/g, (whole, name) => (name in values ? String(values[name]) : whole));
+/** The build's language and whether it is written right to left. */
+export const LOCALE = build.locale;
+export const RTL = build.direction === 'rtl';
+
 /** The document title: the app's title, quote characters included. */
 export const TITLE = build.title;
 /** The first screen, where "/" leads. */
@@ -42,8 +51,8 @@ export const DASHBOARD_TITLE = build.dashboard.title;
 export const DASHBOARD_COLUMNS = build.dashboard.columns;
 /** Whether the dashboard's bar leads with the menu button that opens the drawer. */
 export const DASHBOARD_HAS_DRAWER = build.dashboard.leading === 'drawer';
-/** "VERSION <builder version> / <app version>", the About screen's first line. */
-export const VERSION_LINE = `VERSION ${build.builderVersion} / ${build.appVersion}`;
+/** "VERSION <builder version> / <app version>" (in the build's words), the About screen's first line. */
+export const VERSION_LINE = fillText(TEXTS.versionLine, { builderVersion: build.builderVersion, appVersion: build.appVersion });
 /** The preferences store's prefix in the browser's local storage. */
 export const NAMESPACE = `${build.preferencesNamespace}.`;
 
@@ -100,7 +109,7 @@ export const FIRST_ARTICLE = CARD_ARTICLES[0];
 export const ARTICLES = Object.freeze(build.articles.map((article) => articleOf(article.route)));
 
 /** The accessible labels of the top bar's entries on `screen`, in order. */
-const MENU_LABELS = Object.freeze({ about: 'About', search: 'Search' });
+const MENU_LABELS = Object.freeze({ about: TEXTS.menuAbout, search: TEXTS.menuSearch });
 export const menuLabels = (screen) => screen.menuEntries.map((kind) => MENU_LABELS[kind]);
 export const DASHBOARD_MENU = Object.freeze(menuLabels(build.dashboard));
 
@@ -120,7 +129,7 @@ export const DRAWER = Object.freeze({
   title: build.drawer.title,
   rows: Object.freeze([
     ...build.drawer.items.filter((item) => item.kind === 'item').map((item) => item.title),
-    ...(build.drawer.showAboutEntry && ABOUT ? [ABOUT.title] : []),
+    ...(build.drawer.showAboutEntry && ABOUT ? [TEXTS.drawerAbout] : []),
   ]),
   /** The rows that open articles, with the article each opens. */
   articles: Object.freeze(build.drawer.items.filter((item) => item.kind === 'item' && articleByRoute.has(item.route)).map((item) => articleOf(item.route))),

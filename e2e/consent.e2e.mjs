@@ -6,7 +6,7 @@
 // "Privacy options" entries bring the form back.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ABOUT, ARTICLES, CARD_ARTICLES, DASHBOARD, LAUNCH_NOTICE, build } from './catalogue.mjs';
+import { ABOUT, ARTICLES, CARD_ARTICLES, DASHBOARD, LAUNCH_NOTICE, TEXTS, build } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
 
 const noPlatform = build.adConsent !== 'platform' && 'this build does not ask the consent platform (ads.consent)';
@@ -64,12 +64,12 @@ describe('consent platform', { skip: noPlatform || (!ARTICLE && 'no article card
       assert.equal(await notice(page).count(), 0, 'one dialog at a time: the notice waits');
       await page.getByRole('button', { name: 'Consent', exact: true }).click();
       await notice(page).waitFor();
-      await notice(page).getByRole('button', { name: 'OK' }).click();
+      await notice(page).getByRole('button', { name: TEXTS.launchNoticeOk }).click();
       // No interstitial was asked for while the form was up: none is ready the moment after.
       const atOnce = await openArticle(page, ARTICLE);
       assert.equal(atOnce.interstitial, false, 'no interstitial was requested before consent');
       assert.equal(atOnce.banner, true, 'the banner is requested after consent');
-      await page.getByRole('button', { name: 'Back' }).and(visible(page)).first().click();
+      await page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first().click();
       await card(page, ARTICLE).waitFor();
       assert.equal((await openArticle(page, ARTICLE)).interstitial, true, 'the interstitial loaded after consent');
       assert.deepEqual(errorsOf(page).map(String), []);
@@ -92,7 +92,7 @@ describe('consent platform', { skip: noPlatform || (!ARTICLE && 'no article card
         await page.clock.runFor(AD_READY_MS * 2);
         assert.deepEqual(await openArticle(page, ARTICLE), { interstitial: false, banner: false });
         assert.equal(await page.getByTestId('banner-box').and(visible(page)).count(), 1, 'the banner area stays, as with a failed ad');
-        await page.getByRole('button', { name: 'Back' }).and(visible(page)).first().click();
+        await page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first().click();
         await card(page, ARTICLE).waitFor();
         assert.equal(new URL(page.url()).pathname, DASHBOARD);
         assert.deepEqual(errorsOf(page).map(String), []);
@@ -124,14 +124,14 @@ describe('consent platform', { skip: noPlatform || (!ARTICLE && 'no article card
       if (!ABOUT) return;
       await page.goto(new URL(ABOUT.route, preview.baseUrl).href);
       await page.getByText(ABOUT.developerName, { exact: true }).and(visible(page)).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Privacy options' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: TEXTS.privacyOptions }).count(), 0);
     }, { setup: setUp() }));
 
   test('after a decision in the EEA, "Privacy options" on About reopens the form', { skip: !ABOUT && 'this build has no About screen' }, async () => {
     const page = await preview.open(`${ABOUT.route}?consent=eea`, { setup: setUp() });
     try {
       await page.getByRole('button', { name: 'Consent', exact: true }).click();
-      const entry = page.getByRole('button', { name: 'Privacy options' }).and(visible(page));
+      const entry = page.getByRole('button', { name: TEXTS.privacyOptions }).and(visible(page));
       await entry.click();
       await consentForm(page, 'Test privacy options').waitFor();
       await page.getByRole('button', { name: 'Do not consent', exact: true }).click();
@@ -149,10 +149,10 @@ describe('consent platform', { skip: noPlatform || (!ARTICLE && 'no article card
     const page = await preview.open(`${OVERFLOWING.route}?consent=eea&ads=fail`, { setup: setUp() });
     try {
       await page.getByRole('button', { name: 'Consent', exact: true }).click();
-      await page.getByRole('button', { name: 'More options' }).and(visible(page)).click();
+      await page.getByRole('button', { name: TEXTS.moreOptions }).and(visible(page)).click();
       const items = await page.getByRole('menuitem').allTextContents();
-      assert.equal(items.at(-1), 'Privacy options');
-      await page.getByRole('menuitem', { name: 'Privacy options' }).click();
+      assert.equal(items.at(-1), TEXTS.privacyOptions);
+      await page.getByRole('menuitem', { name: TEXTS.privacyOptions }).click();
       await consentForm(page, 'Test privacy options').waitFor();
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       assert.equal(new URL(page.url()).pathname, OVERFLOWING.route);

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { CRASH_TAGS, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, RELEASE, settings } from './catalogue.mjs';
+import { CRASH_TAGS, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, RELEASE, settings, TEXTS } from './catalogue.mjs';
 
 const CRASH_HOST = settings.crashHost;
 const ENVELOPE_PATH = settings.envelopePath;
@@ -126,7 +126,7 @@ test('navigations made while the crash client\'s code is still loading reach the
     // There and back, so the article is no longer the current screen when the client arrives.
     await page.getByRole('button', { name: FIRST_ARTICLE.title, exact: true }).and(visible).first().click();
     await page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`).waitFor();
-    await page.getByRole('button', { name: 'Back' }).and(visible).first().click();
+    await page.getByRole('button', { name: TEXTS.back }).and(visible).first().click();
     await page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`).waitFor({ state: 'detached' });
     releaseChunk();
 

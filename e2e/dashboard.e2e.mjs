@@ -13,6 +13,7 @@ import {
   DASHBOARD_COLUMNS,
   DASHBOARD_HAS_DRAWER,
   DRAWER,
+  TEXTS,
 } from './catalogue.mjs';
 
 const VIEWPORT = { width: 412, height: 860 };
@@ -123,7 +124,7 @@ describe('dashboard', () => {
     skip: noDrawer || (!drawerArticle && 'no drawer row of this build opens an article an interstitial may precede'),
   }, () =>
     withDashboard(preview, '', async (page) => {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: TEXTS.openNavigationMenu }).click();
       await drawer(page).waitFor();
       // The rows' code may still be arriving when the panel slides in.
       await drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor();
@@ -153,7 +154,7 @@ describe('dashboard', () => {
     withDashboard(preview, '', async (page) => {
       // An interstitial is loaded and would be due for an article.
       await page.clock.runFor(AD_READY_MS);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: TEXTS.openNavigationMenu }).click();
       await drawer(page).getByRole('button', { name: ABOUT.title }).click();
       await page.waitForURL((url) => url.pathname === ABOUT.route);
       assert.equal(await page.getByRole('button', { name: 'Close ad' }).count(), 0);
@@ -161,9 +162,9 @@ describe('dashboard', () => {
 
   test('a drawer without an About entry has no About row', { skip: (noDrawer || aboutRow) && 'the drawer has its About row (tested above)' }, () =>
     withDashboard(preview, '', async (page) => {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: TEXTS.openNavigationMenu }).click();
       await drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor();
-      assert.equal(await drawer(page).getByRole('button', { name: 'About', exact: true }).count(), 0);
+      assert.equal(await drawer(page).getByRole('button', { name: TEXTS.drawerAbout, exact: true }).count(), 0);
     }));
 
   test('coming back from an article keeps the grid where it was', { skip: tooShort(1000) }, () =>
@@ -184,7 +185,7 @@ describe('dashboard', () => {
       assert.ok(article, 'an article card shows at that offset');
       await page.getByRole('button', { name: article.title }).and(page.locator(':visible')).click();
       await page.waitForURL((url) => url.pathname === article.route);
-      await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).click();
+      await page.getByRole('button', { name: TEXTS.back }).and(page.locator(':visible')).click();
       await page.waitForURL((url) => url.pathname === DASHBOARD);
       await waitUntil('the grid back at its offset', async () => (await gridScroll(page)) === before, { timeout: 5000 }).catch(() => {});
       assert.equal(await gridScroll(page), before);

@@ -4,7 +4,7 @@
 // leaves the history as it found it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NAMESPACE, RATE } from './catalogue.mjs';
+import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NAMESPACE, RATE, TEXTS } from './catalogue.mjs';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -49,7 +49,7 @@ const APP = `${DASHBOARD}?ads=fail`;
 
 test('the browser\'s back closes the rate prompt as "later", and the dashboard stays', { skip: !RATE.enabled && 'this build does not ask for a rating' }, () =>
   preview.withPage(APP, async (page) => {
-    const dialog = await settledDialog(page, 'Rate app');
+    const dialog = await settledDialog(page, TEXTS.rateTitle);
     const before = Date.now();
     await browserBack(page);
     await dialog.waitFor({ state: 'detached' });
@@ -74,7 +74,7 @@ test('the browser\'s back closes the launch notice, and the dashboard stays', ()
 test('a notice closed with "OK" leaves the history as it found it', () =>
   preview.withPage(APP, async (page) => {
     const dialog = await settledDialog(page, LAUNCH_NOTICE.title);
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: TEXTS.launchNoticeOk }).click();
     await dialog.waitFor({ state: 'detached' });
     // One back from the article lands on the dashboard, not on an entry the notice left behind.
     await articleAndBack(page);

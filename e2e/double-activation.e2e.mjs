@@ -3,7 +3,7 @@
 // navigation at the gate.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CARD_ARTICLES } from './catalogue.mjs';
+import { CARD_ARTICLES, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
 import { appLinkOnPage } from './pageLinks.mjs';
 
@@ -32,7 +32,7 @@ async function setUp(page, from, to, { clock = false } = {}) {
 async function assertOneOpened(page, from, to, link) {
   await visibleText(page, to.title).waitFor();
   assert.equal(pathOf(page), to.route);
-  await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first().click();
+  await page.getByRole('button', { name: TEXTS.back }).and(page.locator(':visible')).first().click();
   await page.waitForURL((url) => url.pathname !== to.route);
   assert.equal(pathOf(page), from.route);
   await link.on(frameOf(page, from)).waitFor();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { distDir, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { ARTICLE_TITLES, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NATIVE_ADS_SHOWN, settings } from './catalogue.mjs';
+import { ARTICLE_TITLES, CARDS, CARD_ARTICLES, DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, LAUNCH_NOTICE, NATIVE_ADS_SHOWN, RTL, settings, TEXTS } from './catalogue.mjs';
 import { cssLength, fitPixels, insertPicture, noteTaps } from '../scripts/preview/prerender.mjs';
 
 const PHONES = [
@@ -92,7 +92,8 @@ describe('the first screen drawn at build time', () => {
     assert.match(html, /<div id="root" aria-busy="true"><\/div>\s*<first-screen inert><template shadowrootmode="closed">/);
     assert.ok(html.includes(`>${FIRST_TITLE}<`), 'the first card title is in the markup');
     // The font the first card's title is drawn in comes with the picture.
-    const titleFont = new RegExp(`font-family: ([^;"]+);[^>]*>${escapeRegExp(FIRST_TITLE)}<`).exec(html);
+    // The face first; the system's fonts follow it for scripts it lacks.
+    const titleFont = new RegExp(`font-family: ([^;",]+)[^;"]*;[^>]*>${escapeRegExp(FIRST_TITLE)}<`).exec(html);
     assert.ok(titleFont, 'the first card title names its font');
     assert.ok(html.includes(`@font-face { font-family: "${titleFont[1]}"`), `a font face for ${titleFont[1]}`);
     // The first card's image, from its article's folder.
@@ -156,7 +157,10 @@ describe('the first screen drawn at build time', () => {
         for (const title of onScreen) {
           const [a, b] = [drawn[title], live.boxes[title]];
           assert.ok(b, `"${title}" is on the live screen`);
-          for (const key of ['x', 'y', 'height']) {
+          // Where the title starts: its left edge, or its right edge in a right-to-left layout.
+          const start = (box) => (RTL ? box.x + box.width : box.x);
+          assert.ok(Math.abs(start(a) - start(b)) <= 1, `"${title}" start: drawn ${start(a)}, live ${start(b)}`);
+          for (const key of ['y', 'height']) {
             assert.ok(Math.abs(a[key] - b[key]) <= 1, `"${title}" ${key}: drawn ${a[key]}, live ${b[key]}`);
           }
         }
@@ -255,7 +259,7 @@ describe('the first screen drawn at build time', () => {
       await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().waitFor();
       await page.waitForFunction(() => !document.querySelector('first-screen'));
       // A tap now goes to the live card (once the first launch's notice is answered): its article opens.
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: TEXTS.launchNoticeOk, exact: true }).click();
       await page.getByRole('button', { name: FIRST_TITLE, exact: true }).first().click();
       await page.waitForURL((url) => url.pathname !== DASHBOARD);
     } finally {
@@ -308,7 +312,7 @@ describe('the first screen drawn at build time', () => {
         await nextFrames(page, 10);
         assert.equal(new URL(page.url()).pathname, article.route);
         // Back lands on the dashboard at once: the article is on the stack once.
-        await page.getByRole('button', { name: 'Back' }).and(page.locator(':visible')).first().click();
+        await page.getByRole('button', { name: TEXTS.back }).and(page.locator(':visible')).first().click();
         await page.waitForURL((url) => url.pathname !== article.route, { timeout: 5_000 });
         assert.equal(new URL(page.url()).pathname, DASHBOARD);
       } finally {
@@ -355,7 +359,7 @@ describe('the first screen drawn at build time', () => {
         try {
           const page = await context.newPage();
           await page.goto(new URL(DASHBOARD, preview.baseUrl).href);
-          const ok = page.getByRole('button', { name: 'OK', exact: true });
+          const ok = page.getByRole('button', { name: TEXTS.launchNoticeOk, exact: true });
           await ok.waitFor();
           return await ok.boundingBox();
         } finally {
@@ -389,7 +393,7 @@ describe('the first screen drawn at build time', () => {
         for (const release of releaseHeld) release();
         if (notice) {
           await nextFrames(page, 10);
-          await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+          await page.getByRole('button', { name: TEXTS.launchNoticeOk, exact: true }).waitFor();
           assert.ok(await page.getByText(LAUNCH_NOTICE.title, { exact: true }).isVisible(), 'the notice waits for its answer');
           return;
         }
@@ -403,7 +407,9 @@ describe('the first screen drawn at build time', () => {
     });
   }
 
-  test('no card moves under a finger that is down: a failed ad card goes once the press has ended', { skip: NATIVE_ADS_SHOWN ? false : 'the build shows no native ad cards' }, async () => {
+  // The first article card after an ad card, which takes room above or beside it.
+  const afterAd = CARDS.find((slot, i) => slot.kind === 'page' && CARDS.slice(0, i).some((earlier) => earlier.kind === 'nativeAd'));
+  test('no card moves under a finger that is down: a failed ad card goes once the press has ended', { skip: !NATIVE_ADS_SHOWN ? 'the build shows no native ad cards' : !afterAd && 'no article card follows an ad card' }, async () => {
     // A window the picture does not serve, so the press reaches the live screen at once.
     const context = await openContext({ width: 1280, height: 800 });
     try {
@@ -417,8 +423,7 @@ describe('the first screen drawn at build time', () => {
       await page.clock.install();
       await page.goto(new URL(`${DASHBOARD}?ads=fail`, preview.baseUrl).href, { waitUntil: 'commit' });
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      // The first article card comes after an ad card, which takes room above or beside it.
-      const card = page.getByRole('button', { name: FIRST_TITLE, exact: true });
+      const card = page.getByRole('button', { name: afterAd.title, exact: true });
       await card.waitFor({ state: 'attached' });
       const adCards = page.locator('[data-testid="native-ad-card"]');
       const before = await card.boundingBox();

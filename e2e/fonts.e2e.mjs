@@ -3,11 +3,12 @@
 // swaps the faces in when their files come after all.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE } from './catalogue.mjs';
-import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
+import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, TEXTS } from './catalogue.mjs';
+import { errorsOf, markLaunchNoticeSeen, nextFrames, useBrowserPreview, waitUntil } from './helpers.mjs';
 
 const preview = useBrowserPreview();
 const TEXT_FACES = ['Roboto_300Light', 'Roboto_700Bold', 'Lato_700Bold', 'OpenSans_700Bold'];
+const LATIN = /[A-Za-z]/;
 
 test('held font files do not hold the app back, and swap in when they come', async () => {
   const held = [];
@@ -49,15 +50,21 @@ test('held font files do not hold the app back, and swap in when they come', asy
     // Taps work in the system font.
     await page.getByRole('button', { name: FIRST_ARTICLE.title, exact: true }).and(visible).first().click();
     await page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`).waitFor();
-    await page.getByRole('button', { name: 'Back' }).and(visible).first().click();
+    await page.getByRole('button', { name: TEXTS.back }).and(visible).first().click();
     await title.waitFor();
 
     // The files are the preview's own, so they may simply go on.
     release = true;
     await Promise.all(held.splice(0).map((route) => route.continue()));
     await waitUntil('the text faces to load', async () => (await faceStates()).every((status) => status === 'loaded'), { timeout: 15_000 });
-    // The title is drawn in its own face now, which measures differently from the system font.
-    await waitUntil('the title to be drawn in its face', async () => (await widthOf(title)) !== before);
+    if (LATIN.test(DASHBOARD_TITLE)) {
+      // The title is drawn in its own face now, which measures differently from the system font.
+      await waitUntil('the title to be drawn in its face', async () => (await widthOf(title)) !== before);
+    } else {
+      // The build's faces draw Latin letters only: a title in another script stays in the system font that drew it.
+      await nextFrames(page);
+      assert.equal(await widthOf(title), before);
+    }
     assert.deepEqual(errorsOf(page), []);
   }, { setup });
 });

@@ -5,7 +5,7 @@
 // A hostile page tries each; its ordinary links still reach the link handler.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARTICLE_TITLES, DASHBOARD, NAMESPACE } from './catalogue.mjs';
+import { ARTICLE_TITLES, DASHBOARD, NAMESPACE, TEXTS } from './catalogue.mjs';
 import { errorsOf, launchBrowser, newPage, nextFrames, startPreview } from './helpers.mjs';
 import { withPageBridge } from '../scripts/preview/page-bridge.mjs';
 import { withMarkup } from './pageLinks.mjs';
@@ -87,7 +87,7 @@ const PLAIN_PAGE = withPageBridge(
 
 const visible = (page) => page.locator(':visible');
 const cardButton = (page) => page.getByRole('button', { name: P1_TITLE, exact: true }).and(visible(page)).first();
-const backArrow = (page) => page.getByRole('button', { name: 'Back' }).and(visible(page)).first();
+const backArrow = (page) => page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first();
 const articleFrame = (page) => page.locator(`iframe[title="${P1_TITLE}"]:visible`);
 
 /** The article frame's document once `check(url)` holds and `ready` (run in it) is true. */

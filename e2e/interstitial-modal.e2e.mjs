@@ -3,7 +3,7 @@
 // navigation waiting for it goes on) instead of removing the screen beneath.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CARD_ARTICLES, DASHBOARD, build, settings } from './catalogue.mjs';
+import { CARD_ARTICLES, DASHBOARD, build, settings, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview } from './helpers.mjs';
 import { appLinkOnPage } from './pageLinks.mjs';
 
@@ -38,7 +38,7 @@ const visible = (page) => page.locator(':visible');
 const interstitial = (page) => page.getByRole('dialog', { name: 'Test interstitial' });
 const cardButton = (page, title) => page.getByRole('button', { name: title, exact: true }).and(visible(page)).first();
 const articleFrame = (page, title) => page.locator(`iframe[title="${title}"]:visible`);
-const backArrow = (page) => page.getByRole('button', { name: 'Back' }).and(visible(page)).first();
+const backArrow = (page) => page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first();
 const pathOf = (page) => new URL(page.url()).pathname;
 const focusIsOnTheAd = (page) => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
 

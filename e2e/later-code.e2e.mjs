@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
-import { DASHBOARD, DASHBOARD_HAS_DRAWER, DRAWER, FIRST_ARTICLE } from './catalogue.mjs';
+import { DASHBOARD, DASHBOARD_HAS_DRAWER, DRAWER, FIRST_ARTICLE, TEXTS } from './catalogue.mjs';
 
 const preview = useBrowserPreview();
 
@@ -17,7 +17,7 @@ const FAILED_FETCH_STANDS_MS = 1000;
 
 const cardOf = (page, title) => page.getByRole('button', { name: title, exact: true }).first();
 const drawer = (page) => page.getByTestId('drawer-panel');
-const searchField = (page) => page.locator('[data-testid="search-overlay"]:visible [aria-label="Search text"]');
+const searchField = (page) => page.locator(`[data-testid="search-overlay"]:visible [aria-label="${TEXTS.searchText}"]`);
 
 // Each part: its chunk, how a reader opens it, what shows while its code
 // cannot be had, how the reader goes back from that, and what shows once
@@ -27,21 +27,21 @@ const PARTS = [
     name: 'an article',
     chunk: /\/laterScreens-[0-9a-f]+\.js/,
     open: (page) => cardOf(page, FIRST_ARTICLE.title).click(),
-    failed: (page) => page.getByText('This page could not be shown.', { exact: true }).waitFor(),
+    failed: (page) => page.getByText(TEXTS.screenFailed, { exact: true }).waitFor(),
     back: async (page) => {
-      await page.getByRole('button', { name: 'Back to the dashboard' }).click();
+      await page.getByRole('button', { name: TEXTS.backToDashboard }).click();
       await cardOf(page, FIRST_ARTICLE.title).waitFor();
     },
     opened: async (page) => {
       await page.locator('iframe').waitFor({ state: 'attached' });
-      assert.equal(await page.getByText('This page could not be shown.', { exact: true }).count(), 0);
+      assert.equal(await page.getByText(TEXTS.screenFailed, { exact: true }).count(), 0);
     },
   },
   {
     name: 'the drawer',
     skip: !DASHBOARD_HAS_DRAWER && 'the first screen has no drawer',
     chunk: /\/DrawerView-[0-9a-f]+\.js/,
-    open: (page) => page.getByRole('button', { name: 'Open navigation menu' }).click(),
+    open: (page) => page.getByRole('button', { name: TEXTS.openNavigationMenu }).click(),
     // A drawer that cannot draw its rows closes; the screen beneath stays.
     failed: (page) => drawer(page).waitFor({ state: 'detached' }),
     opened: (page) => drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor(),

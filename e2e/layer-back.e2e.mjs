@@ -4,7 +4,7 @@
 // found it, so the next back still means what it meant before.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, DASHBOARD_HAS_DRAWER, DASHBOARD_TITLE, DRAWER, FIRST_ARTICLE } from './catalogue.mjs';
+import { DASHBOARD, DASHBOARD_HAS_DRAWER, DASHBOARD_TITLE, DRAWER, FIRST_ARTICLE, RTL, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { addToPage } from './pageLinks.mjs';
 
@@ -15,7 +15,7 @@ const noDrawer = !DASHBOARD_HAS_DRAWER && "this build's dashboard has no drawer"
 
 const visible = (page) => page.locator(':visible');
 const drawer = (page) => page.getByTestId('drawer-panel');
-const searchField = (page) => page.locator('[data-testid="search-overlay"]:visible [aria-label="Search text"]');
+const searchField = (page) => page.locator(`[data-testid="search-overlay"]:visible [aria-label="${TEXTS.searchText}"]`);
 const articleFrame = (page) => page.locator(`iframe[title="${FIRST_ARTICLE.title}"]:visible`);
 // On a task of its own, so the evaluation has returned before a back that leaves the app tears its document down.
 const browserBack = (page) => page.evaluate(() => void setTimeout(() => window.history.back(), 0));
@@ -41,15 +41,15 @@ const LAYERS = [
     name: 'the drawer',
     skip: noDrawer,
     async open(page) {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: TEXTS.openNavigationMenu }).click();
       await drawer(page).getByText(DRAWER.title, { exact: true }).first().waitFor();
     },
     closed: (page) => drawer(page).waitFor({ state: 'detached' }),
     async closeOtherwise(page) {
-      // The scrim, beside the panel.
-      const scrim = page.getByRole('button', { name: 'Close navigation menu' });
+      // The scrim, beside the panel (which stands at the left, or at the right in a right-to-left layout).
+      const scrim = page.getByRole('button', { name: TEXTS.closeNavigationMenu });
       const box = await scrim.boundingBox();
-      await scrim.click({ position: { x: box.width - 10, y: box.height / 2 } });
+      await scrim.click({ position: { x: RTL ? 10 : box.width - 10, y: box.height / 2 } });
     },
   },
   {
@@ -60,7 +60,7 @@ const LAYERS = [
     },
     closed: (page) => searchField(page).waitFor({ state: 'hidden' }),
     async closeOtherwise(page) {
-      await page.getByRole('button', { name: 'Run search' }).click();
+      await page.getByRole('button', { name: TEXTS.runSearch }).click();
     },
   },
 ];

@@ -3,7 +3,7 @@
 // notice shows alone and the rate prompt follows once it is closed.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, LAUNCH_NOTICE, NAMESPACE, RATE } from './catalogue.mjs';
+import { DASHBOARD, LAUNCH_NOTICE, NAMESPACE, RATE, TEXTS } from './catalogue.mjs';
 import { errorsOf, useBrowserPreview } from './helpers.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,13 +16,13 @@ test('the rate prompt waits until the launch notice is closed', { skip: !RATE.en
     async (page) => {
       const dialogs = page.getByRole('alertdialog');
       const notice = page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
-      const rate = page.getByRole('alertdialog', { name: 'Rate app' });
+      const rate = page.getByRole('alertdialog', { name: TEXTS.rateTitle });
       await notice.waitFor();
       // The rate prompt has been read and counted this start: it is due and waiting.
       await page.waitForFunction((key) => window.localStorage.getItem(key) === '1', NAMESPACE + 'rateApp_launches');
       assert.equal(await dialogs.count(), 1);
 
-      await notice.getByRole('button', { name: 'OK' }).click();
+      await notice.getByRole('button', { name: TEXTS.launchNoticeOk }).click();
       await rate.waitFor();
       assert.equal(await dialogs.count(), 1);
       assert.equal(await notice.count(), 0);

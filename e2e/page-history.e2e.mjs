@@ -5,7 +5,7 @@
 // leaves the article.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE } from './catalogue.mjs';
+import { DASHBOARD, DASHBOARD_TITLE, FIRST_ARTICLE, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, useBrowserPreview, waitUntil } from './helpers.mjs';
 import { addToPage } from './pageLinks.mjs';
 
@@ -14,7 +14,7 @@ const START = `${DASHBOARD}?ads=fail`;
 
 const visible = (page) => page.locator(':visible');
 const cardButton = (page) => page.getByRole('button', { name: P1.title, exact: true }).and(visible(page)).first();
-const backArrow = (page) => page.getByRole('button', { name: 'Back' }).and(visible(page)).first();
+const backArrow = (page) => page.getByRole('button', { name: TEXTS.back }).and(visible(page)).first();
 const articleFrame = (page) => page.locator(`iframe[title="${P1.title}"]:visible`);
 
 async function frameOf(page) {

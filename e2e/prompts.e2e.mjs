@@ -4,9 +4,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorsOf, nextFrames, useBrowserPreview } from './helpers.mjs';
-import { DASHBOARD_TITLE, LAUNCH_NOTICE, NAMESPACE, RATE, STORE_WEB_PAGE } from './catalogue.mjs';
+import { DASHBOARD_TITLE, LAUNCH_NOTICE, NAMESPACE, RATE, STORE_WEB_PAGE, TEXTS } from './catalogue.mjs';
 
-const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'];
+const RATE_BUTTONS = [TEXTS.rateNow, TEXTS.rateLater, TEXTS.rateNever];
 const rateSkip = !RATE.enabled && 'this build does not ask for a rating';
 // The days the build waits before the first prompt, and after each "later".
 const WAIT = RATE.minDays;
@@ -54,7 +54,7 @@ async function waitForStored(page, key, expected) {
 }
 
 const notice = (page) => page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
-const rateDialog = (page) => page.getByRole('alertdialog', { name: 'Rate app' });
+const rateDialog = (page) => page.getByRole('alertdialog', { name: TEXTS.rateTitle });
 
 /**
  * A restart: the page reloads and the app starts again; resolves once the
@@ -96,7 +96,7 @@ test('the privacy notice shows on the first launch only', () =>
     assert.match(LAUNCH_NOTICE.lines.at(-1), /^https?:\/\/\S+$/);
     assert.ok(text.includes(`\n${LAUNCH_NOTICE.lines.at(-1)}`), 'the policy address starts a line');
     assert.equal(await dialog.locator('a').count(), 0, 'the policy address is plain text');
-    assert.deepEqual(await buttonsOf(dialog), ['OK']);
+    assert.deepEqual(await buttonsOf(dialog), [TEXTS.launchNoticeOk]);
 
     await page.mouse.click(5, 5);
     // A dismissal closes the notice on the tap itself, and the host then
@@ -126,7 +126,7 @@ test('a notice left open when the app is killed does not come back', () =>
 test('the rate dialog waits its days, "MAYBE LATER" and a dismissal defer it, "NO THANKS" ends it', { skip: rateSkip }, () =>
   withApp({}, async (page) => {
     await notice(page).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: TEXTS.launchNoticeOk }).click();
     await settleStart(page, 1);
     assert.equal(await stored(page, 'rateApp_minimumDate') > FIRST_START, true);
     assert.equal(await rateDialog(page).count(), 0, 'no rate dialog right after the first start');
@@ -143,7 +143,7 @@ test('the rate dialog waits its days, "MAYBE LATER" and a dismissal defer it, "N
     assert.deepEqual(await buttonsOf(dialog), RATE_BUTTONS);
     assert.ok((await dialog.innerText()).includes(RATE.message), 'the dialog shows the rate message');
 
-    await page.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await page.getByRole('button', { name: TEXTS.rateLater }).click();
     await dialog.waitFor({ state: 'detached' });
     const deferredTo = await stored(page, 'rateApp_minimumDate');
     assert.ok(deferredTo >= at(WAIT + DEFER, 10) && deferredTo < at(WAIT + DEFER, 10, 1), `deferred to ${new Date(deferredTo)}`);
@@ -164,7 +164,7 @@ test('the rate dialog waits its days, "MAYBE LATER" and a dismissal defer it, "N
     await page.clock.setSystemTime(at(WAIT + 2 * DEFER, 11));
     await restart(page, 6);
     await rateDialog(page).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'NO THANKS' }).click();
+    await page.getByRole('button', { name: TEXTS.rateNever }).click();
     await rateDialog(page).waitFor({ state: 'detached' });
     assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), true);
 
@@ -194,7 +194,7 @@ test('"RATE" opens the store\'s web page and ends the prompt', { skip: rateSkip 
     await dialog.waitFor({ timeout: 30_000 });
     assert.equal(await notice(page).count(), 0);
     const storeRequest = page.context().waitForEvent('request', (request) => request.url() === STORE_WEB_PAGE);
-    await page.getByRole('button', { name: 'RATE' }).click();
+    await page.getByRole('button', { name: TEXTS.rateNow }).click();
     await storeRequest;
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await stored(page, 'rateApp_doNotOpenAgain'), true);

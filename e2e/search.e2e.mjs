@@ -12,6 +12,7 @@ import {
   FIRST_ARTICLE,
   LAUNCH_NOTICE,
   NO_MATCH_QUERY,
+  TEXTS,
 } from './catalogue.mjs';
 
 const P1_ROUTE = FIRST_ARTICLE.route;
@@ -23,14 +24,14 @@ const phone = (page) => page.setViewportSize(VIEWPORT);
 async function acceptNotice(page) {
   const notice = page.getByRole('alertdialog', { name: LAUNCH_NOTICE.title });
   await notice.waitFor();
-  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.getByRole('button', { name: TEXTS.launchNoticeOk }).click();
   await notice.waitFor({ state: 'hidden' });
 }
 
 // A closed field is collapsed to no width; its input is only clipped away.
 const overlay = (page) => page.locator('[data-testid="search-overlay"]:visible');
-const field = (page) => overlay(page).locator('[aria-label="Search text"]');
-const noMatches = (page) => page.getByText('No matches found', { exact: true }).and(page.locator(':visible'));
+const field = (page) => overlay(page).locator(`[aria-label="${TEXTS.searchText}"]`);
+const noMatches = (page) => page.getByText(TEXTS.noMatches, { exact: true }).and(page.locator(':visible'));
 
 /** Opacity of the element and its ancestors multiplied: what the reader sees of it. */
 function shownOpacity(locator) {
@@ -58,21 +59,21 @@ describe('search', () => {
         await card.waitFor();
         assert.equal(await overlay(page).count(), 0, 'the field starts closed');
         // The menu button, then the bar's entries in order.
-        const stops = [...(DASHBOARD_HAS_DRAWER ? ['Open navigation menu'] : []), ...DASHBOARD_MENU];
+        const stops = [...(DASHBOARD_HAS_DRAWER ? [TEXTS.openNavigationMenu] : []), ...DASHBOARD_MENU];
         const tabbed = [];
         for (let i = 0; i < stops.length + 2; i++) {
           await page.keyboard.press('Tab');
           tabbed.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
         }
         assert.deepEqual(tabbed.slice(0, stops.length), stops);
-        for (const label of ['Close search', 'Search text', 'Run search']) {
+        for (const label of [TEXTS.closeSearch, TEXTS.searchText, TEXTS.runSearch]) {
           assert.ok(!tabbed.includes(label), `the closed field's "${label}" is no tab stop`);
         }
         await page.evaluate(() => document.activeElement?.blur());
 
         await page.keyboard.press('/');
         await field(page).waitFor();
-        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search text');
+        await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, TEXTS.searchText);
         await page.keyboard.type(NO_MATCH_QUERY);
         assert.equal(await field(page).inputValue(), NO_MATCH_QUERY, 'the "/" itself is not typed');
 
@@ -81,7 +82,7 @@ describe('search', () => {
         assert.equal(await shownOpacity(card), 0, 'the grid has faded out');
         await assert.rejects(card.click({ timeout: 500 }), 'the faded grid takes no taps');
 
-        await page.getByRole('button', { name: 'Run search' }).click();
+        await page.getByRole('button', { name: TEXTS.runSearch }).click();
         await settlesAt(card, 1);
         await overlay(page).waitFor({ state: 'hidden' }); // the 400 ms collapse
         await card.click({ trial: true, timeout: 1000 });
@@ -108,7 +109,7 @@ describe('search', () => {
         await settlesAt(noMatches(page), 0);
         assert.equal(await field(page).count(), 1, 'emptying the text leaves the field open');
 
-        await page.getByRole('button', { name: 'Close search' }).click();
+        await page.getByRole('button', { name: TEXTS.closeSearch }).click();
         await overlay(page).waitFor({ state: 'hidden' });
         assert.deepEqual(errorsOf(page).map(String), []);
       },

@@ -5,7 +5,7 @@
 // pings go on whatever their answers do. The page runs on Playwright's clock.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { build, CARD_ARTICLES, DASHBOARD, settings } from './catalogue.mjs';
+import { build, CARD_ARTICLES, DASHBOARD, settings, TEXTS } from './catalogue.mjs';
 import { errorsOf, markLaunchNoticeSeen, setVisibility, useBrowserPreview } from './helpers.mjs';
 
 const STATS_HOST = settings.statsHost;
@@ -127,7 +127,7 @@ test('a report unanswered times out and one answered at length is cut off, and p
       await untilLine(page, seen, /^Error: Report timed out after \d+ ms$/);
 
       // The next interstitial is due once the build's interval has passed.
-      await page.getByRole('button', { name: 'Back' }).and(visible).first().click();
+      await page.getByRole('button', { name: TEXTS.back }).and(visible).first().click();
       await page.clock.runFor(build.interstitialIntervalMs);
       await showAd();
       await untilLine(page, seen, /^BodyTooLargeError: Answer body is larger than \d+ bytes$/);

@@ -643,7 +643,9 @@ function resolveBuild(manifest, tables = templateTables()) {
  */
 /** @param {Context} context */
 function resolveTexts({ m, tables, problem }) {
-  const { placeholdersOf } = require('../lib/require-ts.cjs').requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const { requireTypeScript } = require('../lib/require-ts.cjs');
+  const { placeholdersOf } = requireTypeScript(path.join(repoRoot, 'src/model/texts.ts'));
+  const { textDirection } = requireTypeScript(path.join(repoRoot, 'src/model/locale.ts'));
   const locale = m.locale === undefined ? 'en' : txt(m.locale);
   if (locale && m.locale !== undefined) {
     try {
@@ -664,7 +666,7 @@ function resolveTexts({ m, tables, problem }) {
     if (extra.length > 0) problem(`strings.${key}`, `has ${shown(extra)}, which the app cannot fill in; ${wantedNames.length ? `it fills in ${shown(wantedNames)}` : 'this text takes none'}`);
     strings[key] = value;
   }
-  return { locale, strings };
+  return { locale, direction: textDirection(locale), strings };
 }
 
 // Where JSON.parse stopped: V8 names the position for some mistakes only, so

@@ -253,6 +253,8 @@ function appJson(build, brand) {
     versionCode: build.versionCode,
     userInterfaceStyle: build.theme.colorScheme.brightness,
     ads: build.ads,
+    locale: build.locale,
+    direction: build.direction,
     brand,
   }, null, 2) + '\n';
 }

@@ -218,6 +218,10 @@ function checkFiles(dir, build, problems, warnings, { pictures = true } = {}) {
       // Further pages of the folder are shipped too, so they keep the same rules.
       const page = rules.checkPage(fileProblem, file, locate);
       if (article && name === 'index.html') rules.checkArticlePage(fileProblem, file, page, article.imageSource);
+      const lang = rules.pageLanguage(page);
+      if (lang && build.locale && lang.split('-')[0].toLowerCase() !== build.locale.split('-')[0].toLowerCase()) {
+        warnings.push(`${rel(file)}: <html lang="${lang}"> is not the build's language "${build.locale}" (locale): a screen reader reads the page as another language than the app around it`);
+      }
       follow(page);
       content.set(at, copyOf(file, page, key, image, at, article ? article.route : null));
     } else if (name.endsWith('.css')) {

@@ -342,6 +342,12 @@ function checkWellFormed(problem, file, page) {
   }
 }
 
+/** The language a page declares on its root element, or null. */
+function pageLanguage(page) {
+  const root = page.elements?.find((e) => e.tagName === 'html');
+  return (root && attr(root, 'lang')?.value.trim()) || null;
+}
+
 /** What the accessibility check of the article screen asks of every page. */
 function checkAccessible(problem, file, page) {
   const root = page.elements.find((e) => e.tagName === 'html');
@@ -768,6 +774,6 @@ function appLinks(page) {
 }
 
 module.exports = {
-  APP_SCHEMES, MAX_CARD_PIXELS, MAX_PAGE_PICTURE_PIXELS, appLinks, checkArticlePage, checkPage, checkPagePicture, checkPng,
+  APP_SCHEMES, MAX_CARD_PIXELS, MAX_PAGE_PICTURE_PIXELS, appLinks, checkArticlePage, checkPage, checkPagePicture, checkPng, pageLanguage,
   checkStyleSheet, decodeAddress, isSettingsFile, pictureSize, readPage, rewritePage,
 };

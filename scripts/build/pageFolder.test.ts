@@ -129,3 +129,15 @@ describe('pictures of a page folder', () => {
     expect(problems).toEqual([expect.stringMatching(/^pages\/welcome\/wall\.png: is 8000×8000 pixels .* for a picture in a page/)]);
   });
 });
+
+describe("a page's language", () => {
+  it.each([
+    ['the same language', 'en', []],
+    ['the same language of another region', 'en-GB', []],
+    ['another language', 'ar', ['pages/welcome/index.html: <html lang="en"> is not the build\'s language "ar" (locale): a screen reader reads the page as another language than the app around it']],
+  ])('is warned of when it is not the build\'s: %s', (_name, locale, expected) => {
+    const { problems, warnings } = buildWith({ edit: (manifest) => (manifest.locale = locale) });
+    expect(problems).toEqual([]);
+    expect(warnings.filter((w) => w.startsWith('pages/welcome/') && w.includes('lang'))).toEqual(expected);
+  });
+});

@@ -1,9 +1,10 @@
-// The second sample build, made from builds/marrowfen: what sets it apart
-// from the first reaches the record. And both sample manifests keep to the
-// committed JSON Schema that editors read.
+// The other sample builds, made from builds/marrowfen and builds/samarin:
+// what sets them apart from the first reaches the record. And every sample
+// manifest keeps to the committed JSON Schema that editors read.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CustomPageConfig } from '@/model/catalogue';
+import { defaultTexts, type TextKey } from '@/model/texts';
 import { generatedModule, repoRoot } from '../test/testing/generatedBuild';
 
 jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => {}) }));
@@ -30,7 +31,18 @@ describe('the marrowfen build', () => {
   });
 });
 
-describe.each(['qelvara', 'marrowfen'])('builds/%s/build.json', (name) => {
+describe('the samarin build', () => {
+  const config = generatedModule('builds/samarin').buildAppConfig();
+
+  it('is in Arabic, with a text of its own for every key of the table, so its browser walk finds no English', () => {
+    expect(config.locale).toBe('ar');
+    const english = Object.entries(defaultTexts).filter(([key, text]) => config.texts[key as TextKey] === text).map(([key]) => key);
+    expect(english).toEqual([]);
+    expect(config.pages.map((p) => p.config.title).every((title) => /^[\u0600-\u06FF\s]+$/u.test(title))).toBe(true);
+  });
+});
+
+describe.each(['qelvara', 'marrowfen', 'samarin'])('builds/%s/build.json', (name) => {
   it('keeps to the committed schema, as an editor reading its $schema checks it', () => {
     // ajv's documented entry for draft 2020-12; the package has no exports map to name it otherwise.
     const Ajv2020 = require('ajv/dist/2020').default;

@@ -42,9 +42,9 @@ const rgba = (bytes) => {
 };
 const dataUrl = (file) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
 
-async function drawHtml(page, html, width, height) {
+async function drawHtml(page, html, width, height, { lang = 'en', dir = 'ltr' } = {}) {
   await page.setViewportSize({ width, height });
-  await page.setContent(`<!DOCTYPE html><html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${html}</body></html>`);
+  await page.setContent(`<!DOCTYPE html><html lang="${lang}" dir="${dir}"><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${html}</body></html>`);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   return opaque(await page.screenshot({ type: 'png' }));
 }
@@ -88,7 +88,7 @@ async function main(argv) {
       <div style="display:flex;align-items:center;gap:48px;height:500px;padding:0 72px;background:${background};font:700 64px/1.1 'DejaVu Sans',sans-serif;color:${contrastOn(background)}">
         <img src="${icon}" width="280" height="280" style="border-radius:56px">
         <span>${escapeHtml(app.name)}</span>
-      </div>`, 1024, 500));
+      </div>`, 1024, 500, { lang: app.locale, dir: app.direction }));
 
     const screens = [
       { name: '1-dashboard', path: '/' },
@@ -96,7 +96,8 @@ async function main(argv) {
       ...(build.about ? [{ name: '3-about', path: '/about' }] : []),
     ];
     for (const size of SCREEN_SIZES) {
-      const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: SCALE, serviceWorkers: 'block' });
+      // The browser speaks the build's language, as the phone of a reader of this listing would.
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: SCALE, serviceWorkers: 'block', locale: app.locale });
       const origins = new Set([new URL(server.url).origin, new URL(server.contentUrl).origin]);
       await context.route('**/*', (route) => (origins.has(new URL(route.request().url()).origin) ? route.continue() : route.abort('blockedbyclient')));
       // The launch notice counts as seen: the listing shows the app itself.

@@ -160,6 +160,7 @@ ${CRASH_MANIFEST_PAGE}); check them against the store forms and those pages befo
 | App id (package, bundle id) | \`${app.appId}\` |
 | Version | ${app.version} (${app.versionCode}) |
 | Home-screen name | ${app.name} |
+| Language of the listing and the screenshots | ${app.locale}${app.direction === 'rtl' ? ' (written right to left; the screenshots show the mirrored layout)' : ''} |
 | Contains ads | ${ads ? 'yes' : 'no'} |
 | Developer site | ${settings.EXPO_PUBLIC_DEVELOPER_SITE ?? '(not set)'} |
 | Terms | ${settings.EXPO_PUBLIC_TERMS_URL ?? '(not set)'} |

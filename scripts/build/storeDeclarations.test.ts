@@ -68,6 +68,13 @@ describe('store declarations', () => {
     expect(listing).toContain('https://fen.studio/privacy');
   });
 
+  it.each([
+    ['en', 'ltr', '| Language of the listing and the screenshots | en |'],
+    ['ar', 'rtl', '| Language of the listing and the screenshots | ar (written right to left; the screenshots show the mirrored layout) |'],
+  ])("listing.md names the build's language, %s", (locale, direction, row) => {
+    expect(storeListing(withAds, { ...app, locale, direction }, settings, 'builds/fen')).toContain(row);
+  });
+
   it('listing.md gives the App Store labels, linked and not linked, as the privacy manifest declares them', () => {
     const listing = storeListing(withAds, app, settings, 'builds/fen');
     const [linkedPart, notLinkedPart] = listing.split('Data Not Linked to You:');

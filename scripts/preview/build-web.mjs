@@ -30,6 +30,8 @@ export async function buildWeb(extraArgs = []) {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
+  const app = JSON.parse(fs.readFileSync(path.join(repoRoot, 'src', 'generated', 'app.json'), 'utf8'));
+  setDocumentLanguage(distDir, app.locale, app.direction);
   preloadFonts(distDir);
 
   if (fs.existsSync(contentDir)) {
@@ -43,6 +45,20 @@ export async function buildWeb(extraArgs = []) {
     console.warn('No content/ folder: the preview has no articles or fallback page');
   }
   console.log(await prerender(distDir));
+}
+
+/**
+ * The document's language and direction are the build's: screen readers
+ * speak the app in its language, and React Native Web lays out every row and
+ * logical side (start, end) in the document's direction, the drawn first
+ * screen included, which is taken from this document.
+ */
+export function setDocumentLanguage(dir, locale, direction) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const open = /<html\b[^>]*>/i;
+  if (!open.test(html)) throw new Error('dist/index.html has no <html> element for the language');
+  fs.writeFileSync(indexFile, html.replace(open, `<html lang="${locale}" dir="${direction}">`));
 }
 
 function fontFilesIn(dir) {

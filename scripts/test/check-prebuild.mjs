@@ -183,6 +183,27 @@ function checkIos(root, assets, failures) {
   if (undeclared.length) failures.push(`Info.plist LSApplicationQueriesSchemes lacks: ${undeclared.join(', ')}`);
 }
 
+/** The build's language and layout direction, in both projects (plugins/withLocale.js). */
+function checkLanguage(root, iosName, failures) {
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'src', 'generated', 'app.json'), 'utf8'));
+  const rtl = app.direction === 'rtl';
+  const main = path.join(root, 'android', 'app', 'src', 'main');
+  const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  if (!/<application\b[^>]*android:localeConfig="@xml\/locales_config"/.test(manifest)) failures.push('AndroidManifest.xml names no android:localeConfig');
+  const localesFile = path.join(main, 'res', 'xml', 'locales_config.xml');
+  const locales = fs.existsSync(localesFile) ? fs.readFileSync(localesFile, 'utf8') : '';
+  if (!locales.includes(`<locale android:name="${app.locale}"/>`)) failures.push(`res/xml/locales_config.xml does not list the build's language ${app.locale}`);
+  const kotlin = fs.readdirSync(main, { recursive: true }).find((file) => String(file).endsWith('MainApplication.kt'));
+  const application = kotlin ? fs.readFileSync(path.join(main, String(kotlin)), 'utf8') : '';
+  if (!application.includes(`forceRTL(this, ${rtl})`)) failures.push(`MainApplication.kt does not set the layout direction (forceRTL ${rtl})`);
+  if (!iosName) return;
+  const plist = require('@expo/plist').default.parse(fs.readFileSync(path.join(root, 'ios', iosName, 'Info.plist'), 'utf8'));
+  if (plist.CFBundleDevelopmentRegion !== app.locale) failures.push(`Info.plist CFBundleDevelopmentRegion is ${plist.CFBundleDevelopmentRegion}, expected ${app.locale}`);
+  if (JSON.stringify(plist.CFBundleLocalizations) !== JSON.stringify([app.locale])) failures.push(`Info.plist CFBundleLocalizations is ${JSON.stringify(plist.CFBundleLocalizations)}, expected ["${app.locale}"]`);
+  const delegate = fs.readFileSync(path.join(root, 'ios', iosName, 'AppDelegate.swift'), 'utf8');
+  if (!delegate.includes(`forceRTL(${rtl})`)) failures.push(`AppDelegate.swift does not set the layout direction (forceRTL ${rtl})`);
+}
+
 // The native projects remember their build: a later bundling step without
 // BUILD (`expo export:embed`, as Gradle runs it) packs that build. The step
 // gets another sample as its default (DEFAULT_BUILD), so only the record can
@@ -240,6 +261,7 @@ export function checkPrebuild({ keep = false, log = console.log } = {}) {
     const failures = [];
     checkAndroid(root, assets, failures);
     checkIos(root, assets, failures);
+    checkLanguage(root, fs.existsSync(path.join(root, 'ios')) ? iosProjectName(path.join(root, 'ios')) : null, failures);
     checkBuildRecord(root, workDir, failures);
     checkStoreReady(root, workDir, fs.existsSync(path.join(root, 'ios')) ? iosProjectName(path.join(root, 'ios')) : null, failures);
     if (failures.length === 0) {

@@ -9,6 +9,8 @@ import { createStackNavigator } from '@/navigation/stackNavigator';
 import { buildRouteTable, buildScreen, loadLaterScreens, PrivacyPolicyRoute, routePath, TermsRoute } from '@/app/routes';
 import { argbToCss } from '@/model/theme';
 import { useAppFonts } from '@/platform/fonts';
+import { directionRootProps } from '@/platform/layoutDirection';
+import { isRightToLeft } from '@/model/locale';
 import { afterFirstScreen, firstScreenMounted } from '@/platform/firstScreen';
 import { registerNavigationContainer } from '@/crash/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
@@ -63,7 +65,8 @@ export function RootApp({ config }: { config: AppConfig }) {
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: background }} />;
 
   const routes = [...table.keys()];
-  return (
+  const rtl = isRightToLeft(config.locale);
+  const app = (
     <AppConfigProvider config={config}>
       <SafeAreaProvider style={{ backgroundColor: background }}>
         <NavigationContainer
@@ -102,4 +105,6 @@ export function RootApp({ config }: { config: AppConfig }) {
       </SafeAreaProvider>
     </AppConfigProvider>
   );
+  // A left-to-right build keeps the tree it always had.
+  return rtl ? <View style={{ flex: 1 }} {...directionRootProps(true)}>{app}</View> : app;
 }

@@ -13,6 +13,8 @@ import { runApp } from '@/app/rootHost';
 import { preloadAppFonts } from '@/platform/fonts';
 import { installChunkLoader } from '@/platform/codeChunks';
 import { setPreferencesNamespace } from '@/platform/preferences';
+import { applyLayoutDirection } from '@/platform/layoutDirection';
+import { isRightToLeft } from '@/model/locale';
 
 export interface AppRunnerDeps {
   startAds: (config: AppConfig) => Promise<void>;
@@ -61,5 +63,6 @@ export function main(): void {
   // Started with the configuration and before the guarded zone; nobody waits for it. A build
   // that asks the consent platform starts it once the platform allows ads (AdConsent).
   if (config.adConsent === 'none') ensureAdSdkInitialized();
+  applyLayoutDirection(isRightToLeft(config.locale));
   guardedBody(config).catch((error) => captureError(error));
 }

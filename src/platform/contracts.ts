@@ -136,3 +136,29 @@ export interface UrlLauncherPlatform {
 export interface WebViewPlatform {
   PageWebView(props: PageWebViewProps): ReactNode;
 }
+
+export interface LayoutDirectionPlatform {
+  /**
+   * Lays the app out mirrored (`rtl` true) or not, whatever the device's own
+   * language. On a phone the direction is fixed when the app starts, so a
+   * change takes effect at the next start (the native projects set it before
+   * the first one).
+   */
+  applyLayoutDirection(rtl: boolean): void;
+  /** True while the app is laid out right to left. */
+  isRightToLeft(): boolean;
+  /**
+   * Props for the view that holds the whole app, so everything inside it
+   * (logical sides such as `start` and `marginEnd` among them) is laid out in
+   * the app's direction, not the browser's default.
+   */
+  directionRootProps(rtl: boolean): Readonly<Record<string, string>>;
+}
+
+export interface FontFallbackPlatform {
+  /**
+   * The font family a text style names for the loaded face `face`: where the
+   * face has no glyph for a text's script, a system font draws it.
+   */
+  withSystemFallback(face: string): string;
+}

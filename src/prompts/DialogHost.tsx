@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useAppConfig, useTexts } from '@/ui/AppConfigContext';
+import { withSystemFallback } from '@/platform/fontFallback';
 import { resolveFontFamily } from '@/model/fonts';
 import { argbToCss, type AppTheme, type TextStyleSpec } from '@/model/theme';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
@@ -12,7 +13,7 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 function fontOf(spec: TextStyleSpec, color = spec.color): TextStyle {
   return {
-    fontFamily: resolveFontFamily(spec.fontFamily, spec.fontWeight),
+    fontFamily: withSystemFallback(resolveFontFamily(spec.fontFamily, spec.fontWeight)),
     fontSize: spec.fontSize,
     letterSpacing: spec.letterSpacing,
     color: argbToCss(color),

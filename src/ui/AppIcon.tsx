@@ -1,7 +1,8 @@
-import { I18nManager, Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 import { shippedGlyph, type IconSpec } from '@/model/icons';
 import { argbToCss, type Argb } from '@/model/theme';
 import { iconFontFamilies } from '@/platform/iconFonts';
+import { isRightToLeft } from '@/platform/layoutDirection';
 
 interface Props {
   icon: IconSpec;
@@ -17,7 +18,7 @@ const iosWeight = { MaterialIcons: undefined, FontAwesome5Regular: '400', FontAw
 export function AppIcon({ icon, color, size, style }: Props) {
   const glyph = shippedGlyph(icon);
   if (!glyph) return null;
-  const mirrored = icon.matchTextDirection && I18nManager.isRTL;
+  const mirrored = icon.matchTextDirection && isRightToLeft();
   return (
     <Text
       selectable={false}

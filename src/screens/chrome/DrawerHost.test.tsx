@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { isRightToLeft } from '@/platform/layoutDirection';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, setKnownRoutes } from '@/navigation/stack';
 import { NavigationGate } from '@/navigation/navigationGate';
@@ -24,6 +26,7 @@ jest.mock('@/platform/backHandler', () => ({
   takeBackEntry: jest.fn(() => ({ leave: jest.fn() })),
   afterBackEntries: (run: () => void) => run(),
 }));
+jest.mock('@/platform/layoutDirection', () => ({ isRightToLeft: jest.fn(() => false) }));
 jest.useFakeTimers();
 
 const app = fixtureApp();
@@ -63,6 +66,26 @@ beforeEach(() => {
 });
 
 beforeAll(() => loadDeferredCode());
+
+describe('drawer side', () => {
+  // The panel stands at the reading start (React Native puts `start` on the right in a
+  // right-to-left layout) and slides in from beyond that edge.
+  it.each([
+    ['left to right', false, -1],
+    ['right to left', true, 1],
+  ])('%s: the panel at the start edge, sliding in from its side', (_name, rtl, hiddenSign) => {
+    jest.mocked(isRightToLeft).mockReturnValue(rtl);
+    openDrawer();
+    const style = StyleSheet.flatten(screen.getByTestId('drawer-panel').props.style);
+    expect(style).toMatchObject({ start: 0 });
+    expect(style.left).toBeUndefined();
+    expect(style.right).toBeUndefined();
+    // It sets out from beyond the start edge, by the panel's width.
+    const { translateX } = style.transform[0];
+    expect(Math.sign(translateX)).toBe(hiddenSign);
+    jest.mocked(isRightToLeft).mockReturnValue(false);
+  });
+});
 
 describe('drawer', () => {
   it('lists the header, the dashboard row, the articles and About, in order', () => {

@@ -1,7 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  I18nManager,
   PanResponder,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import { argbToCss } from '@/model/theme';
 import { onBackAction, takeBackEntry, type BackEntry } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
 import { deferredComponent, deferredModule } from '@/model/deferred';
+import { isRightToLeft } from '@/platform/layoutDirection';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 
 export interface DrawerControl {
@@ -111,7 +111,7 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
   // Gesture handlers are created once; they read the live values from here.
   const live = useRef({ width, windowWidth, shown });
   live.current = { width, windowWidth, shown };
-  const rtl = I18nManager.isRTL;
+  const rtl = isRightToLeft();
 
   const control: DrawerControl = {
     isOpen: shown,
@@ -192,7 +192,8 @@ function AttachedDrawer({ config, children }: { config: ScreenConfig; children: 
               {...panelDrag.panHandlers}
               style={[
                 styles.panel,
-                rtl ? { right: 0 } : { left: 0 },
+                // The reading start: left, or right in a right-to-left layout.
+                { start: 0 },
                 {
                   width,
                   backgroundColor: argbToCss(theme.colors.canvas),

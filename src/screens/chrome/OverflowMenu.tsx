@@ -5,6 +5,7 @@ import { argbToCss, type AppTheme } from '@/model/theme';
 import { rnTextStyle } from '@/model/textStyle';
 import { IconButton } from '@/screens/chrome/IconButton';
 import { useTexts } from '@/ui/AppConfigContext';
+import { isRightToLeft } from '@/platform/layoutDirection';
 import type { EntryAction } from '@/screens/chrome/menuEntryActions';
 
 /** The pop-up opens this far below the button's top edge. */
@@ -40,9 +41,9 @@ export function OverflowMenu({ actions, theme, iconColor, iconSize }: Props) {
     action.run();
   };
 
-  const position = anchor
-    ? { top: anchor.y + MENU_OFFSET_Y, right: Math.max(8, windowWidth - (anchor.x + anchor.width)) }
-    : { top: MENU_OFFSET_Y, right: 8 };
+  // The menu's end edge lines up with the button's: right in a left-to-right layout, left in a right-to-left one.
+  const fromEnd = anchor ? (isRightToLeft() ? anchor.x : windowWidth - (anchor.x + anchor.width)) : 8;
+  const position = { top: (anchor?.y ?? 0) + MENU_OFFSET_Y, end: Math.max(8, fromEnd) };
 
   return (
     <View ref={button} collapsable={false}>

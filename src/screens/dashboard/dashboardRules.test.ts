@@ -32,8 +32,8 @@ describe('dashboard geometry', () => {
 
   it('places tiles inside their band, in points', () => {
     expect(band.tiles.map((tile) => tileFrame(tile, band, 200))).toEqual([
-      { left: 0, top: 0, width: 200, height: 200 },
-      { left: 200, top: 100, width: 200, height: 200 },
+      { start: 0, top: 0, width: 200, height: 200 },
+      { start: 200, top: 100, width: 200, height: 200 },
     ]);
   });
 

@@ -8,7 +8,8 @@ export function cellSize(windowWidth: number, columns: number): number {
 /** A tile's frame inside its band, in points. */
 export function tileFrame(tile: PlacedTile, band: GridBand, cell: number) {
   return {
-    left: tile.column * cell,
+    // From the reading start: the first column is on the right in a right-to-left layout.
+    start: tile.column * cell,
     top: (tile.top - band.top) * cell,
     width: tile.span * cell,
     height: tile.height * cell,

@@ -116,17 +116,18 @@ function FieldButton(props: { icon: IconSpec; label: string; color: Argb; open: 
 }
 
 const styles = StyleSheet.create({
+  // Anchored at the bar's end (the right, or the left in a right-to-left layout), growing towards its start.
   clip: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     height: TOOLBAR_HEIGHT,
     overflow: 'hidden',
   },
   surface: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     height: TOOLBAR_HEIGHT,
     backgroundColor: '#ffffff',
     borderBottomWidth: 0.3,

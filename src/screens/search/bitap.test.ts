@@ -1,5 +1,6 @@
 import { defaultMatchOptions, fuzzyMatch, preparePattern, scoreText } from '@/screens/search/bitap';
 import { seededRandom } from '@/testing/seededRandom';
+import { foldCase } from '@/model/locale';
 
 const score = (pattern: string, text: string) => scoreText(preparePattern(pattern), text);
 
@@ -47,6 +48,40 @@ describe('Bitap scoring', () => {
   });
 });
 
+describe('case folding by language, accents as written', () => {
+  const inLocale = (locale: string, pattern: string, text: string) =>
+    scoreText(preparePattern(pattern, { ...defaultMatchOptions, locale }), text);
+  it.each([
+    ['Turkish dotless I is ı', 'tr', 'IŞIK', 'ışık', 0],
+    ['Turkish dotted İ is i', 'tr', 'İSTANBUL', 'istanbul', 0],
+    ['Turkish I is not i: two errors', 'tr', 'IZMIR', 'izmir', 2 / 5],
+    ['English I is i', 'en', 'IZMIR', 'izmir', 0],
+    ['English İ is i with its dot kept: one error', 'en', 'İ', 'i', 1 / 2],
+    ['German ß is ss', 'de', 'STRASSE', 'straße', 0],
+    ['capital ẞ is ss too', 'de', 'ẞ', 'ss', 0],
+    ['an accent is a letter of its own', 'fr', 'cafe', 'café', 1 / 4],
+    ['composed and decomposed é are one letter', 'fr', 'cafe\u0301', 'café', 0],
+    ['Greek final sigma is sigma', 'el', 'ΛΟΓΟΣ', 'λογος', 0],
+    ['Arabic is compared as written', 'ar', 'سوق', 'سوق التوابل', 0],
+  ])('%s (%s): %j in %j', (_, locale, pattern, text, expected) => {
+    expect(inLocale(locale, pattern, text)).toBe(expected);
+  });
+
+  it('agrees with the reference matcher on random Turkish and German texts', () => {
+    const random = seededRandom(11);
+    const word = (max: number) =>
+      Array.from({ length: Math.floor(random() * max) }, () => 'iIıİßs '[Math.floor(random() * 7)]).join('');
+    for (const locale of ['tr', 'de', 'en']) {
+      for (let round = 0; round < 300; round += 1) {
+        const pattern = word(9) || 'i';
+        const text = word(30);
+        const found = scoreText(preparePattern(pattern, { ...defaultMatchOptions, locale }), text);
+        expect([locale, pattern, text, found]).toEqual([locale, pattern, text, referenceScore(pattern, text, 0, locale)]);
+      }
+    }
+  });
+});
+
 describe('patterns longer than 32 characters', () => {
   const long = 'the quick brown fox jumps over the lazy dog';
 
@@ -82,9 +117,9 @@ describe('fuzzyMatch', () => {
 });
 
 /** Best score over every start: the least edits turning the pattern into a stretch starting there. */
-function referenceScore(pattern: string, text: string, location: number): number | null {
-  const p = pattern.toLowerCase();
-  const t = text.toLowerCase();
+function referenceScore(pattern: string, text: string, location: number, locale = 'en'): number | null {
+  const p = foldCase(pattern, locale);
+  const t = foldCase(text, locale);
   if (p === t) return 0;
   let best: number | null = null;
   for (let start = 0; start < t.length; start += 1) {

@@ -1,3 +1,5 @@
+import { foldCase } from '@/model/locale';
+
 /**
  * Approximate text matching, Bitap style: a pattern of up to 32 characters is
  * held one bit per character and compared with the text allowing errors.
@@ -19,6 +21,8 @@ export interface MatchOptions {
   /** Longest pattern matched approximately; one bit per pattern character. */
   readonly maxPatternLength: number;
   readonly caseSensitive: boolean;
+  /** The language whose case folding applies (see `foldCase`). */
+  readonly locale: string;
 }
 
 export const defaultMatchOptions: MatchOptions = Object.freeze({
@@ -27,6 +31,7 @@ export const defaultMatchOptions: MatchOptions = Object.freeze({
   threshold: 0.6,
   maxPatternLength: 32,
   caseSensitive: false,
+  locale: 'en',
 });
 
 export const longPatternScore = 0.5;
@@ -49,9 +54,9 @@ export interface PreparedPattern {
   readonly words: readonly string[];
 }
 
-/** The form in which texts and patterns are compared (lower case unless case-sensitive). */
+/** The form in which texts and patterns are compared (case folded in the options' language unless case-sensitive). */
 export function normalizeText(text: string, options: MatchOptions = defaultMatchOptions): string {
-  return options.caseSensitive ? text : text.toLowerCase();
+  return options.caseSensitive ? text.normalize('NFC') : foldCase(text, options.locale);
 }
 
 export function preparePattern(pattern: string, options: MatchOptions = defaultMatchOptions): PreparedPattern {

@@ -16,6 +16,20 @@ describe('search', () => {
     expect(titles(search('alpha', { pages }))).toEqual(['First', 'Second']);
   });
 
+  it("folds case as the build's language does, for the keys and the query", () => {
+    const pages = [
+      fixturePage('/custompage_1_a', 'Light', ['IŞIK']),
+      fixturePage('/custompage_2_b', 'Istanbul', ['İstanbul']),
+    ];
+    const frozen = Object.freeze(pages);
+    // Turkish: "I" is "ı" and "İ" is "i".
+    expect(SearchIndex.of(frozen, 'tr').normalizedKeys).toEqual(['ışık', 'istanbul']);
+    expect(search('ışık', { pages: frozen, locale: 'tr' })).toEqual([pages[0].config]);
+    expect(search('istanbul', { pages: frozen, locale: 'tr' })).toEqual([pages[1].config]);
+    // The same frozen pages in another language are folded afresh: "İ" keeps its dot above.
+    expect(SearchIndex.of(frozen, 'en').normalizedKeys).toEqual(['işik', 'i\u0307stanbul']);
+  });
+
   it('lists better matches first and keeps catalogue order among equal scores', () => {
     const pages = [
       fixturePage('/custompage_1_a', 'Roses', ['rose', 'garden']), // 5 characters in: 0.05

@@ -1,11 +1,15 @@
 import type { PageDefinition, ScreenConfig } from '@/model/catalogue';
-import { matchNormalized, normalizeText, preparePattern } from '@/screens/search/bitap';
+import { defaultMatchOptions, matchNormalized, normalizeText, preparePattern, type MatchOptions } from '@/screens/search/bitap';
 import type { SearchResultsState } from '@/screens/search/searchState';
 
 /** What search reads of the app configuration. */
 export interface SearchCatalogue {
   readonly pages: readonly PageDefinition[];
+  /** The build's language, whose case folding the matcher uses; default "en". */
+  readonly locale?: string;
 }
+
+const optionsFor = (locale = 'en'): MatchOptions => (locale === defaultMatchOptions.locale ? defaultMatchOptions : { ...defaultMatchOptions, locale });
 
 // Frozen page lists (AppConfig.pages is one) can never change, so their index,
 // once built, is what building it again would give.
@@ -26,12 +30,14 @@ export class SearchIndex {
     readonly entries: ReadonlyMap<string, readonly ScreenConfig[]>,
     /** Per key, in key order, its screens without repeats of equal ones. */
     private readonly distinct: readonly (readonly ScreenConfig[])[],
+    /** How the keys and the queries against them are compared. */
+    readonly options: MatchOptions,
   ) {
     this.keys = Object.freeze([...entries.keys()]);
-    this.normalizedKeys = Object.freeze(this.keys.map((key) => normalizeText(key)));
+    this.normalizedKeys = Object.freeze(this.keys.map((key) => normalizeText(key, options)));
   }
 
-  static build(pages: readonly PageDefinition[]): SearchIndex {
+  static build(pages: readonly PageDefinition[], locale?: string): SearchIndex {
     const entries = new Map<string, ScreenConfig[]>();
     for (const page of pages) {
       const { searchKeywords } = page.config;
@@ -46,15 +52,15 @@ export class SearchIndex {
     const distinct = [...entries.values()].map((screens) =>
       screens.filter((screen, i) => screens.findIndex((other) => other.equals(screen)) === i),
     );
-    return new SearchIndex(entries, distinct);
+    return new SearchIndex(entries, distinct, optionsFor(locale));
   }
 
   /** The index of `pages`; built once for a frozen list, afresh for any other. */
-  static of(pages: readonly PageDefinition[]): SearchIndex {
-    if (!Object.isFrozen(pages)) return SearchIndex.build(pages);
+  static of(pages: readonly PageDefinition[], locale?: string): SearchIndex {
+    if (!Object.isFrozen(pages)) return SearchIndex.build(pages, locale);
     let index = indexOfFrozenPages.get(pages);
-    if (!index) {
-      index = SearchIndex.build(pages);
+    if (!index || index.options.locale !== optionsFor(locale).locale) {
+      index = SearchIndex.build(pages, locale);
       indexOfFrozenPages.set(pages, index);
     }
     return index;
@@ -80,10 +86,10 @@ export class SearchIndex {
  */
 export function search(query: string, app: SearchCatalogue): ScreenConfig[] {
   if (query.length === 0) return [];
-  const index = SearchIndex.of(app.pages);
+  const index = SearchIndex.of(app.pages, app.locale);
   if (index.isEmpty) return [];
   const found: ScreenConfig[] = [];
-  for (const match of matchNormalized(index.keys, index.normalizedKeys, preparePattern(query))) {
+  for (const match of matchNormalized(index.keys, index.normalizedKeys, preparePattern(query, index.options))) {
     for (const screen of index.distinctScreensAt(match.index)) found.push(screen);
   }
   return found;
