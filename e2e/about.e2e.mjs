@@ -44,6 +44,12 @@ describe('About screen', { skip: !ABOUT && 'this build has no About screen' }, (
         (element) => getComputedStyle(element).textDecorationLine,
       );
       assert.equal(decoration, 'underline');
+      // The privacy policy stands beside the terms, on their line.
+      const terms = await page.getByRole('link', { name: TEXTS.terms }).boundingBox();
+      const policy = await page.getByRole('link', { name: TEXTS.privacyPolicy }).boundingBox();
+      // Beside it in either writing direction.
+      const apart = policy.x >= terms.x + terms.width || policy.x + policy.width <= terms.x;
+      assert.ok(Math.abs(policy.y - terms.y) <= 1 && apart, 'the privacy policy sits beside the terms');
       assert.deepEqual(errorsOf(page).map(String), []);
     }, { setup: phone(860) }));
 
@@ -93,14 +99,15 @@ describe('About screen', { skip: !ABOUT && 'this build has no About screen' }, (
       assert.equal(new URL(page.url()).pathname, ABOUT.route);
     }, { setup: phone(860) }));
 
-  test('the terms link opens the terms viewer, which shows the error page offline; back returns at once', () =>
+  // The privacy policy sits beside the terms and opens the same way.
+  for (const link of [TEXTS.terms, TEXTS.privacyPolicy]) test(`the link "${link}" opens its viewer, which shows the error page offline; back returns at once`, () =>
     preview.withPage(`${ABOUT.route}?ads=fail`, async (page) => {
-      await page.getByRole('link', { name: TEXTS.terms }).click();
-      const view = page.locator(`iframe[title="${TEXTS.terms}"]:visible`);
+      await page.getByRole('link', { name: link }).click();
+      const view = page.locator(`iframe[title="${link}"]:visible`);
       await view.waitFor();
       // Its top bar is the About screen's.
       await visibleText(page, ABOUT.title).waitFor();
-      const frame = await waitUntil('the terms viewer to show the error page', async () => {
+      const frame = await waitUntil(`the viewer of "${link}" to show the error page`, async () => {
         const shown = await (await view.elementHandle()).contentFrame();
         return shown && new URL(shown.url()).pathname === ERROR_PAGE ? shown : null;
       });

@@ -31,6 +31,7 @@ export const settings = (() => {
     // The browser writes an origin with its trailing slash.
     developerSite: new URL(env.EXPO_PUBLIC_DEVELOPER_SITE).href,
     termsUrl: env.EXPO_PUBLIC_TERMS_URL,
+    privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   });
 })();
 

@@ -84,6 +84,7 @@ function templateTables() {
     permissionKinds: load('src/platform/permissions.ts').checkablePermissionKinds,
     menuEntryKinds: load('src/model/menuEntryKinds.ts').menuEntryKinds,
     adKinds: load('src/model/adKinds.ts').adKinds,
+    adConsentModes: load('src/model/adKinds.ts').adConsentModes,
     texts: load('src/model/texts.ts').defaultTexts,
   };
   return cachedTables;
@@ -366,6 +367,11 @@ function resolveAds({ m, tables }) {
   return Object.fromEntries(Object.keys(tables.adKinds).map((key) => [key, ads[key] === true]));
 }
 
+function resolveAdConsent({ m }) {
+  const { consent } = obj(m.ads);
+  return typeof consent === 'string' ? consent : 'none';
+}
+
 // A field an article takes from articleDefaults is reported there, once.
 /** @param {Context} context */
 function resolveArticles(context) {
@@ -613,6 +619,7 @@ function resolveBuild(manifest, tables = templateTables()) {
     ...resolveTopLevel(context),
     theme: resolveTheme(context),
     ads,
+    adConsent: resolveAdConsent(context),
     articles,
     dashboard,
     about,

@@ -282,11 +282,29 @@ describe('the manifest schema', () => {
 
   it('takes its ad kinds from the template: the ads switches, the placement fields and the slot lists', () => {
     const schema = manifestSchema(templateTables);
-    expect(Object.keys(schema.properties.ads.properties)).toEqual(Object.keys(templateTables.adKinds));
+    expect(Object.keys(schema.properties.ads.properties)).toEqual([...Object.keys(templateTables.adKinds), 'consent']);
     const source = appConfigSource(resolveManifest(sample()).build, 'a test manifest', templateTables);
     for (const kind of Object.values(templateTables.adKinds)) {
       expect(source).toContain(`${kind.slotsField}: ${kind.slotList}(() => [new ${kind.slotClass}(buildSettings.${kind.unitIdSetting})]),`);
     }
+  });
+
+  it.each([
+    [undefined, 'none'],
+    ['none', 'none'],
+    ['platform', 'platform'],
+  ])('gives the configuration the consent mode of ads.consent = %j', (given, mode) => {
+    const manifest = sample();
+    if (given !== undefined) manifest.ads.consent = given;
+    const { build, problems } = resolveManifest(manifest);
+    expect(problems).toEqual([]);
+    expect(appConfigSource(build, 'a test manifest', templateTables)).toContain(`adConsent: "${mode}",`);
+  });
+
+  it('refuses a consent mode the template does not know, naming the known ones', () => {
+    const manifest = sample();
+    manifest.ads.consent = 'cmp';
+    expect(resolveManifest(manifest).problems).toEqual([expect.stringMatching(/^ads\.consent: .*"cmp".*"none".*"platform"/)]);
   });
 });
 

@@ -196,7 +196,8 @@ describe('release check on a build folder', () => {
     ['a public test unit id', { settings: { EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID: testUnit } }, ["EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID holds one of the ad network's public test ids"]],
     ['one unit id for two kinds of ad', { settings: { EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID: realSettings.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID } }, ['EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID is the same unit id as EXPO_PUBLIC_ADMOB_IOS_BANNER_ID']],
     ['a malformed address', { settings: { EXPO_PUBLIC_DEVELOPER_SITE: 'http://fen.studio' } }, ['EXPO_PUBLIC_DEVELOPER_SITE is malformed']],
-    ['no privacy policy address', { settings: { EXPO_PUBLIC_PRIVACY_POLICY_URL: null } }, ['EXPO_PUBLIC_PRIVACY_POLICY_URL is missing']],
+    // Left out, it comes from the project's .env, whose sample a release never takes.
+    ['no privacy policy address of its own', { settings: { EXPO_PUBLIC_PRIVACY_POLICY_URL: null } }, ["EXPO_PUBLIC_PRIVACY_POLICY_URL holds the project's sample value"]],
     ['a host under example.com', { settings: { EXPO_PUBLIC_TERMS_URL: 'https://legal.example.com/terms' } }, ['EXPO_PUBLIC_TERMS_URL points at a sample host under example.com']],
     ['localhost', { settings: { EXPO_PUBLIC_STATS_BASE_URL: 'https://localhost:8443' } }, ['EXPO_PUBLIC_STATS_BASE_URL points at a loopback name']],
     ['a name under localhost', { settings: { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://policy.localhost/p' } }, ['EXPO_PUBLIC_PRIVACY_POLICY_URL points at a loopback name']],

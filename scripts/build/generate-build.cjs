@@ -140,6 +140,7 @@ ${screenFields(about, '    ', null, adKinds)}
     developerSite: buildSettings.developerSite,
     thankYouText: ${str(about.thankYouText)},
     termsAddress: buildSettings.termsUrl,
+    privacyPolicyAddress: buildSettings.privacyPolicyUrl,
   });\n`
     : '';
 
@@ -233,6 +234,7 @@ ${slotLists.join('\n')}
       ${str(build.rate.message)},
     ),
     crashReport: new CrashReportConfig(buildSettings.sentryAccountId, buildSettings.sentryDsn),
+    adConsent: ${str(build.adConsent)},
     locale: ${str(build.locale)},
     texts,
   });

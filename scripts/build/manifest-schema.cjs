@@ -60,7 +60,7 @@ const LOCALE_PATTERN = '^[A-Za-z]{2,3}(-[A-Za-z]{4})?(-([A-Za-z]{2}|\\d{3}))?(-(
 const VERSION = shaped('^\\d+\\.\\d+\\.\\d+$', 'is not a version "major.minor.patch"');
 
 /** The schema for the template whose tables are `tables` (see templateTables in build-manifest.cjs). */
-function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds, texts }) {
+function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds, adKinds, adConsentModes, texts }) {
   const iconFonts = Object.keys(iconGlyphs);
   const boldFamilies = Object.keys(fontFaces).filter((family) => fontFaces[family][700]);
   const everyScreenAds = Object.values(adKinds).filter((kind) => !kind.dashboardOnly);
@@ -282,9 +282,14 @@ function manifestSchema({ iconGlyphs, fontFaces, permissionKinds, menuEntryKinds
         items: list(text(), { description: '"dashboard", "about", "divider" or an article name, in order.' }),
       }),
       ads: object(
-        Object.fromEntries(Object.keys(adKinds).map((key) => [key, { type: 'boolean' }])),
-        undefined,
-        { description: 'Which ad slots the build has; each uses its ad unit id build setting.' },
+        {
+          ...Object.fromEntries(Object.keys(adKinds).map((key) => [key, { type: 'boolean' }])),
+          consent: oneOf('consent mode', Object.keys(adConsentModes), {
+            description: `How ads wait for consent (default "none"): ${Object.entries(adConsentModes).map(([mode, meaning]) => `"${mode}": ${meaning}`).join('; ')}.`,
+          }),
+        },
+        Object.keys(adKinds),
+        { description: 'Which ad slots the build has (each uses its ad unit id build setting), and how they wait for consent.' },
       ),
       launchNotice: object({
         title: visible(),

@@ -38,7 +38,7 @@ describe('the qelvara build', () => {
     expect(Object.keys(config)).toEqual([
       'title', 'appVersion', 'versionCode', 'appId', 'builderVersion', 'pages', 'theme', 'drawer',
       'interstitialSlots', 'bannerSlots', 'nativeSlots', 'interstitialIntervalMs', 'launchNotice',
-      'initialRoute', 'stats', 'analyticsUserId', 'rate', 'crashReport', 'locale', 'texts',
+      'initialRoute', 'stats', 'analyticsUserId', 'rate', 'crashReport', 'adConsent', 'locale', 'texts',
     ]);
     expect(config).toMatchObject({
       title: '"Qelvara Handbook"',

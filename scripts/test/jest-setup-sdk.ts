@@ -42,6 +42,14 @@ jest.mock('react-native-google-mobile-ads', () => {
     destroy: jest.fn(),
     addAdEventListener: jest.fn(() => ({ remove: jest.fn() }) as unknown as ReturnType<NativeAdCalls['addAdEventListener']>),
   });
+  // Consent not required, as outside the regions that ask for it; tests of the consent sequence mock the platform module.
+  const consentInfo = { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false } as unknown as Ads.AdsConsentInfo;
+  const AdsConsent: Pick<AdsLibrary['AdsConsent'], 'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getConsentInfo' | 'showPrivacyOptionsForm'> = {
+    requestInfoUpdate: jest.fn(async () => consentInfo),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => consentInfo),
+    getConsentInfo: jest.fn(async () => consentInfo),
+    showPrivacyOptionsForm: jest.fn(async () => consentInfo),
+  };
   const mobileAds: () => Pick<ReturnType<AdsLibrary['default']>, 'initialize'> = () => ({
     initialize: jest.fn(async () => []),
   });
@@ -58,6 +66,8 @@ jest.mock('react-native-google-mobile-ads', () => {
     NativeAssetType: {},
     NativeMediaView: component('NativeMediaView'),
     NativeAdEventType,
+    AdsConsent,
+    AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
   } satisfies { [K in keyof AdsLibrary | '__esModule']?: unknown };
 });
 

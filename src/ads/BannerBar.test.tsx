@@ -20,7 +20,7 @@ jest.mock('@/platform/ads/banner', () => {
   };
 });
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerBar } from '@/ads/BannerBar';
@@ -29,6 +29,7 @@ import { AdmobBanner, placements } from '@/model/slots';
 import { fixtureBannerArticle, fixtureScreen } from '@/testing/fixtureCatalogue';
 import { setDebugLogSinkForTests } from '@/model/log';
 import type { ScreenConfig } from '@/model/catalogue';
+import { AdConsent } from '@/ads/consent';
 
 const { banners, failing } = jest.requireMock('@/platform/ads/banner') as {
   banners: { props: object; mounted: boolean }[];
@@ -42,6 +43,7 @@ const insets = { top: 47, right: 0, bottom: 34, left: 12 };
 let lines: string[];
 beforeEach(() => {
   BannerAdManager.instance.resetForTests();
+  AdConsent.instance.resetForTests();
   banners.length = 0;
   failing.render = false;
   captureCrash.mockClear();
@@ -172,3 +174,27 @@ describe('BannerAdManager.pickSlot', () => {
     expect(picked).toEqual(new Set([a, b]));
   });
 });
+
+describe('BannerBar with the consent platform', () => {
+  it('keeps its bar with an empty box and requests nothing until ads may be requested, then requests once', () => {
+    withSlots(UNIT);
+    const consent = AdConsent.instance();
+    consent.waitForPlatform();
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
+    expect(screen.getByTestId('banner-box')).toBeTruthy();
+    expect([screen.queryByTestId('platform-banner'), banners.length]).toEqual([null, 0]);
+
+    act(() => void consent.requests.set('allowed'));
+    expect(banners.map((b) => b.mounted)).toEqual([true]);
+    expect(banners[0].props).toMatchObject({ adUnitId: UNIT, nonPersonalizedAds: true });
+  });
+
+  it('refused, stays as a bar whose ad failed', () => {
+    withSlots(UNIT);
+    AdConsent.instance().waitForPlatform();
+    AdConsent.instance().requests.set('refused');
+    renderBar(fixtureBannerArticle('/custompage_1625228136_def43199bf'));
+    expect([screen.queryByTestId('banner-box') !== null, banners.length]).toEqual([true, 0]);
+  });
+});
+

@@ -7,6 +7,7 @@ import { bannerRequest } from '@/ads/bannerAd';
 import { PlatformBannerAd } from '@/platform/ads/banner';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '@/platform/ads/bannerTypes';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
+import { useAdRequests } from '@/ads/consent';
 
 /** The banner area at the bottom of a screen that shows banners. */
 export function BannerBar({ screen }: { screen: ScreenConfig }) {
@@ -24,6 +25,8 @@ export function BannerBar({ screen }: { screen: ScreenConfig }) {
  * One build of the bar: the slot is picked and the banner requested when the
  * bar mounts, not on every re-render of the screen around it, so typing in
  * the search field does not throw the ad away. Unmounting releases it.
+ * Until ads may be requested the box stays empty, as with an ad that failed
+ * to load, and the banner is requested once they may.
  */
 function BannerArea({ screen }: { screen: ScreenConfig }) {
   const [request] = useState(() => {
@@ -32,6 +35,7 @@ function BannerArea({ screen }: { screen: ScreenConfig }) {
     return slot ? bannerRequest(slot, banners._personalizedAds) : null;
   });
   const insets = useSafeAreaInsets();
+  const mayRequest = useAdRequests() === 'allowed';
 
   if (!request) return <View testID="banner-bar-empty" style={styles.nothing} />;
   return (
@@ -43,9 +47,11 @@ function BannerArea({ screen }: { screen: ScreenConfig }) {
       >
         <View testID="banner-box" style={styles.box}>
           {/* An ad view that fails to draw leaves the box empty, as an ad that fails to load does. */}
-          <PartErrorBoundary>
-            <PlatformBannerAd {...request} />
-          </PartErrorBoundary>
+          {mayRequest ? (
+            <PartErrorBoundary>
+              <PlatformBannerAd {...request} />
+            </PartErrorBoundary>
+          ) : null}
         </View>
       </View>
     </View>

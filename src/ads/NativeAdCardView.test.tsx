@@ -24,6 +24,7 @@ import { nativeAdOptions } from '@/ads/nativeAdOptions';
 import { AdmobNative } from '@/model/slots';
 import { fakeNativeAdChannel as channel } from '@/testing/fakeNativeAd';
 import { NATIVE_AD_CONTROL_CHANNEL } from '@/platform/ads/nativeAdTypes';
+import { AdConsent } from '@/ads/consent';
 
 const UNIT = 'ca-app-pub-3940256099942544/2247696110';
 let app: AppConfig;
@@ -37,6 +38,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   NativeAdManager.instance.resetForTests();
+  AdConsent.instance.resetForTests();
   channel.reset();
   NativeAdManager.instance().slots.push(new AdmobNative(UNIT));
 });
@@ -225,3 +227,25 @@ describe('NativeAdCardsScope', () => {
     expect(new Set(channel.controllerIds()).size).toBe(2);
   });
 });
+
+describe('a native ad card with the consent platform', () => {
+  it('stays an empty frame with no controller while the platform has not answered, and asks once it allows ads', () => {
+    const consent = AdConsent.instance();
+    consent.waitForPlatform();
+    const { onRemove } = renderCard(cards[0]);
+    expect([screen.getByTestId('native-ad-card') !== null, channel.controllerIds()]).toEqual([true, []]);
+    act(() => void consent.requests.set('allowed'));
+    onlyController();
+    expect(onRemove).not.toHaveBeenCalled();
+  });
+
+  it('goes, as a card whose ad failed, when the platform refuses ads', () => {
+    const consent = AdConsent.instance();
+    consent.waitForPlatform();
+    const { onRemove } = renderCard(cards[0]);
+    act(() => void consent.requests.set('refused'));
+    expect(onRemove).toHaveBeenCalledWith(cards[0]);
+    expect(channel.controllerIds()).toEqual([]);
+  });
+});
+

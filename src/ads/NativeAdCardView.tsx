@@ -8,6 +8,7 @@ import { NativeAdManager } from '@/ads/nativeManager';
 import { NativeAdBody } from '@/ads/NativeAdBody';
 import { useNativeAdSessions } from '@/ads/NativeAdCardsScope';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
+import { useAdRequests } from '@/ads/consent';
 
 interface Props {
   card: NativeAdCard;
@@ -27,15 +28,22 @@ export function NativeAdCardView({ card, onRemove }: Props) {
 /**
  * A native ad in its card frame. The ad itself lives in the grid's registry,
  * not in this view, so a list that unmounts or recycles the cell does not
- * make a new request. Without a slot (ads stopped) the frame stays empty.
+ * make a new request. Without a slot (ads stopped) the frame stays empty, and
+ * so it does, with no request, while the consent platform has not answered;
+ * when it refuses ads the card goes, as one whose ad failed to load.
  */
 function NativeAdCardFrame({ card, onRemove }: Props) {
   const theme = screenTheme(card.dashboard, useAppConfig());
-  const session = useNativeAdSessions().sessionFor(card, () => NativeAdManager.instance().pickAd(card.dashboard));
+  const requests = useAdRequests();
+  const session = useNativeAdSessions().sessionFor(card, () =>
+    requests === 'allowed' ? NativeAdManager.instance().pickAd(card.dashboard) : null,
+  );
+  const refused = requests === 'refused' && !session;
 
   // The latest view's handler: a failure may arrive while the cell is off screen.
   useEffect(() => {
     if (session) session.onFailed = () => onRemove(card);
+    else if (refused) onRemove(card);
   });
 
   const { margin, border } = card;

@@ -47,6 +47,8 @@ export class InterstitialAdManager implements NavigationParticipant {
   lastShownSlot: InterstitialAdSlot | null = null;
   /** Whether ad requests may be personalised; set from the consent decision. */
   _personalizedAds = false;
+  /** Whether ads may be requested at all; until they may, no slot loads and no navigation waits. */
+  adsAllowed = true;
 
   private readonly slotStates = new Map<InterstitialAdSlot, SlotState>();
 
@@ -101,7 +103,13 @@ export class InterstitialAdManager implements NavigationParticipant {
 
   afterOpen(_target: ScreenConfig): void {}
 
+  /** Loads every slot that has nothing loaded, loading or showing. */
+  loadIdleSlots(): void {
+    for (const slot of this.slots) if (isIdle(this.slotState(slot))) this.loadSlot(slot);
+  }
+
   loadSlot(slot: InterstitialAdSlot): void {
+    if (!this.adsAllowed) return;
     const state = this.slotState(slot);
     state.loading = true;
     state.loaded = false;

@@ -23,6 +23,8 @@ import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
 import type { FakeInterstitialSdk } from '@/testing/fakeInterstitialSdk';
 import { setDebugLogSinkForTests } from '@/model/log';
+import type { AdConsentMode } from '@/model/adKinds';
+import { fixtureArticle } from '@/testing/fixtureCatalogue';
 
 beforeAll(() => setDebugLogSinkForTests({ log: () => {} }));
 
@@ -32,8 +34,8 @@ const apiLevel = androidApiLevel as jest.Mock;
 
 const stats = new StatsConfig('https://stats.example.test', '00000000-0000-0000-0000-000000000000', '0a1b2c3d');
 
-function config(kinds: { interstitial?: boolean; banner?: boolean; native?: boolean } = {}) {
-  const { interstitial = true, banner = true, native = true } = kinds;
+function config(kinds: { interstitial?: boolean; banner?: boolean; native?: boolean; adConsent?: AdConsentMode } = {}) {
+  const { interstitial = true, banner = true, native = true, adConsent = 'none' } = kinds;
   return new AppConfig({
     title: '"Test"',
     appVersion: '1.0.0',
@@ -53,6 +55,7 @@ function config(kinds: { interstitial?: boolean; banner?: boolean; native?: bool
     analyticsUserId: undefined,
     rate: new RateConfig(true, 1, 1, 'com.example.test', ''),
     crashReport: new CrashReportConfig('000000', 'https://key@example.test/1'),
+    adConsent,
   });
 }
 
@@ -163,5 +166,43 @@ describe('personalisation', () => {
     statsClientManager().loadSlot(app.interstitialSlots[0]);
     expect(sdk.loads[1].request.nonPersonalizedAds).toBe(false);
     jest.restoreAllMocks();
+  });
+});
+
+describe('with the consent platform', () => {
+  const article = fixtureArticle('/custompage_1600000000_0a0b0c0d0e');
+
+  it('requests no interstitial and holds no navigation until the platform allows ads, then loads', async () => {
+    apiLevel.mockReturnValue(30);
+    const app = config({ adConsent: 'platform' });
+    await startAds(app);
+    const consent = AdConsent.instance();
+    const interstitials = statsClientManager();
+    expect(consent.requests.state).toBe('waiting');
+    expect(sdk.loads).toEqual([]);
+    // A navigation that would take an interstitial goes on at once, and asks for none.
+    expect(interstitials.offerBeforeOpen(article, () => {})).toBe(false);
+    expect(sdk.loads).toEqual([]);
+
+    consent.requests.set('allowed');
+    expect(sdk.loads.map((l) => [l.adUnitId, l.request.nonPersonalizedAds])).toEqual([[app.interstitialSlots[0].adUnitId, true]]);
+    // Allowed again later (the privacy options form), a slot already loading is left alone.
+    consent.requests.set('refused');
+    consent.requests.set('allowed');
+    expect(sdk.loads).toHaveLength(1);
+  });
+
+  it('refused, never requests one', async () => {
+    apiLevel.mockReturnValue(30);
+    await startAds(config({ adConsent: 'platform' }));
+    AdConsent.instance().requests.set('refused');
+    expect(statsClientManager().offerBeforeOpen(article, () => {})).toBe(false);
+    expect(sdk.loads).toEqual([]);
+  });
+
+  it('without it, ads may be requested from the start', async () => {
+    apiLevel.mockReturnValue(30);
+    await startAds(config());
+    expect(AdConsent.instance().requests.state).toBe('allowed');
   });
 });

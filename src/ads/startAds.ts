@@ -3,7 +3,7 @@ import { StatsClient } from '@/stats/statsClient';
 import { androidApiLevel } from '@/platform/device';
 import { interstitialSdk } from '@/platform/ads/interstitials';
 import { NavigationGate } from '@/navigation/navigationGate';
-import { AdConsent } from '@/ads/consent';
+import { AdConsent, type AdRequests } from '@/ads/consent';
 import { BannerAdManager } from '@/ads/bannerManager';
 import { NativeAdManager } from '@/ads/nativeManager';
 import { InterstitialAdManager } from '@/ads/interstitialManager';
@@ -14,7 +14,8 @@ const MIN_ANDROID_API_LEVEL = 20;
 /**
  * Hands the configured slots to their managers and the managers to the gate.
  * Start-up waits for it before it shows the first screen; only the device
- * check is waited for here.
+ * check is waited for here, never the consent platform: until it allows ads
+ * none is requested, and screens go on as with ads that failed to load.
  */
 export async function startAds(config: AppConfig): Promise<void> {
   const interstitials = new InterstitialAdManager({
@@ -27,6 +28,7 @@ export async function startAds(config: AppConfig): Promise<void> {
   if (apiLevel !== null && apiLevel < MIN_ANDROID_API_LEVEL) return;
 
   const consent = AdConsent.instance();
+  if (config.adConsent === 'platform') consent.waitForPlatform();
   void consent.decide();
   const gate = NavigationGate.instance();
 
@@ -41,8 +43,12 @@ export async function startAds(config: AppConfig): Promise<void> {
     gate.add(interstitials);
     interstitials.setMinInterval(config.interstitialIntervalMs);
     consent.whenDecided((personalized) => (interstitials._personalizedAds = personalized));
-    // Sent before the decision is known, so the first requests are not personalised.
-    for (const slot of interstitials.slots) interstitials.loadSlot(slot);
+    const follow = (requests: AdRequests) => (interstitials.adsAllowed = requests === 'allowed');
+    follow(consent.requests.state);
+    consent.requests.subscribe(follow);
+    // Sent before the decision is known, so the first requests are not personalised;
+    // with the consent platform, once it allows ads.
+    consent.whenAllowed(() => interstitials.loadIdleSlots());
   }
 
   if (config.bannerSlots.length > 0) {

@@ -6,7 +6,7 @@ import type { AppConfig } from '@/model/config';
 import { AppConfigProvider } from '@/ui/AppConfigContext';
 import { navigationRef, setKnownRoutes, type StackParams } from '@/navigation/stack';
 import { createStackNavigator } from '@/navigation/stackNavigator';
-import { buildRouteTable, buildScreen, loadLaterScreens, routePath, TermsRoute } from '@/app/routes';
+import { buildRouteTable, buildScreen, loadLaterScreens, PrivacyPolicyRoute, routePath, TermsRoute } from '@/app/routes';
 import { argbToCss } from '@/model/theme';
 import { useAppFonts } from '@/platform/fonts';
 import { directionRootProps } from '@/platform/layoutDirection';
@@ -15,7 +15,7 @@ import { afterFirstScreen, firstScreenMounted } from '@/platform/firstScreen';
 import { registerNavigationContainer } from '@/crash/crashReporting';
 import { startRootConcerns } from '@/prompts/rootConcerns';
 import { DialogHost } from '@/prompts/DialogHost';
-import { termsScreenName } from '@/screens/about/terms';
+import { privacyPolicyScreenName, termsScreenName } from '@/screens/about/terms';
 import { DialogStack } from '@/prompts/dialogs';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { ScreenErrorBoundary } from '@/app/ScreenErrorBoundary';
@@ -95,6 +95,7 @@ export function RootApp({ config }: { config: AppConfig }) {
             ))}
             {/* A full-screen page without a route id: pushed by name, never by the route table. */}
             <Stack.Screen name={termsScreenName} component={TermsRoute} />
+            <Stack.Screen name={privacyPolicyScreenName} component={PrivacyPolicyRoute} />
           </Stack.Navigator>
           {/* Whatever fails in the layer itself closes the dialog on screen, and the layer carries on. */}
           <PartErrorBoundary recover onError={() => DialogStack.instance().closeTop()}>

@@ -13,7 +13,7 @@ jest.mock('@/platform/ads/adSdk', () => ({ initializeAdSdk: jest.fn(async () => 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn(), captureError: jest.fn(async () => {}) }));
-jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
+jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, PrivacyPolicyScreen: () => null, termsScreenName: 'terms' }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 
 // Stand-ins for the screens: the ones named in `failing` throw while they draw.

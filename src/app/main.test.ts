@@ -111,7 +111,11 @@ describe('app runner', () => {
 });
 
 describe('main', () => {
-  it('starts everything in its order: log, ad SDK, configuration, crash reporting, then ads before the root', async () => {
+  it.each([
+    ['none', ['log silenced', 'configuration', 'ad SDK', 'crash reporting', 'ads']],
+    // The SDK then starts once the consent platform allows ads.
+    ['platform', ['log silenced', 'configuration', 'crash reporting', 'ads']],
+  ] as const)('with ads.consent %j starts everything in its order: log, configuration, ad SDK, crash reporting, then ads before the root', async (adConsent, order) => {
     const events: string[] = [];
     const note = (event: string) => () => void events.push(event);
     participants().length = 0;
@@ -120,7 +124,7 @@ describe('main', () => {
     jest.mocked(ensureAdSdkInitialized).mockImplementation(note('ad SDK'));
     jest.mocked(buildAppConfig).mockImplementation(() => {
       events.push('configuration');
-      return fixtureApp();
+      return new AppConfig({ ...fixtureApp(), adConsent });
     });
     jest.mocked(initCrashReporting).mockImplementation(async (_config, runner) => {
       events.push('crash reporting');
@@ -133,10 +137,10 @@ describe('main', () => {
     });
 
     main();
-    expect(events).toEqual(['log silenced', 'ad SDK', 'configuration', 'crash reporting', 'ads']);
+    expect(events).toEqual(order);
     await new Promise((r) => setTimeout(r, 0));
     // The scope is configured alongside the app runner: either may come first.
-    expect(events.slice(5).sort()).toEqual(['root with 1 participant(s)', 'scope']);
+    expect(events.slice(order.length).sort()).toEqual(['root with 1 participant(s)', 'scope']);
     jest.restoreAllMocks();
   });
 });

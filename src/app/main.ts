@@ -59,9 +59,10 @@ export function main(): void {
   installChunkLoader();
   setPreferencesNamespace(preferencesNamespace);
   void preloadAppFonts();
-  // Started with the configuration and before the guarded zone; nobody waits for it.
-  ensureAdSdkInitialized();
   const config = buildAppConfig();
+  // Started with the configuration and before the guarded zone; nobody waits for it. A build
+  // that asks the consent platform starts it once the platform allows ads (AdConsent).
+  if (config.adConsent === 'none') ensureAdSdkInitialized();
   applyLayoutDirection(isRightToLeft(config.locale));
   guardedBody(config).catch((error) => captureError(error));
 }

@@ -8,7 +8,7 @@ import { fixtureApp } from '@/testing/fixtureCatalogue';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/crash/crashReporting', () => ({ registerNavigationContainer: jest.fn() }));
-jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, termsScreenName: 'terms' }));
+jest.mock('@/screens/about/TermsViewer', () => ({ TermsScreen: () => null, PrivacyPolicyScreen: () => null, termsScreenName: 'terms' }));
 jest.mock('@/prompts/rootConcerns', () => ({ startRootConcerns: jest.fn() }));
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');

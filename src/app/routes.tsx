@@ -15,6 +15,7 @@ setScreenCodeFetch(laterScreens.load);
 const Article = deferredComponent(laterScreens, (module) => module.ArticleScreen);
 const About = deferredComponent(laterScreens, (module) => module.AboutScreen);
 const Terms = deferredComponent(laterScreens, (module) => module.TermsScreen);
+const PrivacyPolicy = deferredComponent(laterScreens, (module) => module.PrivacyPolicyScreen);
 
 /** Fetches the code of every screen but the dashboard; nothing waits for it. */
 export function loadLaterScreens(): Promise<unknown> {
@@ -57,10 +58,19 @@ export function buildScreen(registered: AnyPageDefinition, config: AppConfig): R
 
 /** The terms viewer, a full-screen page without a route id of its own. */
 export function TermsRoute() {
+  return <AboutPageRoute page={Terms} />;
+}
+
+/** The privacy policy viewer, beside the terms. */
+export function PrivacyPolicyRoute() {
+  return <AboutPageRoute page={PrivacyPolicy} />;
+}
+
+function AboutPageRoute({ page }: { page: typeof Terms }) {
   const about = useAppConfig().pages.find((definition) => definition.kind === 'about')?.config;
   return (
     <Suspense fallback={about instanceof AboutConfig ? <ScreenShell config={about} /> : null}>
-      <Terms.Component />
+      <page.Component />
     </Suspense>
   );
 }

@@ -49,6 +49,18 @@ export const adKinds = {
 
 export type AdKind = keyof typeof adKinds;
 
+/**
+ * How a build learns whether ads may be requested at all, the manifest's
+ * `ads.consent`. Either way every request stays non-personalised.
+ */
+export const adConsentModes = {
+  none: 'ads are requested from the start; the launch notice alone tells the reader about them',
+  platform:
+    "the ad network's consent platform: at start-up the consent information is updated and its form shown where the law asks for it, and no ad is requested until the platform allows it",
+} as const;
+
+export type AdConsentMode = keyof typeof adConsentModes;
+
 /** The placement name of each ad kind. */
 export const placements: { readonly [K in AdKind]: (typeof adKinds)[K]['placement'] } = {
   banner: adKinds.banner.placement,

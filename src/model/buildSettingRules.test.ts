@@ -28,6 +28,7 @@ const valid: Record<BuildSettingName, string> = {
   ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
   EXPO_PUBLIC_DEVELOPER_SITE: 'https://tarnwick.example.com:8443',
   EXPO_PUBLIC_TERMS_URL: 'https://tarnwick.example.com/terms?lang=en#top',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tarnwick.example.com/privacy',
 };
 
 function problemsOf(env: Record<string, string | undefined>): readonly string[] {
@@ -74,6 +75,7 @@ describe('checkBuildSettings', () => {
     ['ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
     ['EXPO_PUBLIC_DEVELOPER_SITE', 'tarnwick.example.com'],
     ['EXPO_PUBLIC_TERMS_URL', 'https://tarnwick.example.com/terms\n'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http://tarnwick.example.com/privacy'],
     // Set, these go into the native projects and the upload tool's files as they are.
     ['APPLE_TEAM_ID', 'ABCDE12345;\nCODE_SIGN_IDENTITY = x'],
     ['APPLE_TEAM_ID', 'abcde12345'],

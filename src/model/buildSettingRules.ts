@@ -27,6 +27,8 @@ export const buildSettingRules = {
   EXPO_PUBLIC_POLICY_URL: https,
   EXPO_PUBLIC_DEVELOPER_SITE: https,
   EXPO_PUBLIC_TERMS_URL: https,
+  // The app's own privacy policy, reachable from the About screen; a store release needs it.
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: https,
 } as const satisfies Record<string, { pattern: RegExp; form: string }>;
 
 /**

@@ -33,7 +33,7 @@ const cases: [string, object, string[], (record: never) => object][] = [
   ['CustomPageConfig', page.config, [...screenFields, 'theme', 'htmlAsset'], (f) => new CustomPageConfig(f)],
   ['DashboardConfig', dashboard, [...screenFields, 'theme', 'nativePlacements', 'cardOrder', 'columns'],
     (f) => new DashboardConfig(f)],
-  ['AboutConfig', about, [...screenFields, 'developerName', 'developerSite', 'thankYouText', 'termsAddress'],
+  ['AboutConfig', about, [...screenFields, 'developerName', 'developerSite', 'thankYouText', 'termsAddress', 'privacyPolicyAddress'],
     (f) => new AboutConfig(f)],
 ];
 

@@ -141,6 +141,7 @@ export class AboutConfig extends ScreenConfig {
   readonly developerSite!: string;
   readonly thankYouText!: string;
   readonly termsAddress!: string;
+  readonly privacyPolicyAddress!: string;
   constructor(f: FieldsOf<AboutConfig>) {
     super();
     assignFields(this, f);

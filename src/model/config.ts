@@ -3,6 +3,7 @@ import type { AppTheme } from '@/model/theme';
 import type { AnyPageDefinition, CatalogueContext, DrawerConfig } from '@/model/catalogue';
 import { appTexts, type AppTexts } from '@/model/texts';
 import type { BannerAdSlot, InterstitialAdSlot, NativeAdSlot } from '@/model/slots';
+import type { AdConsentMode } from '@/model/adKinds';
 
 export class LaunchNotice extends ValueRecord {
   constructor(readonly title: string, readonly message: string) {
@@ -57,6 +58,8 @@ export interface AppConfigFields {
   analyticsUserId: string | undefined;
   rate: RateConfig;
   crashReport: CrashReportConfig;
+  /** Whether ads wait for the ad network's consent platform; default "none". */
+  adConsent?: AdConsentMode;
   /** BCP 47 tag of the build's language; default "en". */
   locale?: string;
   /** Every text the app shows or speaks; default the English table. */
@@ -83,6 +86,7 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
   readonly analyticsUserId: string | undefined;
   readonly rate: RateConfig;
   readonly crashReport: CrashReportConfig;
+  readonly adConsent: AdConsentMode;
   readonly locale: string;
   readonly texts: AppTexts;
 
@@ -106,6 +110,7 @@ export class AppConfig extends ValueRecord implements CatalogueContext {
     this.analyticsUserId = f.analyticsUserId;
     this.rate = f.rate;
     this.crashReport = f.crashReport;
+    this.adConsent = f.adConsent ?? 'none';
     this.locale = f.locale ?? 'en';
     this.texts = f.texts ?? appTexts();
     seal(this);

@@ -33,4 +33,5 @@ export const buildSettings = {
   nativeUnitId: platformUnitId('EXPO_PUBLIC_ADMOB_*_NATIVE_ID', process.env.EXPO_PUBLIC_ADMOB_ANDROID_NATIVE_ID, process.env.EXPO_PUBLIC_ADMOB_IOS_NATIVE_ID),
   developerSite: required('EXPO_PUBLIC_DEVELOPER_SITE', process.env.EXPO_PUBLIC_DEVELOPER_SITE),
   termsUrl: required('EXPO_PUBLIC_TERMS_URL', process.env.EXPO_PUBLIC_TERMS_URL),
+  privacyPolicyUrl: required('EXPO_PUBLIC_PRIVACY_POLICY_URL', process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
 } as const;

@@ -25,6 +25,8 @@ export const defaultTexts = {
   versionLine: 'VERSION {builderVersion} / {appVersion}',
   developerPage: "DEVELOPER'S PAGE (AD)",
   terms: 'Terms & Conditions',
+  privacyPolicy: 'Privacy policy',
+  privacyOptions: 'Privacy options',
   launchNoticeOk: 'OK',
   rateTitle: 'Rate app',
   rateNow: 'RATE',

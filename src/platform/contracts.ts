@@ -14,6 +14,25 @@ import type { PageWebViewProps } from '@/platform/webviewTypes';
  * saying so.
  */
 
+/** What the ad network's consent platform says after its last update, or from the last run when none came. */
+export interface ConsentInfo {
+  /** Whether ads may be requested at all. */
+  readonly canRequestAds: boolean;
+  /** Whether the app must offer a way back to the privacy options form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+export interface AdConsentPlatform {
+  /** Asks the platform for the reader's consent state; rejects offline. */
+  updateConsentInfo(): Promise<void>;
+  /** Shows the consent form when the platform says it is required; resolves once it has closed. */
+  showConsentFormIfRequired(): Promise<void>;
+  /** The platform's current answer (kept on the device from earlier runs). */
+  consentInfo(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves once it has closed. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 export interface AdSdkPlatform {
   /** Starts the ad network SDK; the app does not wait for it. */
   initializeAdSdk(): Promise<void>;

@@ -85,4 +85,38 @@ describe('dialog queue', () => {
     await expect(Promise.all([shown, next])).resolves.toEqual(['yes', 'no']);
     expect(stack.snapshot()).toEqual([]);
   });
+
+  it('a held turn runs its task after the dialogs before it, and holds back the ones after until it settles', async () => {
+    const stack = new DialogStack();
+    const record = recorded(stack);
+    const events: string[] = [];
+    let finish = () => {};
+    void stack.show(dialog('before'));
+    const held = stack.hold(() => {
+      events.push('form up');
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    void stack.show(dialog('after'));
+    await flush();
+    expect(events).toEqual([]);
+    stack.closeTop();
+    await flush();
+    expect(events).toEqual(['form up']);
+    finish();
+    await held;
+    // Nothing of ours showed while the form was up, and nothing was lost.
+    expect(record).toEqual([['before'], [], ['after']]);
+  });
+
+  it('a held task that fails gives its place up and rejects', async () => {
+    const stack = new DialogStack();
+    const held = stack.hold(async () => {
+      throw new Error('form failed');
+    });
+    void stack.show(dialog('after'));
+    await expect(held).rejects.toThrow('form failed');
+    expect(stack.snapshot().map((d) => d.request.title)).toEqual(['after']);
+  });
 });
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));

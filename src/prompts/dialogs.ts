@@ -38,6 +38,8 @@ interface Turn {
   readonly id: number;
   request: DialogRequest<unknown> | null;
   resolve: ((answer: unknown) => void) | null;
+  /** For a turn held by a dialog drawn elsewhere: starts it once the turn is first. */
+  start?: (() => void) | null;
 }
 
 export class DialogStack {
@@ -70,6 +72,25 @@ export class DialogStack {
         if (turn.request === null) this._remove(turn);
       },
     };
+  }
+
+  /**
+   * Takes the next place for a dialog that is not ours to draw (a platform's
+   * own form): `task` runs once every dialog before it has closed, and what
+   * is requested after it waits until `task` has settled. Resolves or
+   * rejects as `task` does.
+   */
+  hold(task: () => Promise<unknown>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const turn = this._take();
+      turn.start = () => {
+        Promise.resolve()
+          .then(task)
+          .finally(() => this._remove(turn))
+          .then(() => resolve(), reject);
+      };
+      this._changed();
+    });
   }
 
   /** Closes the dialog `id`, shown or waiting; a dialog already closed is left alone. */
@@ -115,6 +136,11 @@ export class DialogStack {
 
   private _changed(): void {
     const first = this._turns[0];
+    if (first?.start) {
+      const start = first.start;
+      first.start = null;
+      start();
+    }
     const shown: OpenDialog | null = first?.request ? { id: first.id, request: first.request } : null;
     if ((this._visible[0]?.id ?? null) === (shown?.id ?? null)) return;
     this._visible = shown ? [shown] : [];

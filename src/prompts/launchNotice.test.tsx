@@ -11,6 +11,8 @@ import type { StackReadiness } from '@/prompts/frames';
 import { LAUNCH_NOTICE_KEY, showLaunchNoticeOnce } from '@/prompts/launchNotice';
 import { RateManager } from '@/prompts/rateManager';
 import { resetRootConcernsForTests, startRootConcerns } from '@/prompts/rootConcerns';
+import { AdConsent } from '@/ads/consent';
+import * as consentPlatform from '@/platform/ads/consent';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -18,6 +20,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/crash/crashReporting', () => ({ captureError: jest.fn(async () => {}) }));
 jest.mock('@/platform/storeReview', () => ({ isReviewSheetAvailable: jest.fn(), requestReviewSheet: jest.fn() }));
 jest.mock('@/platform/urlLauncher', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('@/platform/ads/consent', () => ({
+  updateConsentInfo: jest.fn(async () => {}),
+  showConsentFormIfRequired: jest.fn(async () => {}),
+  consentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: false })),
+  showPrivacyOptionsForm: jest.fn(async () => {}),
+}));
 
 const config = fixtureApp();
 const notice = config.launchNotice;
@@ -256,6 +264,25 @@ describe('startRootConcerns', () => {
       await settle();
       expect(dialogTitles()).toEqual(['Rate app']);
     });
+  });
+
+  it("with the consent platform, its form comes first and the notice only once the platform has answered", async () => {
+    AdConsent.instance.resetForTests();
+    AdConsent.instance().waitForPlatform();
+    let closeForm = () => {};
+    jest.mocked(consentPlatform.showConsentFormIfRequired).mockImplementationOnce(() => new Promise<void>((resolve) => (closeForm = resolve)));
+    startApp();
+    act(() => startRootConcerns(config, navigationStack));
+    await settle();
+    await nextFrame();
+    expect(consentPlatform.showConsentFormIfRequired).toHaveBeenCalledTimes(1);
+    expect(noticeDialog()).toBeNull();
+    await act(async () => closeForm());
+    await settle();
+    await nextFrame();
+    expect(dialogTitles()).toEqual([notice.title]);
+    expect(AdConsent.instance().requests.state).toBe('allowed');
+    AdConsent.instance.resetForTests();
   });
 
   it('shows nothing, writes nothing and reports when the store cannot be opened', async () => {

@@ -5,4 +5,4 @@
  */
 export { ArticleScreen } from '@/screens/article/ArticleScreen';
 export { AboutScreen } from '@/screens/about/AboutScreen';
-export { TermsScreen } from '@/screens/about/TermsViewer';
+export { PrivacyPolicyScreen, TermsScreen } from '@/screens/about/TermsViewer';

@@ -167,6 +167,7 @@ export function fixtureApp(): AppConfig {
     developerSite: 'https://developer.fixture.example/',
     thankYouText: 'Thank You for Downloading',
     termsAddress: 'https://developer.fixture.example/terms',
+    privacyPolicyAddress: 'https://developer.fixture.example/privacy',
   });
   const pageCard = (target: CustomPageConfig, i: number) =>
     new PageCard({
@@ -231,5 +232,6 @@ export function fixtureApp(): AppConfig {
       'Enjoying the guide? A rating helps others find it.',
     ),
     crashReport: new CrashReportConfig('654321', 'https://fedcba9876543210fedcba9876543210@crash.fixture.example/7'),
+    adConsent: 'none',
   });
 }

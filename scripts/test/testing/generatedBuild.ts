@@ -5,14 +5,22 @@ import { iconGlyphs } from '@/model/icons';
 import { fontFaces } from '@/model/fonts';
 import { checkablePermissionKinds } from '@/platform/permissions';
 import { menuEntryKinds } from '@/model/menuEntryKinds';
-import { adKinds } from '@/model/adKinds';
+import { adConsentModes, adKinds } from '@/model/adKinds';
 import { defaultTexts } from '@/model/texts';
 import type * as GeneratedBuild from '@/generated/build';
 
 const { resolveBuild, readManifest } = require('../../build/build-manifest.cjs');
 const { appConfigSource } = require('../../build/generate-build.cjs');
 
-export const templateTables = { iconGlyphs, fontFaces, permissionKinds: checkablePermissionKinds, menuEntryKinds, adKinds, texts: defaultTexts };
+export const templateTables = {
+  iconGlyphs,
+  fontFaces,
+  permissionKinds: checkablePermissionKinds,
+  menuEntryKinds,
+  adKinds,
+  adConsentModes,
+  texts: defaultTexts,
+};
 export const repoRoot = path.resolve(__dirname, '../../..');
 /** A build folder of the sample's shape with the least in it (tiny pages and cards, no brand), for tests that break a copy. */
 export const smallBuild = path.join(repoRoot, 'scripts/build/fixtures/small-build');

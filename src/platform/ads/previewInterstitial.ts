@@ -54,23 +54,7 @@ export function previewInterstitial(): LoadedInterstitial {
  * before the navigation waiting for the ad goes on.
  */
 function mountOverlay(onClose: () => void): () => void {
-  const overlay = document.createElement('div');
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Test interstitial');
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '24px',
-    background: '#101418',
-    color: '#ffffff',
-    fontFamily: 'sans-serif',
-  });
+  const overlay = fullPageDialog('Test interstitial', { gap: '24px', background: '#101418', color: '#ffffff' });
 
   const label = document.createElement('p');
   label.textContent = 'Test interstitial';
@@ -125,8 +109,28 @@ function mountOverlay(onClose: () => void): () => void {
   };
 }
 
+/** A modal layer over the whole page, its children in a centred column; not yet in the document. */
+export function fullPageDialog(label: string, look: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const layer = document.createElement('div');
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', label);
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontFamily: 'sans-serif',
+    ...look,
+  });
+  return layer;
+}
+
 /** Makes every other child of the body inert until `restore`, leaving those that already were. */
-function makeRestInert(keep: HTMLElement): { restore(): void } {
+export function makeRestInert(keep: HTMLElement): { restore(): void } {
   const changed = Array.from(document.body.children).filter(
     (element) => element !== keep && !element.hasAttribute('inert'),
   );

@@ -8,14 +8,17 @@ import { rnTextStyle } from '@/model/textStyle';
 import { fillText } from '@/model/texts';
 import { ScreenFrame } from '@/screens/frame';
 import { launchExternal } from '@/screens/links';
-import { openTerms } from '@/screens/about/terms';
+import { openPrivacyPolicy, openTerms } from '@/screens/about/terms';
+import { usePrivacyOptionsRequired } from '@/ads/consent';
+import { runPrivacyOptions } from '@/screens/chrome/menuEntryActions';
 
 
 // Browsers hide an idle scroll bar unless the box always scrolls.
 const alwaysShownScrollBar = Platform.OS === 'web' ? ({ overflowY: 'scroll' } as unknown as ViewStyle) : null;
 
 /**
- * Which app this is, who made it, a way to the developer's site and terms.
+ * Which app this is, who made it, a way to the developer's site, terms and
+ * privacy policy.
  * The free height is shared 1 : 3 : 1 by the spaces above the developer
  * button and the two above the terms link; on a short screen the column
  * scrolls instead, with its scroll bar always shown.
@@ -26,6 +29,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
   const texts = app.texts;
   const scroll = useRef<ScrollView>(null);
   const text = (spec: TextStyleSpec) => onSurfaceText(spec, theme);
+  const privacyOptions = usePrivacyOptionsRequired();
 
   return (
     <ScreenFrame config={config}>
@@ -63,9 +67,24 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           <View style={styles.flex3} />
           <View style={styles.flex1} />
           <View style={{ height: 8 }} />
-          <Pressable accessibilityRole="link" accessibilityLabel={texts.terms} onPress={openTerms}>
-            <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.terms}</Text>
-          </Pressable>
+          {/* While the consent platform asks for a way back to its form. */}
+          {privacyOptions ? (
+            <>
+              <Pressable accessibilityRole="button" accessibilityLabel={texts.privacyOptions} onPress={runPrivacyOptions}>
+                <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.privacyOptions}</Text>
+              </Pressable>
+              <View style={{ height: 8 }} />
+            </>
+          ) : null}
+          {/* The privacy policy sits beside the terms and opens the same way. */}
+          <View style={styles.links}>
+            <Pressable accessibilityRole="link" accessibilityLabel={texts.terms} onPress={openTerms}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.terms}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="link" accessibilityLabel={texts.privacyPolicy} onPress={openPrivacyPolicy}>
+              <Text style={[text(theme.textTheme.subtitle1), styles.underlined]}>{texts.privacyPolicy}</Text>
+            </Pressable>
+          </View>
           <View style={{ height: 20 }} />
           <View style={{ height: 10 }} />
         </ScrollView>
@@ -100,4 +119,5 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   underlined: { textDecorationLine: 'underline' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 24, rowGap: 8 },
 });

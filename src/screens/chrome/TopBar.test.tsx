@@ -10,6 +10,8 @@ import { renderInScreen } from '@/testing/renderInScreen';
 import { onSearchShortcut } from '@/platform/searchShortcut';
 import { loadDeferredCode } from '@/testing/deferredCode';
 import { setScreenCodeFetch } from '@/navigation/screenCode';
+import { AdConsent } from '@/ads/consent';
+import { showPrivacyOptionsForm } from '@/platform/ads/consent';
 
 // Icons draw as bare views carrying their size, so the bars' icon themes can be read back.
 jest.mock('@/ui/AppIcon', () => ({
@@ -19,6 +21,10 @@ jest.mock('@/ui/AppIcon', () => ({
 jest.mock('@/platform/searchShortcut', () => ({ onSearchShortcut: jest.fn(() => jest.fn()) }));
 jest.mock('@/navigation/stack', () => require('@/testing/navigationMock').fakeStack());
 jest.mock('@/navigation/openScreen', () => require('@/testing/navigationMock').fakeOpenScreen());
+jest.mock('@/platform/ads/consent', () => ({
+  consentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: true })),
+  showPrivacyOptionsForm: jest.fn(async () => {}),
+}));
 jest.useFakeTimers();
 
 const app = fixtureApp();
@@ -103,6 +109,29 @@ describe('top bar entries', () => {
     fireEvent.press(screen.getAllByRole('menuitem')[0]);
     expect(pushRoute).toHaveBeenCalledWith('/about');
     expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it.each([
+    [4, true, ['About', 'About', 'Privacy options']],
+    [4, false, ['About', 'About']],
+    // A bar without an overflow menu gets no entry of its own for it.
+    [3, true, null],
+  ])('with %i entries and privacy options required: %j, the overflow menu lists %j', async (n, required, items) => {
+    AdConsent.instance.resetForTests();
+    AdConsent.instance().privacyOptionsRequired.set(required);
+    const config = screenWith({ menuEntries: about(n) });
+    renderInScreen(app, config, <TopBar config={config} onSearchText={() => {}} />);
+    expect(buttonLabels()).not.toContain('Privacy options');
+    if (!items) {
+      expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(items);
+    if (!required) return;
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Privacy options' }));
+    await act(async () => {});
+    expect(showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
 
   it('the search entry opens the bar\'s search field', () => {

@@ -13,7 +13,8 @@ import { rnTextStyle } from '@/model/textStyle';
 import { ICON_BUTTON_ICON_SIZE, IconButton } from '@/screens/chrome/IconButton';
 import { OverflowMenu } from '@/screens/chrome/OverflowMenu';
 import { useDrawer } from '@/screens/chrome/DrawerHost';
-import { entryAction } from '@/screens/chrome/menuEntryActions';
+import { entryAction, overflowActions as withPrivacyOptions } from '@/screens/chrome/menuEntryActions';
+import { usePrivacyOptionsRequired } from '@/ads/consent';
 import { useCanGoBack, useIsScreenFocused } from '@/screens/chrome/stackPosition';
 import {
   barActions,
@@ -82,7 +83,7 @@ function Bar({ config, onSearchText, onBack, dashboard, contentUnderneath }: Bar
   const { buttons, overflow } = actions;
   const faces = (entries: typeof buttons) => entries.map((entry) => entryAction(entry, search.bar));
   const buttonActions = faces(buttons);
-  const overflowActions = faces(overflow);
+  const overflowActions = withPrivacyOptions(faces(overflow), usePrivacyOptionsRequired() ? texts.privacyOptions : null);
   const centred = centresTitle(Platform.OS, actions);
 
   return (

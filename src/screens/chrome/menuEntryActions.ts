@@ -3,6 +3,9 @@ import { prefetchScreenCode } from '@/navigation/screenCode';
 import type { IconSpec } from '@/model/icons';
 import type { MenuEntry, MenuEntryKind } from '@/model/catalogue';
 import type { SearchBarState } from '@/screens/search';
+import { Icons } from '@/model/icons';
+import { captureError } from '@/crash/crashReporting';
+import { openPrivacyOptions } from '@/prompts/consentTurns';
 
 /** One entry's face: its button glyph, its spoken and menu label, and its action. */
 export interface EntryAction {
@@ -36,4 +39,19 @@ export function entryAction(entry: MenuEntry, searchBar: SearchBarState): EntryA
     run: () => entryActions[entry.kind]({ searchBar }),
     reach: opensScreen[entry.kind] ? prefetchScreenCode : undefined,
   };
+}
+
+/** Opens the consent platform's privacy options form; a form that fails leaves everything as it was. */
+export function runPrivacyOptions(): void {
+  openPrivacyOptions().catch((error: unknown) => void captureError(error));
+}
+
+/**
+ * A bar's overflow menu: its own entries, then "Privacy options" (labelled
+ * `privacyOptions`) while the consent platform asks for them, null otherwise.
+ * Not a kind of the manifest: the platform asks for it while the app runs.
+ */
+export function overflowActions(own: readonly EntryAction[], privacyOptions: string | null): readonly EntryAction[] {
+  if (own.length === 0 || privacyOptions === null) return own;
+  return [...own, { icon: Icons.infoOutline, label: privacyOptions, run: runPrivacyOptions }];
 }

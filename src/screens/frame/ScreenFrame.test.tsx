@@ -9,6 +9,8 @@ import type { WebPageHandle } from '@/platform/webviewTypes';
 import type { AboutConfig, CustomPageConfig } from '@/model/catalogue';
 import { standInWebViews } from '@/testing/webViewStandIn';
 import { loadDeferredCode } from '@/testing/deferredCode';
+import { AdConsent } from '@/ads/consent';
+import { showPrivacyOptionsForm } from '@/platform/ads/consent';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
@@ -24,6 +26,10 @@ jest.mock('@/screens/dashboard/DashboardScreen', () => {
   return { DashboardScreen: () => <Text>dashboard</Text> };
 });
 jest.mock('@/platform/webview', () => require('@/testing/webViewStandIn').webViewStandInModule);
+jest.mock('@/platform/ads/consent', () => ({
+  consentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: true })),
+  showPrivacyOptionsForm: jest.fn(async () => {}),
+}));
 
 const app = fixtureApp();
 const p1 = app.pages[0].config as CustomPageConfig;
@@ -98,6 +104,7 @@ describe('About screen', () => {
       "DEVELOPER'S PAGE (AD)",
       about.thankYouText,
       'Terms & Conditions',
+      'Privacy policy',
     ];
     const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
     expect(texts.filter((text) => column.includes(text))).toEqual(column);
@@ -112,19 +119,35 @@ describe('About screen', () => {
   });
 });
 
-describe('terms viewer', () => {
-  it("opens from the About screen's terms link under About's bar, with no link handler", () => {
+describe('Privacy options on the About screen', () => {
+  it('shows while the consent platform asks for it, and opens its form', async () => {
     act(() => pushRoute('/about'));
-    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
-    expect(currentRoute()).toBe('terms');
-    const view = standInWebViews.get('terms-page')!;
-    expect(view.source).toBe(about.termsAddress);
+    expect(screen.queryByRole('button', { name: 'Privacy options' })).toBeNull();
+    act(() => void AdConsent.instance().privacyOptionsRequired.set(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy options' }));
+    await act(async () => {});
+    expect(showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('/about');
+    AdConsent.instance.resetForTests();
+  });
+});
+
+describe('terms and privacy policy viewers', () => {
+  it.each([
+    ['Terms & Conditions', 'terms', 'terms-page', about.termsAddress],
+    ['Privacy policy', 'privacyPolicy', 'privacy-policy-page', about.privacyPolicyAddress],
+  ])("%s opens from the About screen's link under About's bar, with no link handler", (link, name, testID, address) => {
+    act(() => pushRoute('/about'));
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(currentRoute()).toBe(name);
+    const view = standInWebViews.get(testID)!;
+    expect(view.source).toBe(address);
     expect(view.onNavigationRequest).toBeUndefined();
     expect(screen.getAllByText('About').length).toBeGreaterThan(0);
 
     const page = fakePage(3);
     act(() => view.onCreated!(page));
-    act(() => view.onLoadFailed!({ url: about.termsAddress, canGoBack: false, description: 'offline' }));
+    act(() => view.onLoadFailed!({ url: address, canGoBack: false, description: 'offline' }));
     expect(page.loaded).toEqual(['asset:///assets/error_page.html']);
 
     // Back leaves at once, whatever history the page has.
@@ -132,7 +155,7 @@ describe('terms viewer', () => {
     expect([page.steps, currentRoute()]).toEqual([3, '/about']);
   });
 
-  it('has no route id of its own', () => {
-    expect(() => pushRoute('terms')).toThrow(UnknownRouteError);
+  it.each(['terms', 'privacyPolicy'])('%s has no route id of its own', (name) => {
+    expect(() => pushRoute(name)).toThrow(UnknownRouteError);
   });
 });
