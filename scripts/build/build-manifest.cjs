@@ -24,7 +24,7 @@ const idShapes = Object.freeze({
 });
 
 const { manifestSchema, OWN_KEYWORDS, RESERVED_NAMES, SCHEME_ROLES } = require('./manifest-schema.cjs');
-const { editDistance, graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
+const { closestName, graphemeCount, invisibleOnly, nearestName } = require('../lib/text.cjs');
 
 const POLICY_LINE = '{policyUrl}';
 
@@ -156,7 +156,7 @@ function shapeProblem({ keyword, instancePath, params, parentSchema: schema, dat
     case 'additionalProperties': {
       if (schema.title === 'text key') {
         const unknown = params.additionalProperty;
-        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(nearest(unknown, Object.keys(schema.properties)))}`];
+        return [manifestPath(instancePath, unknown), `unknown text key; the nearest known key is ${JSON.stringify(closestName(unknown, Object.keys(schema.properties)))}`];
       }
       const known = Object.keys(schema.properties ?? {}).filter((key) => key !== '$schema');
       const field = params.additionalProperty;
@@ -216,12 +216,6 @@ function shapeProblems(errors) {
     if (!before || rankOf(error.keyword) < before.rank) byPath.set(found[0], { rank: rankOf(error.keyword), message: `${found[0]}: ${found[1]}` });
   }
   return [...byPath.values()].map((entry) => entry.message);
-}
-
-/** The candidate closest to `name` (the first of equals), letter case ignored. */
-function nearest(name, candidates) {
-  const distance = (candidate) => editDistance(name.toLowerCase(), candidate.toLowerCase());
-  return candidates.reduce((best, candidate) => (distance(candidate) < distance(best) ? candidate : best));
 }
 
 // ---------------------------------------------------------------- cross-references and ids

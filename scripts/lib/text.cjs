@@ -38,19 +38,28 @@ function editDistance(a, b) {
   return row[b.length];
 }
 
-/** The known name closest to `name` (case counts as a small slip), or null when none is close. */
-function nearestName(name, known) {
+// Case counts as a small slip: less than any change of letter.
+const slip = (name, candidate) => (candidate.toLowerCase() === name.toLowerCase() ? 0.5 : editDistance(name.toLowerCase(), candidate.toLowerCase()));
+
+/** The known name closest to `name` (the first of equals), however far; null when none is known. */
+function closestName(name, known) {
   let best = null;
   let bestScore = Infinity;
   for (const candidate of known) {
-    const score = candidate.toLowerCase() === name.toLowerCase() ? 0.5 : editDistance(name.toLowerCase(), candidate.toLowerCase());
+    const score = slip(name, candidate);
     if (score < bestScore) {
       best = candidate;
       bestScore = score;
     }
   }
-  // More than a third of the name changed is another name, not a slip.
-  return best !== null && bestScore <= Math.max(1, Math.floor(name.length / 3)) ? best : null;
+  return best;
 }
 
-module.exports = { editDistance, graphemeCount, invisibleOnly, nearestName };
+/** The known name closest to `name`, or null when none is close. */
+function nearestName(name, known) {
+  const best = closestName(name, known);
+  // More than a third of the name changed is another name, not a slip.
+  return best !== null && slip(name, best) <= Math.max(1, Math.floor(name.length / 3)) ? best : null;
+}
+
+module.exports = { closestName, editDistance, graphemeCount, invisibleOnly, nearestName };
