@@ -87,7 +87,10 @@ const FONT_FILES = [
 // <first-screen>, which its element's internals hand over. The script beside
 // the picture defines that element to take them (it notes taps on the
 // cards); the probe catches them as they are taken, and defines the element
-// itself, on the first frame, where nothing has.
+// itself only once the document is parsed and nothing has. A frame can run
+// while the parser waits between the picture and that script: defining the
+// element there would take its internals from the script, and every tap on
+// the picture would then be kept from the app and noted on no card.
 function installProbe({ title, heading: wantHeading }) {
   const marks = (window.__marks = {});
   const now = () => performance.timeOrigin + performance.now();
@@ -99,7 +102,7 @@ function installProbe({ title, heading: wantHeading }) {
     return internals;
   };
   const definePicture = () => {
-    if (!window.customElements || customElements.get('first-screen') || !document.querySelector('first-screen')) return;
+    if (document.readyState === 'loading' || !window.customElements || customElements.get('first-screen') || !document.querySelector('first-screen')) return;
     customElements.define('first-screen', class extends HTMLElement {
       constructor() {
         super();
