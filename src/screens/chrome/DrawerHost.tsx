@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-nativ
 import { useAppConfig } from '@/ui/AppConfigContext';
 import { onBackAction } from '@/platform/backHandler';
 import { screenTheme, type ScreenConfig } from '@/model/catalogue';
-import { deferredModule } from '@/model/deferred';
+import { laterUi as drawerCode } from '@/screens/laterUiCode';
 import { isRightToLeft } from '@/platform/layoutDirection';
 import { alongReading, dragProgress, opensOnRelease, panelWidth, takesDrag } from '@/screens/chrome/drawerRules';
 import type { DrawerMotion } from '@/screens/chrome/DrawerPanel';
@@ -24,11 +24,11 @@ export function useDrawer(): DrawerControl {
   return control;
 }
 
-// The panel, its slide and its rows arrive after the first screen, which
-// draws the drawer closed and needs none of them.
-const drawerCode = deferredModule(() => import('@/screens/laterUi'));
-
-/** Fetches the drawer's code ahead of its first opening. */
+/**
+ * Fetches the drawer's code ahead of its first opening: the panel, its slide
+ * and its rows arrive after the first screen, which draws the drawer closed
+ * and needs none of them.
+ */
 export function loadDrawerView(): Promise<unknown> {
   return drawerCode.load();
 }

@@ -9,13 +9,13 @@ import type { SearchResults, SearchResultsLayout } from '@/screens/search/Search
 import { interceptSearchBack, SearchBarState, SearchResultsState } from '@/screens/search/searchState';
 import { useHolderState, useOwnedHolder } from '@/model/stateHolder';
 import { layerInUse } from '@/screens/search/styles';
-import { deferredComponent, deferredModule } from '@/model/deferred';
+import { deferredComponent } from '@/model/deferred';
+import { laterUi as searchUi } from '@/screens/laterUiCode';
 import { PartErrorBoundary } from '@/crash/PartErrorBoundary';
 import { takeBackEntry, type BackEntry } from '@/platform/backHandler';
 import { FadeView } from '@/ui/FadeView';
 
 // The field, the result rows and the matching are needed only once the reader searches.
-const searchUi = deferredModule(() => import('@/screens/laterUi'));
 const Overlay = deferredComponent(searchUi, (module) => module.SearchOverlay);
 const Results = deferredComponent(searchUi, (module) => module.SearchResults);
 
