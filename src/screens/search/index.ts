@@ -29,7 +29,7 @@
  *   In a browser the top bars also open it on "/" or Ctrl/⌘+K (`@/platform/searchShortcut`).
  *
  * The field, the result rows and the matching arrive as code of their own
- * once the first screen is up (`loadSearch()`) or when the field first opens.
+ * when the field first opens (or when `loadSearch()` asks for them).
  *
  * Pure parts, usable without a view: `search(query, app)`, `SearchIndex`,
  * `fuzzyMatch` / `preparePattern` / `scoreText`, `onSearchText(text, app, results)`,
